@@ -1,0 +1,41 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build settings. The web build served by the stand-in backend talks to its own origin,
+// so both base URLs stay empty there; native builds take them from the environment.
+const backendUrl = process.env.KELVOR_BACKEND_URL ?? '';
+const realtimeUrl = process.env.KELVOR_REALTIME_URL ?? backendUrl;
+// Development-only paths (demo sign-in code, test payments, development top-up) exist
+// only while this is on. Release builds set KELVOR_DEVELOPMENT=0.
+const development = process.env.KELVOR_DEVELOPMENT !== '0';
+
+const config: ExpoConfig = {
+  name: 'Kelvor',
+  slug: 'kelvor',
+  scheme: 'kelvor',
+  version: '0.1.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#0B0A10',
+  android: {
+    package: 'app.kelvor',
+    permissions: [
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.VIBRATE',
+      'android.permission.INTERNET',
+    ],
+  },
+  web: { output: 'single', bundler: 'metro' },
+  plugins: [
+    ['expo-router', { root: './src/routes' }],
+    'expo-font',
+    'expo-sqlite',
+    'expo-secure-store',
+  ],
+  experiments: { typedRoutes: false },
+  extra: { backendUrl, realtimeUrl, development },
+};
+
+export default config;

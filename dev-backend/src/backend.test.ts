@@ -1,0 +1,100 @@
+import { WebSocket } from 'ws';
+
+import { Backend } from './backend';
+import { ok } from './http';
+import { WS_BEARER_PROTOCOL } from './session-token';
+
+let backend: Backend;
+let base: string;
+
+beforeAll(async () => {
+  backend = new Backend({ secret: 'test-secret' });
+  backend.router.get('/v1/probe', ({ userId }) => ok({ userId }));
+  backend.hub.route('/v1/ws/probe', { channel: () => 'probe' });
+  base = await backend.listen();
+});
+afterAll(() => backend.close());
+beforeEach(() => backend.reset());
+
+const get = (path: string, token?: string) =>
+  fetch(base + path, { headers: token ? { authorization: `Bearer ${token}` } : {} });
+
+describe('bearer check', () => {
+  it.each([
+    ['missing', undefined],
+    ['with a bad signature', () => backend.tokens.issue('usr_member').replace(/.$/, 'x')],
+    ['expired', () => backend.tokens.sign({ userId: 'usr_member', expiresAt: Date.now() - 1 })],
+    ['for another secret', () => new Backend({ secret: 'other', seedDemo: false }).tokens.issue('usr_member')],
+  ])('refuses a token that is %s with 401 in the envelope', async (_name, make) => {
+    const token = typeof make === 'function' ? make() : make;
+    const res = await get('/v1/probe', token);
+    expect(res.status).toBe(401);
+    expect(await res.json()).toEqual({ error: { code: 'UNAUTHORIZED', detail: expect.any(String) } });
+  });
+
+  it('lets a valid token through and names its user', async () => {
+    const res = await get('/v1/probe', backend.tokens.issue('usr_member'));
+    expect(await res.json()).toEqual({ userId: 'usr_member' });
+  });
+
+  it('answers unknown routes with 501 NOT_IMPLEMENTED', async () => {
+    const res = await get('/v1/nowhere', backend.tokens.issue('usr_member'));
+    expect(res.status).toBe(501);
+    expect((await res.json()).error.code).toBe('NOT_IMPLEMENTED');
+  });
+});
+
+describe('fault injection', () => {
+  const token = () => backend.tokens.issue('usr_member');
+  const inject = (fault: object) =>
+    fetch(`${base}/__control/faults`, { method: 'POST', body: JSON.stringify(fault) });
+
+  it('answers with a status and code, without detail, a given number of times', async () => {
+    await inject({ path: '/v1/probe', kind: 'status', status: 403, code: 'ACCOUNT_SUSPENDED', times: 1 });
+    const first = await get('/v1/probe', token());
+    expect(first.status).toBe(403);
+    expect(await first.json()).toEqual({ error: { code: 'ACCOUNT_SUSPENDED' } });
+    expect((await get('/v1/probe', token())).status).toBe(200);
+  });
+
+  it('answers with an HTML body', async () => {
+    await inject({ path: '/v1/probe', kind: 'html', status: 502 });
+    const res = await get('/v1/probe', token());
+    expect(res.status).toBe(502);
+    expect(await res.text()).toMatch(/<html>/);
+  });
+
+  it('delays and hangs', async () => {
+    await inject({ path: '/v1/probe', kind: 'delay', ms: 150, times: 1 });
+    const started = Date.now();
+    await get('/v1/probe', token());
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+
+    await inject({ path: '/v1/probe', kind: 'hang', times: 1 });
+    await expect(
+      fetch(`${base}/v1/probe`, { headers: { authorization: `Bearer ${token()}` }, signal: AbortSignal.timeout(200) }),
+    ).rejects.toThrow();
+  });
+});
+
+describe('sockets', () => {
+  const connect = (options: { header?: string; protocols?: string[] }) =>
+    new Promise<{ opened: boolean; status?: number; protocol?: string }>((done) => {
+      const socket = new WebSocket(base.replace('http', 'ws') + '/v1/ws/probe', options.protocols ?? [], {
+        headers: options.header ? { Authorization: options.header } : {},
+      });
+      socket.on('open', () => {
+        done({ opened: true, protocol: socket.protocol });
+        socket.close();
+      });
+      socket.on('unexpected-response', (_req, res) => done({ opened: false, status: res.statusCode }));
+      socket.on('error', () => done({ opened: false }));
+    });
+
+  it('opens with the bearer header or the bearer subprotocol, and refuses without', async () => {
+    const token = backend.tokens.issue('usr_member');
+    expect(await connect({ header: `Bearer ${token}` })).toMatchObject({ opened: true });
+    expect(await connect({ protocols: [WS_BEARER_PROTOCOL, token] })).toEqual({ opened: true, protocol: WS_BEARER_PROTOCOL });
+    expect(await connect({})).toEqual({ opened: false, status: 401 });
+  });
+});

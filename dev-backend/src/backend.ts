@@ -1,0 +1,252 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve } from 'node:path';
+import type { Duplex } from 'node:stream';
+
+import { AREAS } from './areas';
+import { registerControl } from './control';
+import { Faults } from './faults';
+import { envelope, HttpError, parseJson, readBody, Router, sendJson, type RequestContext } from './http';
+import { seedDemo } from './seed';
+import { bearerFromHeader, bearerFromSubprotocols, SessionTokens } from './session-token';
+import { SocketHub } from './socket-hub';
+import { createState, type State } from './state';
+
+export interface BackendOptions {
+  port?: number;
+  host?: string;
+  /** Signing secret for session tokens; random per start when unset. */
+  secret?: string;
+  /** Folder of the web export to serve on the same origin. */
+  staticDir?: string;
+  /** Development answers (the demo sign-in code, test payments, top-ups). */
+  development?: boolean;
+  /** Seed the demo users at start and after every reset. */
+  seedDemo?: boolean;
+}
+
+export interface LogEntry {
+  at: number;
+  method: string;
+  path: string;
+  status: number;
+  userId: string | null;
+  body: unknown;
+}
+
+export class Backend {
+  readonly router = new Router();
+  readonly hub = new SocketHub();
+  readonly faults = new Faults();
+  readonly tokens: SessionTokens;
+  readonly log: LogEntry[] = [];
+  state: State = createState();
+  readonly options: Required<Omit<BackendOptions, 'secret' | 'staticDir'>> & { staticDir?: string };
+  private readonly resetHooks: ((state: State) => void)[] = [];
+  private server: Server | null = null;
+
+  constructor(options: BackendOptions = {}) {
+    this.tokens = new SessionTokens(options.secret);
+    this.options = {
+      port: options.port ?? 0,
+      host: options.host ?? '127.0.0.1',
+      staticDir: options.staticDir,
+      development: options.development ?? true,
+      seedDemo: options.seedDemo ?? true,
+    };
+    registerControl(this);
+    for (const area of AREAS) area(this);
+    this.reset();
+  }
+
+  /** Areas that hold timers or indexes outside the state clear them here. */
+  onReset(hook: (state: State) => void) {
+    this.resetHooks.push(hook);
+  }
+
+  reset() {
+    this.state = createState();
+    this.faults.clear();
+    this.log.length = 0;
+    this.hub.drop();
+    for (const hook of this.resetHooks) hook(this.state);
+    if (this.options.seedDemo) seedDemo(this.state);
+  }
+
+  get url(): string {
+    const address = this.server?.address() as AddressInfo | null;
+    if (!address) throw new Error('backend is not listening');
+    return `http://${this.options.host}:${address.port}`;
+  }
+
+  listen(): Promise<string> {
+    const server = createServer((req, res) => void this.handle(req, res));
+    server.on('upgrade', (req, socket, head) => this.upgrade(req, socket, head));
+    this.server = server;
+    return new Promise((resolvePromise) => {
+      server.listen(this.options.port, this.options.host, () => resolvePromise(this.url));
+    });
+  }
+
+  close(): Promise<void> {
+    this.hub.closeAll();
+    return new Promise((resolvePromise) => {
+      if (!this.server) return resolvePromise();
+      this.server.closeAllConnections();
+      this.server.close(() => resolvePromise());
+    });
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse) {
+    const url = new URL(req.url ?? '/', 'http://stand-in');
+    const method = (req.method ?? 'GET').toUpperCase();
+    const path = url.pathname;
+
+    if (!path.startsWith('/v1/') && !path.startsWith('/__control/')) {
+      this.serveStatic(path, res);
+      return;
+    }
+
+    let userId: string | null = null;
+    let status = 500;
+    let body: unknown;
+    try {
+      const raw = await readBody(req);
+      const parsed = parseJson(raw);
+      body = parsed;
+      if (path.startsWith('/v1/')) {
+        const fault = this.faults.take(method, path);
+        if (fault && (await this.applyFault(fault, res))) {
+          status = res.statusCode;
+          return;
+        }
+      }
+      const found = this.router.find(method, path);
+      if (found === null) throw new HttpError(path.startsWith('/v1/') ? 501 : 404, 'NOT_IMPLEMENTED', 'This route is not implemented by the stand-in backend.');
+      if (found === 'method') throw new HttpError(405, 'METHOD_NOT_ALLOWED');
+      if (!found.route.public) {
+        userId = this.tokens.verify(bearerFromHeader(req.headers.authorization));
+        if (!userId) throw new HttpError(401, 'UNAUTHORIZED', 'Sign in again to continue.');
+        if (!this.state.users.has(userId)) throw new HttpError(401, 'USER_NOT_FOUND');
+      }
+      const ctx: RequestContext = {
+        method,
+        path,
+        params: found.params,
+        query: url.searchParams,
+        headers: req.headers,
+        body: parsed,
+        rawBody: raw,
+        userId: userId ?? '',
+        req,
+      };
+      const reply = await found.route.handler(ctx);
+      status = reply?.status ?? 204;
+      sendJson(res, status, reply?.body, reply?.headers);
+    } catch (error) {
+      if (error instanceof HttpError) {
+        status = error.status;
+        sendJson(res, status, envelope(error.code, error.detail));
+      } else {
+        status = 500;
+        sendJson(res, 500, envelope('INTERNAL', error instanceof Error ? error.message : String(error)));
+      }
+    } finally {
+      if (path.startsWith('/v1/')) {
+        this.log.push({ at: Date.now(), method, path: path + url.search, status, userId, body });
+        if (this.log.length > 2000) this.log.splice(0, this.log.length - 2000);
+      }
+    }
+  }
+
+  /** Gives true when the fault answered the request itself. */
+  private async applyFault(fault: ReturnType<Faults['take']> & object, res: ServerResponse): Promise<boolean> {
+    switch (fault.kind) {
+      case 'status':
+        sendJson(res, fault.status, fault.code ? envelope(fault.code, fault.detail) : undefined);
+        return true;
+      case 'html':
+        res.writeHead(fault.status, { 'content-type': 'text/html' });
+        res.end('<html><body><h1>Bad gateway</h1></body></html>');
+        return true;
+      case 'delay':
+        await new Promise((done) => setTimeout(done, fault.ms));
+        return false;
+      case 'hang':
+        // Never answers; the client's own time limit must end it.
+        await new Promise(() => undefined);
+        return true;
+      case 'drop':
+        res.socket?.destroy();
+        return true;
+    }
+  }
+
+  private upgrade(req: IncomingMessage, socket: Duplex, head: Buffer) {
+    const url = new URL(req.url ?? '/', 'http://stand-in');
+    const refuse = (status: number, code: string) => {
+      const text = JSON.stringify(envelope(code));
+      socket.end(`HTTP/1.1 ${status} ${code}\r\ncontent-type: application/json\r\ncontent-length: ${Buffer.byteLength(text)}\r\n\r\n${text}`);
+    };
+    const matched = this.hub.match(url.pathname);
+    if (!matched) return refuse(404, 'NOT_FOUND');
+    const fault = this.faults.take('WS', url.pathname);
+    if (fault?.kind === 'status') return refuse(fault.status, fault.code ?? 'FAULT');
+    if (fault?.kind === 'drop') return socket.destroy();
+    const token =
+      bearerFromHeader(req.headers.authorization) ??
+      bearerFromSubprotocols(req.headers['sec-websocket-protocol'] as string | undefined);
+    const userId = this.tokens.verify(token);
+    if (!userId || !this.state.users.has(userId)) return refuse(401, 'UNAUTHORIZED');
+    try {
+      matched.route.authorize?.(userId, matched.params);
+    } catch (error) {
+      if (error instanceof HttpError) return refuse(error.status, error.code);
+      return refuse(500, 'INTERNAL');
+    }
+    this.hub.accept(req, socket, head, userId, matched);
+  }
+
+  private serveStatic(path: string, res: ServerResponse) {
+    const root = this.options.staticDir ? resolve(this.options.staticDir) : null;
+    if (!root || !existsSync(root)) {
+      sendJson(res, 404, envelope('NOT_FOUND', 'No web build is served here.'));
+      return;
+    }
+    const decoded = (() => {
+      try {
+        return decodeURIComponent(path);
+      } catch {
+        return '/';
+      }
+    })();
+    let file = normalize(join(root, decoded));
+    // Never serve outside the export folder.
+    if (!file.startsWith(root)) file = join(root, 'index.html');
+    if (!existsSync(file) || statSync(file).isDirectory()) {
+      const html = `${file}.html`;
+      file = existsSync(html) ? html : join(root, 'index.html');
+    }
+    const type = MIME[extname(file)] ?? 'application/octet-stream';
+    res.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' });
+    createReadStream(file).pipe(res);
+  }
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+  '.ico': 'image/x-icon',
+  '.mp4': 'video/mp4',
+  '.map': 'application/json',
+};
+
+export type Area = (app: Backend) => void;

@@ -1,0 +1,152 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+export interface RequestContext {
+  method: string;
+  path: string;
+  params: Record<string, string>;
+  query: URLSearchParams;
+  headers: IncomingMessage['headers'];
+  /** Parsed JSON body, or null when empty or not JSON. */
+  body: any;
+  /** Raw body bytes (multipart uploads read these). */
+  rawBody: Buffer;
+  /** The signed-in user id; set for every /v1 route except the public ones. */
+  userId: string;
+  req: IncomingMessage;
+}
+
+export type Reply = { status: number; body?: unknown; headers?: Record<string, string> } | undefined;
+
+export type Handler = (ctx: RequestContext) => Reply | Promise<Reply>;
+
+export interface Route {
+  method: string;
+  pattern: string;
+  /** Public routes skip the bearer check (sign-in). */
+  public: boolean;
+  handler: Handler;
+  match: (path: string) => Record<string, string> | null;
+}
+
+/** A failed answer in the backend's error envelope. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    readonly detail?: string,
+  ) {
+    super(detail ?? code);
+  }
+}
+
+export function fail(status: number, code: string, detail?: string): never {
+  throw new HttpError(status, code, detail);
+}
+
+export function ok(body: unknown = {}, status = 200): Reply {
+  return { status, body };
+}
+
+export function envelope(code: string, detail?: string) {
+  return { error: detail === undefined ? { code } : { code, detail } };
+}
+
+function compile(pattern: string) {
+  const names: string[] = [];
+  const source = pattern
+    .split('/')
+    .map((segment) => {
+      if (segment.startsWith(':')) {
+        names.push(segment.slice(1));
+        return '([^/]+)';
+      }
+      return segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    })
+    .join('/');
+  const regex = new RegExp(`^${source}$`);
+  return (path: string) => {
+    const found = regex.exec(path);
+    if (!found) return null;
+    const params: Record<string, string> = {};
+    names.forEach((name, index) => {
+      params[name] = decodeURIComponent(found[index + 1]);
+    });
+    return params;
+  };
+}
+
+export class Router {
+  readonly routes: Route[] = [];
+
+  add(method: string, pattern: string, handler: Handler, options: { public?: boolean } = {}) {
+    this.routes.push({ method, pattern, handler, public: options.public ?? false, match: compile(pattern) });
+  }
+
+  get(pattern: string, handler: Handler, options?: { public?: boolean }) {
+    this.add('GET', pattern, handler, options);
+  }
+  post(pattern: string, handler: Handler, options?: { public?: boolean }) {
+    this.add('POST', pattern, handler, options);
+  }
+  put(pattern: string, handler: Handler, options?: { public?: boolean }) {
+    this.add('PUT', pattern, handler, options);
+  }
+  patch(pattern: string, handler: Handler, options?: { public?: boolean }) {
+    this.add('PATCH', pattern, handler, options);
+  }
+  delete(pattern: string, handler: Handler, options?: { public?: boolean }) {
+    this.add('DELETE', pattern, handler, options);
+  }
+
+  find(method: string, path: string): { route: Route; params: Record<string, string> } | 'method' | null {
+    let pathMatched = false;
+    for (const route of this.routes) {
+      const params = route.match(path);
+      if (!params) continue;
+      pathMatched = true;
+      if (route.method === method) return { route, params };
+    }
+    return pathMatched ? 'method' : null;
+  }
+}
+
+export function readBody(req: IncomingMessage, limit = 20 * 1024 * 1024): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        reject(new HttpError(413, 'PAYLOAD_TOO_LARGE'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+export function parseJson(raw: Buffer): any {
+  if (raw.length === 0) return null;
+  try {
+    return JSON.parse(raw.toString('utf8'));
+  } catch {
+    return null;
+  }
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}) {
+  if (res.headersSent) return;
+  if (body === undefined || status === 204) {
+    res.writeHead(status, headers);
+    res.end();
+    return;
+  }
+  const text = JSON.stringify(body);
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...headers });
+  res.end(text);
+}

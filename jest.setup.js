@@ -1,0 +1,13 @@
+/* global jest */
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('expo-audio/build/AudioModule', () => ({}), { virtual: true });
+jest.mock('expo-video/build/NativeVideoModule', () => ({}), { virtual: true });
+jest.mock('react-native-webrtc', () => ({
+  RTCPeerConnection: function RTCPeerConnection() {},
+  RTCIceCandidate: function RTCIceCandidate() {},
+  RTCSessionDescription: function RTCSessionDescription() {},
+  RTCView: () => null,
+  mediaDevices: { getUserMedia: jest.fn() },
+}));

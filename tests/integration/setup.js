@@ -1,0 +1,3 @@
+for (const [name, value] of Object.entries(globalThis.__nodeNetwork)) {
+  Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
+}
