@@ -16,27 +16,18 @@ export interface Wallet {
 /** Coins that one 15-second block of a call costs, unless an expert has a rate of their own. */
 export const DEFAULT_CREDITS_PER_BLOCK = 10;
 
-/** Seeded demo accounts start with these. */
-export const DEMO_MEMBER_BALANCE = 200;
-export const DEMO_EXPERT_EARNINGS = 1200;
-
 export function walletOf(state: State, userId: string): Wallet {
   const wallets = table(state, 'wallets', () => new Map<string, Wallet>());
   let wallet = wallets.get(userId);
   if (!wallet) {
-    const user = state.users.get(userId);
-    const expert = Boolean(user?.isExpert);
-    const seeded = user?.extra.seededWallet !== false && user?.id.startsWith('usr_') && !user.extra.custom;
+    // A user may be seeded with starting figures in `extra`; everyone else starts at zero.
+    const extra = state.users.get(userId)?.extra ?? {};
+    const earned = typeof extra.withdrawableCredits === 'number' ? extra.withdrawableCredits : 0;
     wallet = {
-      balance: seeded && !expert ? DEMO_MEMBER_BALANCE : 0,
-      withdrawableCredits: seeded && expert ? DEMO_EXPERT_EARNINGS : 0,
-      lifetimeEarnedCredits: seeded && expert ? DEMO_EXPERT_EARNINGS : 0,
+      balance: typeof extra.balance === 'number' ? extra.balance : 0,
+      withdrawableCredits: earned,
+      lifetimeEarnedCredits: earned,
     };
-    if (typeof user?.extra.balance === 'number') wallet.balance = user.extra.balance;
-    if (typeof user?.extra.withdrawableCredits === 'number') {
-      wallet.withdrawableCredits = user.extra.withdrawableCredits;
-      wallet.lifetimeEarnedCredits = user.extra.withdrawableCredits;
-    }
     wallets.set(userId, wallet);
   }
   return wallet;
