@@ -22,7 +22,7 @@ run_stage() {
 
 run_stage typecheck npx tsc --noEmit
 run_stage lint npx eslint . --max-warnings 0
-run_stage jest npx jest --ci
+run_stage jest npx jest --ci --selectProjects app backend integration
 for stage in scripts/stages/*.sh; do
   [ -e "$stage" ] || continue
   run_stage "$(basename "$stage" .sh)" bash "$stage"
