@@ -1,0 +1,56 @@
+import { standingFromUser, type StandingFields, type StandingState } from './standing-rules';
+
+export interface StandingCheckDeps {
+  getProfile: () => Promise<{ user?: StandingFields | null } | null>;
+  setRealtimeReady: (value: boolean) => void;
+}
+
+export interface StandingStore {
+  getState(): StandingState;
+  subscribe(listener: () => void): () => void;
+  /** Single flight: while a check runs, another call starts nothing and resolves at once. */
+  check(): Promise<void>;
+  /** A decision made by a standing screen itself (age confirmed, or found underage). */
+  set(state: StandingState): void;
+}
+
+/** One store per shown gate: it starts in "checking" with the realtime flag off. */
+export function createStandingStore(deps: StandingCheckDeps): StandingStore {
+  let state: StandingState = { kind: 'checking' };
+  let running = false;
+  const listeners = new Set<() => void>();
+  deps.setRealtimeReady(false);
+
+  function set(next: StandingState) {
+    const previous = state;
+    state = next;
+    if (next.kind !== previous.kind && next.kind !== 'ok') deps.setRealtimeReady(false);
+    listeners.forEach((listener) => listener());
+  }
+
+  async function check() {
+    if (running) return;
+    running = true;
+    try {
+      const answer = await deps.getProfile();
+      const user = answer?.user;
+      if (!user || typeof user !== 'object') throw new Error('USER_RECORD_MISSING');
+      set(standingFromUser(user));
+    } catch {
+      // A phone without a connection still opens the app; a later failure changes nothing.
+      if (state.kind === 'checking') set({ kind: 'ok' });
+    } finally {
+      running = false;
+    }
+  }
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    check,
+    set,
+  };
+}
