@@ -1,0 +1,461 @@
+import {
+  backendClient,
+  encodePathSegment as segment,
+  SIGN_IN_TIMEOUT_MS,
+  withQuery,
+  type BackendClient,
+} from '@/foundation/backend-client';
+import type {
+  CallsPage,
+  ChatSyncPage,
+  ExpertVerificationPhotos,
+  IceConfigurationAnswer,
+  OtpChallenge,
+  OtpChallengeAnswer,
+  PageCursor,
+  ProfileAnswer,
+  VerifyOtpAnswer,
+} from '@/foundation/backend-types';
+import { isValidE164Phone } from '@/foundation/phone-numbers';
+
+export const EXPERT_CATEGORIES = ['listener', 'astrologer', 'consultant'] as const;
+export type ExpertCategory = (typeof EXPERT_CATEGORIES)[number];
+
+export const INVALID_PHONE_MESSAGE = 'Enter a valid international phone number.';
+
+const IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
+const JPEG_ONLY = ['image/jpeg'];
+
+type Json = Record<string, unknown>;
+type Fields = Record<string, unknown>;
+
+/** JSON of exactly the named fields; a field whose value is absent is left out. */
+function json(fields: Fields): string {
+  const present: Fields = {};
+  for (const [name, value] of Object.entries(fields)) {
+    if (value !== undefined) present[name] = value;
+  }
+  return JSON.stringify(present);
+}
+
+/**
+ * `perMinuteLabel`: the smallest and largest of the rates as "<smallest> to <largest>", the
+ * one value when they are equal, the fallback for no rates.
+ */
+export function perMinuteLabel(rates: Record<string, number> | null | undefined, fallback: string | number): string {
+  const values = Object.values(rates ?? {}).filter((value) => typeof value === 'number' && Number.isFinite(value));
+  if (values.length === 0) return String(fallback);
+  const smallest = Math.min(...values);
+  const largest = Math.max(...values);
+  return smallest === largest ? String(smallest) : `${smallest} to ${largest}`;
+}
+
+/** One function per backend request, over the given client. */
+export function createBackendApi(client: BackendClient) {
+  const { request, uploadRequest, appendLocalFile } = client;
+  // Async all the way down, so that every failure, argument checks included, comes through the result.
+  const get = async <T>(path: string) => request<T>(path);
+  const send = async <T>(method: string, path: string, fields?: Fields, signal?: AbortSignal) =>
+    request<T>(path, { method, body: fields === undefined ? undefined : json(fields), signal });
+  const sendRecord = async <T>(method: string, path: string, record: unknown) =>
+    request<T>(path, { method, body: JSON.stringify(record) });
+  const nothing = async (pending: Promise<unknown>): Promise<void> => {
+    await pending;
+  };
+  const requireDevelopment = () => {
+    if (!client.isDevelopment()) throw new Error('DEVELOPMENT_ONLY');
+  };
+
+  // Sign-in and own record
+
+  async function requestOtp(phoneE164: string): Promise<OtpChallengeAnswer> {
+    if (!isValidE164Phone(phoneE164)) throw new Error(INVALID_PHONE_MESSAGE);
+    const answer = await request<OtpChallengeAnswer>(
+      '/v1/auth/request-otp',
+      { method: 'POST', body: json({ phoneE164 }) },
+      SIGN_IN_TIMEOUT_MS,
+    );
+    // The demo code is shown only by development builds, whatever the backend sends.
+    if (answer && !client.isDevelopment() && 'developmentOtp' in answer) {
+      const { developmentOtp: _ignored, ...rest } = answer;
+      return rest;
+    }
+    return answer;
+  }
+
+  async function verifyOtp(challenge: OtpChallenge): Promise<VerifyOtpAnswer> {
+    const { challengeId, phoneE164, otp } = challenge ?? ({} as OtpChallenge);
+    if (!isValidE164Phone(phoneE164)) throw new Error(INVALID_PHONE_MESSAGE);
+    const answer = await request<VerifyOtpAnswer>(
+      '/v1/auth/verify-otp',
+      { method: 'POST', body: json({ challengeId, phoneE164, otp, deviceId: client.newSignInDeviceId() }) },
+      SIGN_IN_TIMEOUT_MS,
+    );
+    // An answer without a token must not sign anybody out.
+    if (!answer || typeof answer.token !== 'string' || !answer.token) throw new Error('MISSING_SESSION_TOKEN');
+    client.setSessionToken(answer.token);
+    return answer;
+  }
+
+  const updateProfile = <T = ProfileAnswer>(changes: Json) => sendRecord<T>('PATCH', '/v1/me', changes);
+  const saveAvatar = <T = ProfileAnswer>(code: string) => send<T>('PUT', '/v1/me/avatar', { code });
+  const confirmAge = (birthDate: string) => nothing(send('POST', '/v1/me/age', { birthDate }));
+  const completeOnboarding = <T = ProfileAnswer>(fields: Json) => sendRecord<T>('POST', '/v1/onboarding/complete', fields);
+
+  // Devices
+
+  const registerPushToken = (token: string) => nothing(send('PUT', '/v1/devices/push-token', { token }));
+  const unregisterPushToken = () => nothing(send('DELETE', '/v1/devices/push-token'));
+
+  // People, blocks, reports and appeals
+
+  const getUser = async <T = { user: Json }>(userId: string) => get<T>(`/v1/users/${segment(userId)}`);
+  const getBlockedPeople = <T = { blocks: Json[] }>() => get<T>('/v1/blocks');
+  const blockUser = (userId: string) => nothing(send('POST', '/v1/blocks', { userId }));
+  const unblockUser = async (userId: string) => nothing(send('DELETE', `/v1/blocks/${segment(userId)}`));
+  const getReportCategories = <T = { categories: Json[] }>(context: string) =>
+    get<T>(withQuery('/v1/reports/categories', [['context', context]]));
+  const submitReport = <T = { report: Json }>(report: Json) => sendRecord<T>('POST', '/v1/reports', report);
+
+  async function uploadReportEvidence(reportId: string, imageUri: string): Promise<void> {
+    const path = `/v1/reports/${segment(reportId)}/evidence`;
+    const form = client.createMultipartForm();
+    await appendLocalFile(form, 'image', imageUri, 'report-screenshot.jpg', 'image/jpeg', IMAGE_TYPES);
+    try {
+      await uploadRequest(path, { method: 'POST', body: form });
+    } finally {
+      // The screenshot is private: it leaves the phone once, whether or not the upload worked.
+      await client.deleteLocalFile(imageUri).catch(() => undefined);
+    }
+  }
+
+  const submitAppeal = <T = { appeal: Json }>(message: string) => send<T>('POST', '/v1/appeals', { message });
+  const getMyAppeal = <T = { appeal: Json | null }>() => get<T>('/v1/appeals/mine');
+
+  // Experts
+
+  const listAvailableExperts = <T = { experts: Json[] }>(category?: string) =>
+    get<T>(withQuery('/v1/experts/available', [['category', category || undefined]]));
+  const getExpertDashboard = <T = Json>() => get<T>('/v1/expert/dashboard');
+  const setExpertAvailability = <T = { available: boolean }>(available: boolean) =>
+    send<T>('POST', '/v1/expert/availability', { available });
+  const getExpertCallerInsights = async <T = Json>(userId: string): Promise<T> => {
+    const answer = await get<{ insights: T }>(withQuery('/v1/expert/caller-insights', [['userId', userId]]));
+    return answer?.insights;
+  };
+  const getExpertForm = <T = { steps: Json[] }>(category: string) =>
+    get<T>(withQuery('/v1/expert/form', [['category', category]]));
+  const listExpertApplications = <T = Json>() => get<T>('/v1/expert/applications');
+  const startExpertApplication = <T = { application: Json }>(category: string) =>
+    send<T>('POST', '/v1/expert/applications', { category });
+  const saveApplicationAnswers = async (applicationId: string, stepKey: string, answers: unknown) =>
+    nothing(send('PUT', `/v1/expert/applications/${segment(applicationId)}/answers`, { stepKey, answers }));
+
+  async function uploadApplicationDocument(applicationId: string, kind: string, fileUri: string): Promise<void> {
+    const path = `/v1/expert/applications/${segment(applicationId)}/documents`;
+    const form = client.createMultipartForm();
+    form.appendField('kind', kind);
+    await appendLocalFile(form, 'file', fileUri, `${kind}.jpg`, 'image/jpeg', IMAGE_TYPES);
+    await uploadRequest(path, { method: 'POST', body: form });
+  }
+
+  const submitExpertApplication = async <T = { application: Json }>(applicationId: string) =>
+    send<T>('POST', `/v1/expert/applications/${segment(applicationId)}/submit`);
+
+  async function submitExpertVerification<T = { verification: Json }>(
+    applicationId: string | null | undefined,
+    photos: ExpertVerificationPhotos,
+  ): Promise<T> {
+    const form = client.createMultipartForm();
+    form.appendField('consent', 'true');
+    if (applicationId) form.appendField('applicationId', applicationId);
+    // In this order, so the first failing photo names the failure.
+    for (const pose of ['front', 'left', 'right'] as const) {
+      await appendLocalFile(form, pose, photos?.[pose], `expert-${pose}.jpg`, 'image/jpeg', JPEG_ONLY);
+    }
+    return uploadRequest<T>('/v1/expert/verification', { method: 'POST', body: form });
+  }
+
+  const getExpertVoiceIntro = <T = { voiceIntro: Json | null }>() => get<T>('/v1/expert/voice-intro');
+
+  async function replaceExpertVoiceIntro<T = { voiceIntro: Json }>(fileUri: string, language: string): Promise<T> {
+    const form = client.createMultipartForm();
+    form.appendField('language', language);
+    await appendLocalFile(form, 'audio', fileUri, 'kelvor-voice-intro.m4a', 'audio/mp4', null);
+    return uploadRequest<T>('/v1/expert/voice-intro', { method: 'POST', body: form });
+  }
+
+  const listGuides = <T = { videos: Json[] }>(purpose = 'academy') => get<T>(withQuery('/v1/guides', [['purpose', purpose]]));
+  const completeGuide = async <T = { expert: Json }>(guideId: string) =>
+    send<T>('POST', `/v1/guides/${segment(guideId)}/complete`);
+
+  // Call requests and calls
+
+  const createCallRequest = <T = { request: Json }>(
+    calleeUserId: string,
+    mediaType: string,
+    clientRequestId?: string,
+    category?: string,
+  ) =>
+    send<T>('POST', '/v1/call-requests', {
+      calleeUserId,
+      mediaType,
+      clientRequestId: clientRequestId || client.createCallRequestId(),
+      category,
+    });
+  const listPendingCallRequests = <T = { incoming: Json[]; outgoing: Json[] }>() => get<T>('/v1/call-requests/pending');
+  const acceptCallRequest = async <T = { callId: string }>(requestId: string) =>
+    send<T>('POST', `/v1/call-requests/${segment(requestId)}/accept`);
+  const declineCallRequest = async <T = { request: Json }>(requestId: string) =>
+    send<T>('POST', `/v1/call-requests/${segment(requestId)}/decline`);
+  const cancelCallRequest = async (requestId: string) =>
+    nothing(send('POST', `/v1/call-requests/${segment(requestId)}/cancel`));
+  const cancelCallRequestByClientId = (clientRequestId: string) =>
+    nothing(send('POST', '/v1/call-requests/cancel-by-client-id', { clientRequestId }));
+
+  const listCalls = <Call = Json>(limit = 100, before?: PageCursor | null) =>
+    get<CallsPage<Call>>(
+      withQuery('/v1/calls', [
+        ['limit', limit],
+        ['beforeCreatedAt', before?.createdAt],
+        ['beforeId', before?.id],
+      ]),
+    );
+  const getActiveCall = <T = { call: Json | null }>() => get<T>('/v1/calls/active');
+  const endCallRemote = async (callId: string) => nothing(send('POST', `/v1/calls/${segment(callId)}/end`));
+  const markCallMediaConnected = async (callId: string) =>
+    nothing(send('POST', `/v1/calls/${segment(callId)}/media-connected`));
+  const getCallIceConfiguration = async (callId: string, signal?: AbortSignal) =>
+    send<IceConfigurationAnswer>('POST', `/v1/calls/${segment(callId)}/ice-servers`, undefined, signal);
+  const rateCall = async (callId: string, rating: Json) =>
+    nothing(sendRecord('POST', `/v1/calls/${segment(callId)}/rating`, rating));
+
+  // Chat
+
+  const getChatPeers = <T = { peers: Json[] }>(limit = 100) => get<T>(withQuery('/v1/chat/peers', [['limit', limit]]));
+  const sendChatMessage = <T = { message: Json }>(message: Json) => sendRecord<T>('POST', '/v1/chat/messages', message);
+  const sendStickerMessage = <T = { message: Json }>(sticker: Json) => sendRecord<T>('POST', '/v1/chat/stickers', sticker);
+
+  async function getPeerChatMessages<T = { messages: Json[] }>(
+    peerId: string,
+    limit = 50,
+    before?: string | number | null,
+    after?: string | number | null,
+  ): Promise<T> {
+    if (before != null && after != null) throw new Error('CHAT_HISTORY_CURSOR_CONFLICT');
+    return get<T>(
+      withQuery(`/v1/chat/${segment(peerId)}/messages`, [
+        ['limit', limit],
+        ['before', before],
+        ['after', after],
+      ]),
+    );
+  }
+
+  const syncAllChatMessages = <Message = Json>(after?: string | number | null, limit = 100) =>
+    get<ChatSyncPage<Message>>(withQuery('/v1/chat/sync', [['after', after], ['limit', limit]]));
+  const sendTyping = (recipientUserId: string, isTyping: boolean) =>
+    nothing(send('POST', '/v1/chat/typing', { recipientUserId, isTyping }));
+  const acknowledgeChat = (peerUserId: string, throughServerSequence: number) =>
+    nothing(send('POST', '/v1/chat/delivered', { peerUserId, throughServerSequence }));
+  const markChatRead = <T = { updatedThroughServerSequence: number }>(peerUserId: string, throughServerSequence: number) =>
+    send<T>('POST', '/v1/chat/read', { peerUserId, throughServerSequence });
+
+  // Coins, payments, earnings and payouts
+
+  const getWalletBalance = <T = { balance: Json | number; callRate: Json | number }>() => get<T>('/v1/balance');
+  const getPaymentCatalog = <T = { catalog: Json }>() => get<T>('/v1/payments/catalog');
+  const createPaymentOrder = <T = { order: Json }>(packId: string, idempotencyKey: string) =>
+    send<T>('POST', '/v1/payments/orders', { packId, idempotencyKey });
+  const getPaymentOrder = async <T = { order: Json; attempt: Json | null }>(orderId: string) =>
+    get<T>(`/v1/payments/orders/${segment(orderId)}`);
+  const createPaymentAttempt = async <T = { attempt: Json }>(orderId: string, attempt: Json) =>
+    sendRecord<T>('POST', `/v1/payments/orders/${segment(orderId)}/attempts`, attempt);
+  const simulatePayment = async <T = { order: Json; attempt: Json | null }>(orderId: string, outcome: string) => {
+    requireDevelopment();
+    return send<T>('POST', `/v1/payments/orders/${segment(orderId)}/simulate`, { outcome });
+  };
+  const getPaymentHistory = <T = { orders: Json[]; totals: Json }>() => get<T>('/v1/payments/orders');
+  const getEarnings = async <T = Json>(): Promise<T> => (await get<{ earnings: T }>('/v1/earnings'))?.earnings;
+  const getWithdrawals = <T = Json>() => get<T>('/v1/expert/withdrawals');
+  const requestWithdrawal = (withdrawal: Json) => nothing(sendRecord('POST', '/v1/expert/withdrawals', withdrawal));
+  const convertEarnings = <T = { withdrawableCredits: number; walletCredits: number; convertedCredits: number }>(
+    credits: number,
+    idempotencyKey: string,
+  ) => send<T>('POST', '/v1/expert/withdrawals/convert', { credits, idempotencyKey });
+  const getCoinMoves = <T = Json>() => get<T>('/v1/expert/withdrawals/convert');
+
+  // Without a caller in the app
+
+  const listUsers = <T = Json>(category?: string) => get<T>(withQuery('/v1/users', [['category', category || undefined]]));
+  const getExpertVerification = <T = Json>() => get<T>('/v1/expert/verification');
+  const appealExpertVerification = <T = Json>() => send<T>('POST', '/v1/expert/verification/appeal');
+  const listNewCallers = <T = Json>(limit = 20, before?: PageCursor | null) =>
+    get<T>(
+      withQuery('/v1/expert/new-callers', [
+        ['limit', limit],
+        ['beforeCreatedAt', before?.createdAt],
+        ['beforeId', before?.id],
+      ]),
+    );
+  const syncChatMessages = async <Message = Json>(peerId: string, after?: string | number | null, limit = 100) =>
+    get<ChatSyncPage<Message>>(withQuery(`/v1/chat/${segment(peerId)}/sync`, [['after', after], ['limit', limit]]));
+  const topUpDevelopmentCredits = async <T = Json>(packId: string) => {
+    requireDevelopment();
+    return send<T>('POST', '/v1/dev/top-up', { packId, idempotencyKey: client.newDevelopmentTopUpKey(packId) });
+  };
+
+  return {
+    requestOtp,
+    verifyOtp,
+    getProfile: client.getProfile,
+    updateProfile,
+    saveAvatar,
+    confirmAge,
+    completeOnboarding,
+    registerPushToken,
+    unregisterPushToken,
+    getUser,
+    getBlockedPeople,
+    blockUser,
+    unblockUser,
+    getReportCategories,
+    submitReport,
+    uploadReportEvidence,
+    submitAppeal,
+    getMyAppeal,
+    listAvailableExperts,
+    getExpertDashboard,
+    setExpertAvailability,
+    getExpertCallerInsights,
+    getExpertForm,
+    listExpertApplications,
+    startExpertApplication,
+    saveApplicationAnswers,
+    uploadApplicationDocument,
+    submitExpertApplication,
+    submitExpertVerification,
+    getExpertVoiceIntro,
+    replaceExpertVoiceIntro,
+    expertVoiceIntroSource: client.expertVoiceIntroSource,
+    listGuides,
+    completeGuide,
+    createCallRequest,
+    listPendingCallRequests,
+    acceptCallRequest,
+    declineCallRequest,
+    cancelCallRequest,
+    cancelCallRequestByClientId,
+    listCalls,
+    getActiveCall,
+    endCallRemote,
+    markCallMediaConnected,
+    getCallIceConfiguration,
+    rateCall,
+    getChatPeers,
+    sendChatMessage,
+    sendStickerMessage,
+    getPeerChatMessages,
+    syncAllChatMessages,
+    sendTyping,
+    acknowledgeChat,
+    markChatRead,
+    getWalletBalance,
+    getPaymentCatalog,
+    createPaymentOrder,
+    getPaymentOrder,
+    createPaymentAttempt,
+    simulatePayment,
+    getPaymentHistory,
+    getEarnings,
+    getWithdrawals,
+    requestWithdrawal,
+    convertEarnings,
+    getCoinMoves,
+    listUsers,
+    getExpertVerification,
+    appealExpertVerification,
+    listNewCallers,
+    syncChatMessages,
+    topUpDevelopmentCredits,
+  };
+}
+
+export type BackendApi = ReturnType<typeof createBackendApi>;
+
+export const backendApi: BackendApi = createBackendApi(backendClient);
+
+export const {
+  requestOtp,
+  verifyOtp,
+  getProfile,
+  updateProfile,
+  saveAvatar,
+  confirmAge,
+  completeOnboarding,
+  registerPushToken,
+  unregisterPushToken,
+  getUser,
+  getBlockedPeople,
+  blockUser,
+  unblockUser,
+  getReportCategories,
+  submitReport,
+  uploadReportEvidence,
+  submitAppeal,
+  getMyAppeal,
+  listAvailableExperts,
+  getExpertDashboard,
+  setExpertAvailability,
+  getExpertCallerInsights,
+  getExpertForm,
+  listExpertApplications,
+  startExpertApplication,
+  saveApplicationAnswers,
+  uploadApplicationDocument,
+  submitExpertApplication,
+  submitExpertVerification,
+  getExpertVoiceIntro,
+  replaceExpertVoiceIntro,
+  expertVoiceIntroSource,
+  listGuides,
+  completeGuide,
+  createCallRequest,
+  listPendingCallRequests,
+  acceptCallRequest,
+  declineCallRequest,
+  cancelCallRequest,
+  cancelCallRequestByClientId,
+  listCalls,
+  getActiveCall,
+  endCallRemote,
+  markCallMediaConnected,
+  getCallIceConfiguration,
+  rateCall,
+  getChatPeers,
+  sendChatMessage,
+  sendStickerMessage,
+  getPeerChatMessages,
+  syncAllChatMessages,
+  sendTyping,
+  acknowledgeChat,
+  markChatRead,
+  getWalletBalance,
+  getPaymentCatalog,
+  createPaymentOrder,
+  getPaymentOrder,
+  createPaymentAttempt,
+  simulatePayment,
+  getPaymentHistory,
+  getEarnings,
+  getWithdrawals,
+  requestWithdrawal,
+  convertEarnings,
+  getCoinMoves,
+  listUsers,
+  getExpertVerification,
+  appealExpertVerification,
+  listNewCallers,
+  syncChatMessages,
+  topUpDevelopmentCredits,
+} = backendApi;
