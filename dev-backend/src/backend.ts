@@ -44,6 +44,7 @@ export class Backend {
   state: State = createState();
   readonly options: Required<Omit<BackendOptions, 'secret' | 'staticDir'>> & { staticDir?: string };
   private readonly resetHooks: ((state: State) => void)[] = [];
+  private readonly guards: ((ctx: RequestContext) => void)[] = [];
   private server: Server | null = null;
 
   constructor(options: BackendOptions = {}) {
@@ -63,6 +64,11 @@ export class Backend {
   /** Areas that hold timers or indexes outside the state clear them here. */
   onReset(hook: (state: State) => void) {
     this.resetHooks.push(hook);
+  }
+
+  /** Runs before every signed-in route; a guard refuses a request by throwing (`fail`). */
+  guard(check: (ctx: RequestContext) => void) {
+    this.guards.push(check);
   }
 
   reset() {
@@ -141,6 +147,7 @@ export class Backend {
         userId: userId ?? '',
         req,
       };
+      if (!found.route.public) for (const check of this.guards) check(ctx);
       const reply = await found.route.handler(ctx);
       status = reply?.status ?? 204;
       sendJson(res, status, reply?.body, reply?.headers);
