@@ -1,0 +1,100 @@
+import { Backend } from '../backend';
+import { ok } from '../http';
+import { appealsOf, expertAvailabilityOf, pushTokensOf } from './standing';
+
+let backend: Backend;
+let base: string;
+
+beforeAll(async () => {
+  backend = new Backend({ secret: 'test-secret' });
+  backend.router.get('/v1/probe', () => ok({ fine: true }));
+  base = await backend.listen();
+});
+afterAll(() => backend.close());
+beforeEach(() => backend.reset());
+
+async function call(method: string, path: string, body?: unknown, userId = 'usr_member') {
+  const res = await fetch(base + path, {
+    method,
+    headers: { authorization: `Bearer ${backend.tokens.issue(userId)}`, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, body: text ? JSON.parse(text) : undefined };
+}
+
+const hold = (fields: object, userId = 'usr_member') => Object.assign(backend.state.users.get(userId)!, fields);
+
+describe('standing hold', () => {
+  it.each([
+    [{ underage: true, accountStatus: 'banned' }, 'UNDERAGE'],
+    [{ ageConfirmed: false, accountStatus: 'suspended' }, 'AGE_CONFIRMATION_REQUIRED'],
+    [{ accountStatus: 'banned' }, 'ACCOUNT_BANNED'],
+    [{ accountStatus: 'suspended' }, 'ACCOUNT_SUSPENDED'],
+  ])('refuses any route of an account held by %p with 403 %s', async (fields, code) => {
+    hold(fields);
+    const res = await call('GET', '/v1/probe');
+    expect(res).toEqual({ status: 403, body: { error: { code } } });
+  });
+
+  it('still lets a held account read its record, appeal and sign out', async () => {
+    hold({ accountStatus: 'suspended' });
+    expect((await call('GET', '/v1/appeals/mine')).status).toBe(200);
+    expect((await call('DELETE', '/v1/devices/push-token')).status).toBe(204);
+    expect((await call('POST', '/v1/expert/availability', { available: false })).status).toBe(200);
+    expect((await call('POST', '/v1/expert/availability', { available: true }, 'usr_member')).status).toBe(403);
+    expect((await call('PUT', '/v1/devices/push-token', { token: 't' })).body.error.code).toBe('ACCOUNT_SUSPENDED');
+  });
+
+  it('lets an account in good standing through', async () => {
+    expect((await call('GET', '/v1/probe')).status).toBe(200);
+  });
+});
+
+describe('appeals', () => {
+  beforeEach(() => hold({ accountStatus: 'suspended' }));
+
+  it('stores a trimmed appeal and refuses a second while it is open', async () => {
+    const first = await call('POST', '/v1/appeals', { message: '  I did nothing wrong  ' });
+    expect(first.status).toBe(201);
+    expect(first.body.appeal).toMatchObject({ status: 'open', message: 'I did nothing wrong' });
+    expect((await call('GET', '/v1/appeals/mine')).body.appeal).toEqual(first.body.appeal);
+    const second = await call('POST', '/v1/appeals', { message: 'Another try at this' });
+    expect(second).toMatchObject({ status: 409, body: { error: { code: 'APPEAL_ALREADY_OPEN' } } });
+  });
+
+  it('takes a new appeal after a denial', async () => {
+    await call('POST', '/v1/appeals', { message: 'I did nothing wrong' });
+    await fetch(`${base}/__control/appeals/usr_member`, { method: 'PATCH', body: JSON.stringify({ status: 'denied' }) });
+    expect((await call('GET', '/v1/appeals/mine')).body.appeal.status).toBe('denied');
+    expect((await call('POST', '/v1/appeals', { message: 'Something new came up' })).status).toBe(201);
+    expect(appealsOf(backend.state).get('usr_member')).toHaveLength(2);
+  });
+
+  it.each([[{ message: '  short   ' }], [{ message: 'x'.repeat(1001) }], [{}]])('refuses %p with INVALID_APPEAL', async (body) => {
+    const res = await call('POST', '/v1/appeals', body);
+    expect(res).toMatchObject({ status: 400, body: { error: { code: 'INVALID_APPEAL' } } });
+  });
+
+  it('gives no appeal to an account that never sent one', async () => {
+    expect((await call('GET', '/v1/appeals/mine')).body).toEqual({ appeal: null });
+  });
+});
+
+describe('push token and availability', () => {
+  it('keeps one owner per push token and deletes only the caller’s', async () => {
+    await call('PUT', '/v1/devices/push-token', { token: 'phone-1' }, 'usr_member');
+    await call('PUT', '/v1/devices/push-token', { token: 'phone-1' }, 'usr_listener');
+    expect([...pushTokensOf(backend.state)]).toEqual([['usr_listener', 'phone-1']]);
+    await call('DELETE', '/v1/devices/push-token', undefined, 'usr_member');
+    expect(pushTokensOf(backend.state).get('usr_listener')).toBe('phone-1');
+    expect((await call('PUT', '/v1/devices/push-token', { token: '' })).status).toBe(400);
+  });
+
+  it('sets an expert’s availability flag; a member may only go off line', async () => {
+    expect((await call('POST', '/v1/expert/availability', { available: true }, 'usr_listener')).body).toEqual({ available: true });
+    expect(expertAvailabilityOf(backend.state).get('usr_listener')).toBe(true);
+    expect((await call('POST', '/v1/expert/availability', { available: true })).status).toBe(403);
+    expect((await call('POST', '/v1/expert/availability', { available: 'yes' })).status).toBe(400);
+  });
+});
