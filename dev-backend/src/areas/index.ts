@@ -1,7 +1,9 @@
 import type { Area } from '../backend';
 import { earningsArea } from './earnings';
+import { standingArea } from './standing';
 
 // One module per API area; each registers its routes and sockets on the backend.
 export const AREAS: Area[] = [
   earningsArea,
+  standingArea,
 ];
