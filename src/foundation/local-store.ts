@@ -1,0 +1,52 @@
+/**
+ * The app's one local store, wired to the phone's SQLite and key-value store. Screens and
+ * engines import the operations from here; tests build their own from the factories.
+ */
+import { openDatabase } from '@/platform/database';
+import { keyValueStore } from '@/platform/key-value';
+
+import { createAccountWriteGuard } from './account-write-guard';
+import { createChatPeerCache } from './chat-peers-cache';
+import { createExpertDashboardCache } from './expert-dashboard-cache';
+import { createLocalCache } from './key-value-store';
+import { createLocalDatabase } from './local-database';
+import { createOnboardingDraftCache } from './onboarding-draft-cache';
+import { createProfileCache } from './profile-cache';
+
+const guard = createAccountWriteGuard();
+export const localDatabase = createLocalDatabase(openDatabase, { guard });
+export const localCache = createLocalCache(keyValueStore);
+
+export const {
+  openLocalDatabase,
+  withLocalDatabaseWrite,
+  clearLocalDatabaseMessages,
+  clearLocalDatabaseCalls,
+  clearLocalDatabaseAccount,
+} = localDatabase;
+
+export const {
+  readLocalCacheValue,
+  writeLocalCacheValue,
+  removeLocalCacheValue,
+  listLocalCacheKeys,
+  removeLocalCacheKeys,
+} = localCache;
+
+export const { readChatPeerCache, writeChatPeerCache, clearChatPeerCacheForUser } = createChatPeerCache(
+  localCache,
+  guard,
+);
+export const { peekProfile, readProfileCache, writeProfileCache, clearProfileCache } = createProfileCache(
+  localCache,
+  guard,
+);
+export const { readExpertDashboardCache, writeExpertDashboardCache, clearExpertDashboardCache } =
+  createExpertDashboardCache(localCache, guard);
+export const { readOnboardingDraft, writeOnboardingDraft, clearOnboardingDraft } = createOnboardingDraftCache(
+  localCache,
+  guard,
+);
+
+export type { ExpertDashboardRecord } from './expert-dashboard-cache';
+export type { OnboardingDraft } from './onboarding-draft-cache';

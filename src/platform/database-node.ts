@@ -1,0 +1,76 @@
+/**
+ * The database port over better-sqlite3, for Node: Jest tests and the store benchmark.
+ * Only tests and scripts import this file; the app reaches SQLite through `@/platform/database`.
+ */
+import Database from 'better-sqlite3';
+import path from 'node:path';
+
+import { createTransactionGate } from './database-gate';
+import type { DatabaseConnection, OpenDatabase, SqlExecutor, SqlValue } from './database.types';
+
+type Statement = Database.Statement<unknown[], unknown>;
+
+function executorOf(db: Database.Database): SqlExecutor {
+  const prepared = new Map<string, Statement>();
+  const statement = (sql: string): Statement => {
+    let found = prepared.get(sql);
+    if (!found) {
+      found = db.prepare(sql);
+      prepared.set(sql, found);
+    }
+    return found;
+  };
+  return {
+    execScript: async (sql) => {
+      db.exec(sql);
+    },
+    getFirstRow: async <Row>(sql: string, params?: readonly SqlValue[]) =>
+      ((statement(sql).get(...(params ?? [])) as Row | undefined) ?? null),
+    getAllRows: async <Row>(sql: string, params?: readonly SqlValue[]) =>
+      statement(sql).all(...(params ?? [])) as Row[],
+    runStatement: async (sql, params) => {
+      const stmt = statement(sql);
+      // PRAGMA statements that return a row cannot be run, only read.
+      if (stmt.reader) {
+        stmt.all(...(params ?? []));
+        return { changes: 0 };
+      }
+      return { changes: stmt.run(...(params ?? [])).changes };
+    },
+  };
+}
+
+/** Opens a file (or ":memory:") as a database connection with the app's async interface. */
+export function openNodeDatabase(file: string): DatabaseConnection {
+  const db = new Database(file);
+  const inner = executorOf(db);
+  const gate = createTransactionGate();
+  return {
+    execScript: (sql) => gate.outside(() => inner.execScript(sql)),
+    getFirstRow: (sql, params) => gate.outside(() => inner.getFirstRow(sql, params)),
+    getAllRows: (sql, params) => gate.outside(() => inner.getAllRows(sql, params)),
+    runStatement: (sql, params) => gate.outside(() => inner.runStatement(sql, params)),
+    withExclusiveTransaction: (task) =>
+      gate.transaction(async () => {
+        db.exec('BEGIN EXCLUSIVE');
+        try {
+          await task(inner);
+        } catch (error) {
+          if (db.inTransaction) db.exec('ROLLBACK');
+          throw error;
+        }
+        db.exec('COMMIT');
+      }),
+    close: async () => {
+      db.close();
+    },
+  };
+}
+
+/** An opener that keeps every named database as a file in the given directory. */
+export function nodeDatabaseOpener(directory: string): OpenDatabase {
+  return async (name) => openNodeDatabase(path.join(directory, name));
+}
+
+/** An opener whose databases live in memory; each open gives a new, empty database. */
+export const openMemoryDatabase: OpenDatabase = async () => openNodeDatabase(':memory:');
