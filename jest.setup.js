@@ -11,3 +11,5 @@ jest.mock('react-native-webrtc', () => ({
   RTCView: () => null,
   mediaDevices: { getUserMedia: jest.fn() },
 }));
+// Reanimated runs for real in tests; only its native worklet runtime is replaced.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
