@@ -1,0 +1,50 @@
+import {
+  Easing,
+  FadeIn,
+  FadeInDown,
+  FadeOut,
+  Keyframe,
+  ReduceMotion,
+  SlideInDown,
+  SlideOutDown,
+} from 'react-native-reanimated';
+
+// Shared entry and exit animations. Every preset follows the system's reduce-motion
+// setting: with reduced motion the element shows or vanishes at once.
+
+export const EASE_OUT = Easing.bezier(0.23, 1, 0.32, 1);
+
+const RISE_STEP_MS = 45;
+const RISE_MAX_POSITION = 8;
+
+/** Fades in while rising into place; later list positions wait longer, up to 360 ms. */
+export function riseIn(position = 0) {
+  const delay = Math.min(Math.max(position, 0), RISE_MAX_POSITION) * RISE_STEP_MS;
+  return FadeInDown.delay(delay).duration(320).easing(EASE_OUT).reduceMotion(ReduceMotion.System);
+}
+
+export function fadeIn(delay = 0) {
+  return FadeIn.delay(delay).duration(240).easing(EASE_OUT).reduceMotion(ReduceMotion.System);
+}
+
+export function fadeOut() {
+  return FadeOut.duration(140).reduceMotion(ReduceMotion.System);
+}
+
+export function popIn(delay = 0) {
+  return new Keyframe({
+    0: { opacity: 0, transform: [{ scale: 0.92 }] },
+    100: { opacity: 1, transform: [{ scale: 1 }], easing: EASE_OUT },
+  })
+    .delay(delay)
+    .duration(340)
+    .reduceMotion(ReduceMotion.System);
+}
+
+export function sheetIn() {
+  return SlideInDown.duration(300).easing(EASE_OUT).reduceMotion(ReduceMotion.System);
+}
+
+export function sheetOut() {
+  return SlideOutDown.duration(200).reduceMotion(ReduceMotion.System);
+}

@@ -1,0 +1,5 @@
+export { CoinIcon } from './CoinIcon';
+export { KEYBOARD_CLEARANCE, useKeyboardHeight } from './keyboard';
+export { RippleTouchable, type RippleTouchableProps } from './RippleTouchable';
+export { Snackbar, type SnackbarProps, type SnackbarTone } from './Snackbar';
+export { STEP_FOOTER_BODY, StepFooter, type IconGlyphName, type StepFooterSettings } from './StepFooter';

@@ -1,0 +1,33 @@
+import type * as Port from './haptics';
+
+// Browsers have only the vibration motor (and most desktops not even that).
+function buzz(pattern: number | number[]): void {
+  if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(pattern);
+}
+
+let repeatTimer: ReturnType<typeof setTimeout> | null = null;
+
+export const impact: typeof Port.impact = async (strength = 'light') => {
+  buzz(strength === 'heavy' ? 30 : strength === 'medium' ? 20 : 10);
+};
+
+export const selection: typeof Port.selection = async () => buzz(5);
+
+export const notify: typeof Port.notify = async (kind) => buzz(kind === 'success' ? [20] : [20, 60, 20]);
+
+export const vibrate: typeof Port.vibrate = (pattern, repeat = false) => {
+  cancelVibration();
+  // Our patterns start with a wait; the browser's start with a vibration.
+  const [wait = 0, ...rest] = pattern;
+  const start = () => {
+    buzz(rest);
+    if (repeat) repeatTimer = setTimeout(start, wait + rest.reduce((sum, ms) => sum + ms, 0));
+  };
+  repeatTimer = setTimeout(start, wait);
+};
+
+export const cancelVibration: typeof Port.cancelVibration = () => {
+  if (repeatTimer) clearTimeout(repeatTimer);
+  repeatTimer = null;
+  buzz(0);
+};
