@@ -1,9 +1,11 @@
 import type { Area } from '../backend';
 import { earningsArea } from './earnings';
+import { paymentsArea } from './payments';
 import { standingArea } from './standing';
 
 // One module per API area; each registers its routes and sockets on the backend.
 export const AREAS: Area[] = [
   earningsArea,
   standingArea,
+  paymentsArea,
 ];
