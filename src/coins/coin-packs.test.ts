@@ -92,7 +92,7 @@ describe('useNow', () => {
   afterEach(() => jest.useRealTimers());
 
   it('ticks every second only while active and keeps its value while inactive', () => {
-    const { result, rerender } = renderHook(({ active }) => useNow(active), { initialProps: { active: true } });
+    const { result, rerender } = renderHook(({ active }: { active: boolean }) => useNow(active), { initialProps: { active: true } });
     expect(result.current).toBe(5000);
     act(() => jest.advanceTimersByTime(2000));
     expect(result.current).toBe(7000);
@@ -100,6 +100,7 @@ describe('useNow', () => {
     act(() => jest.advanceTimersByTime(5000));
     expect(result.current).toBe(7000);
     rerender({ active: true });
+    act(() => jest.advanceTimersByTime(0));
     expect(result.current).toBe(12000);
   });
 });
