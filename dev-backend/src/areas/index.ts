@@ -1,10 +1,12 @@
 import type { Area } from '../backend';
+import { authArea } from './auth';
 import { earningsArea } from './earnings';
 import { paymentsArea } from './payments';
 import { standingArea } from './standing';
 
 // One module per API area; each registers its routes and sockets on the backend.
 export const AREAS: Area[] = [
+  authArea,
   earningsArea,
   standingArea,
   paymentsArea,
