@@ -1,5 +1,6 @@
 import type { Area } from '../backend';
 import { authArea } from './auth';
+import { avatarArea } from './avatar';
 import { earningsArea } from './earnings';
 import { paymentsArea } from './payments';
 import { standingArea } from './standing';
@@ -10,4 +11,5 @@ export const AREAS: Area[] = [
   earningsArea,
   standingArea,
   paymentsArea,
+  avatarArea,
 ];
