@@ -1,0 +1,7 @@
+import { useBackOrHome } from './back-or-home';
+import { WithdrawScreen } from './WithdrawScreen';
+
+/** The screen of "/withdraw": no parameters. */
+export function WithdrawRoute() {
+  return <WithdrawScreen onBack={useBackOrHome()} />;
+}

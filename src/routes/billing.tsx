@@ -1,0 +1,3 @@
+import { BillingRoute } from '@/coins/BillingRoute';
+
+export default BillingRoute;

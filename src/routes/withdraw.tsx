@@ -1,0 +1,3 @@
+import { WithdrawRoute } from '@/coins/WithdrawRoute';
+
+export default WithdrawRoute;
