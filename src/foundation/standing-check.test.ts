@@ -21,10 +21,14 @@ function setup() {
 }
 
 describe('standing check', () => {
-  it('starts in checking with the realtime flag off', () => {
-    const { store, setRealtimeReady } = setup();
+  it('starts in checking and switches the realtime flag off when shown', async () => {
+    const { store, getProfile, setRealtimeReady } = setup();
+    getProfile.mockResolvedValue(okUser);
     expect(store.getState()).toEqual({ kind: 'checking' });
+    const first = store.start();
     expect(setRealtimeReady).toHaveBeenCalledWith(false);
+    await first;
+    expect(store.getState()).toEqual({ kind: 'ok' });
   });
 
   it('runs one check for three signals in a row', async () => {
@@ -68,7 +72,7 @@ describe('standing check', () => {
   it('switches the flag off once for every state other than ok it enters', async () => {
     const { store, getProfile, setRealtimeReady } = setup();
     getProfile.mockResolvedValue(okUser);
-    await store.check();
+    await store.start();
     getProfile.mockResolvedValue(suspended);
     await store.check();
     await store.check();

@@ -8,18 +8,19 @@ export interface StandingCheckDeps {
 export interface StandingStore {
   getState(): StandingState;
   subscribe(listener: () => void): () => void;
+  /** The gate is shown: the flag goes off for "checking" and the first check starts. */
+  start(): Promise<void>;
   /** Single flight: while a check runs, another call starts nothing and resolves at once. */
   check(): Promise<void>;
   /** A decision made by a standing screen itself (age confirmed, or found underage). */
   set(state: StandingState): void;
 }
 
-/** One store per shown gate: it starts in "checking" with the realtime flag off. */
+/** One store per shown gate; it starts in "checking". */
 export function createStandingStore(deps: StandingCheckDeps): StandingStore {
   let state: StandingState = { kind: 'checking' };
   let running = false;
   const listeners = new Set<() => void>();
-  deps.setRealtimeReady(false);
 
   function set(next: StandingState) {
     const previous = state;
@@ -49,6 +50,10 @@ export function createStandingStore(deps: StandingCheckDeps): StandingStore {
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    start() {
+      deps.setRealtimeReady(false);
+      return check();
     },
     check,
     set,
