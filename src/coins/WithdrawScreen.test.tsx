@@ -103,7 +103,7 @@ describe('WithdrawScreen', () => {
     fireEvent.press(screen.getByLabelText('Withdraw ₹200'));
     await waitFor(() => expect(backend.requestWithdrawal).toHaveBeenCalledTimes(5));
 
-    expect(backend.requestWithdrawal.mock.calls.map(([body]) => (body as { idempotencyKey: string }).idempotencyKey)).toEqual([
+    expect(backend.requestWithdrawal.mock.calls.map(([body]) => body.idempotencyKey)).toEqual([
       'withdraw-1',
       'withdraw-1',
       'withdraw-2',

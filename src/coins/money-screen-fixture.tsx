@@ -14,17 +14,16 @@ export function renderScreen(element: ReactElement) {
 export const failure = (message: string) => new Error(message);
 
 /** A backend of jest mocks with sensible answers; tests override what they need. */
-export function fakeMoneyBackend(overrides: Partial<MoneyBackend> = {}) {
+export function fakeMoneyBackend(overrides: Partial<Record<keyof MoneyBackend, jest.Mock>> = {}) {
   let keys = 0;
-  const backend = {
+  const defaults = {
     getWithdrawals: jest.fn(async () => ({ withdrawableCredits: 0, minCredits: 100, paisePerCredit: 50, requests: [] })),
     getWalletBalance: jest.fn(async () => ({ balance: { availableCredits: 0 } })),
-    convertEarnings: jest.fn(async (): Promise<unknown> => ({})),
-    requestWithdrawal: jest.fn(async (): Promise<unknown> => undefined),
+    convertEarnings: jest.fn(async (_credits: number, _key: string): Promise<unknown> => ({})),
+    requestWithdrawal: jest.fn(async (_body: { credits: number; upiId: string; idempotencyKey: string }): Promise<unknown> => undefined),
     getPaymentHistory: jest.fn(async (): Promise<unknown> => ({ orders: [], totals: { paidOrders: 0, paidPaise: 0, paidCredits: 0 } })),
     getCoinMoves: jest.fn(async (): Promise<unknown> => ({ conversions: [], totalMoved: 0 })),
     newWithdrawalIdempotencyKey: jest.fn(() => `withdraw-${++keys}`),
-    ...overrides,
   };
-  return backend;
+  return Object.assign(defaults, overrides) satisfies MoneyBackend;
 }
