@@ -6,6 +6,7 @@ import { openDatabase } from '@/platform/database';
 import { keyValueStore } from '@/platform/key-value';
 
 import { createAccountWriteGuard } from './account-write-guard';
+import { createChatMessageStore } from './chat-message-store';
 import { createChatPeerCache } from './chat-peers-cache';
 import { createExpertDashboardCache } from './expert-dashboard-cache';
 import { createLocalCache } from './key-value-store';
@@ -48,5 +49,23 @@ export const { readOnboardingDraft, writeOnboardingDraft, clearOnboardingDraft }
   guard,
 );
 
+export const {
+  readChatMessagePage,
+  readChatMessagePageAfter,
+  writeChatMessageCache,
+  updateCachedMessageStatus,
+  markCachedMessagesDelivered,
+  markCachedMessagesSeen,
+  readGlobalChatSyncCursor,
+  writeGlobalChatSyncCursor,
+  readOutgoingChatQueue,
+  writeOutgoingChatQueue,
+  clearChatMessageCacheForUser,
+  readChatMessageCache,
+  readChatSyncCursor,
+} = createChatMessageStore({ database: localDatabase, cache: localCache });
+export { mergeChatMessages } from './chat-message-store';
+
+export type { ChatMessagePage, ChatMessageStatus, LocalChatMessage, OutgoingChatQueueItem } from './chat-message-types';
 export type { ExpertDashboardRecord } from './expert-dashboard-cache';
 export type { OnboardingDraft } from './onboarding-draft-cache';
