@@ -1,4 +1,4 @@
-import { useRef, useState, type ComponentProps, type Ref } from 'react';
+import { useRef, useState, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { StandingScreenFrame } from './StandingScreenFrame';
@@ -48,31 +48,14 @@ export function AgeScreen({ confirmAge, onConfirmed, onUnderage, onLogout }: Age
     }
   };
 
-  const field = (
-    label: string,
-    placeholder: string,
-    accessibilityLabel: string,
-    value: string,
-    limit: number,
-    onValue: (text: string) => void,
-    extra: Partial<ComponentProps<typeof TextInput>> & { ref?: Ref<TextInput> } = {},
-  ) => (
-    <View style={[styles.field, limit === 4 ? styles.wide : null]}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        value={value}
-        onChangeText={(text) => onValue(digitsOnly(text, limit))}
-        placeholder={placeholder}
-        placeholderTextColor={kelvor.colors.textFaint}
-        accessibilityLabel={accessibilityLabel}
-        keyboardType="number-pad"
-        maxLength={limit}
-        editable={!sending}
-        style={styles.input}
-        {...extra}
-      />
-    </View>
-  );
+  const onDay = (next: string) => {
+    setDay(next);
+    if (next.length === BIRTH_DATE_LIMITS.day) monthField.current?.focus();
+  };
+  const onMonth = (next: string) => {
+    setMonth(next);
+    if (next.length === BIRTH_DATE_LIMITS.month) yearField.current?.focus();
+  };
 
   return (
     <StandingScreenFrame
@@ -90,27 +73,38 @@ export function AgeScreen({ confirmAge, onConfirmed, onUnderage, onLogout }: Age
       }}
     >
       <View style={styles.row}>
-        {field('DAY', 'DD', 'Day of birth', day, BIRTH_DATE_LIMITS.day, (next) => {
-          setDay(next);
-          if (next.length === BIRTH_DATE_LIMITS.day) monthField.current?.focus();
-        })}
-        {field(
-          'MONTH',
-          'MM',
-          'Month of birth',
-          month,
-          BIRTH_DATE_LIMITS.month,
-          (next) => {
-            setMonth(next);
-            if (next.length === BIRTH_DATE_LIMITS.month) yearField.current?.focus();
-          },
-          { ref: monthField },
-        )}
-        {field('YEAR', 'YYYY', 'Year of birth', year, BIRTH_DATE_LIMITS.year, setYear, {
-          ref: yearField,
-          returnKeyType: 'send',
-          onSubmitEditing: () => void send(),
-        })}
+        <DigitField
+          label="DAY"
+          placeholder="DD"
+          accessibilityLabel="Day of birth"
+          value={day}
+          limit={BIRTH_DATE_LIMITS.day}
+          onValue={onDay}
+          editable={!sending}
+        />
+        <DigitField
+          label="MONTH"
+          placeholder="MM"
+          accessibilityLabel="Month of birth"
+          value={month}
+          limit={BIRTH_DATE_LIMITS.month}
+          onValue={onMonth}
+          editable={!sending}
+          inputRef={monthField}
+        />
+        <DigitField
+          label="YEAR"
+          placeholder="YYYY"
+          accessibilityLabel="Year of birth"
+          value={year}
+          limit={BIRTH_DATE_LIMITS.year}
+          onValue={setYear}
+          editable={!sending}
+          inputRef={yearField}
+          wide
+          returnKeyType="send"
+          onSubmitEditing={() => void send()}
+        />
       </View>
       {error ? (
         <Text style={styles.error} accessibilityRole="alert">
@@ -119,6 +113,37 @@ export function AgeScreen({ confirmAge, onConfirmed, onUnderage, onLogout }: Age
       ) : null}
       <Text style={styles.finePrint}>{AGE_TEXTS.finePrint}</Text>
     </StandingScreenFrame>
+  );
+}
+
+interface DigitFieldProps {
+  label: string;
+  placeholder: string;
+  accessibilityLabel: string;
+  value: string;
+  limit: number;
+  onValue: (digits: string) => void;
+  editable: boolean;
+  inputRef?: Ref<TextInput>;
+  wide?: boolean;
+  returnKeyType?: 'send';
+  onSubmitEditing?: () => void;
+}
+
+function DigitField({ label, limit, onValue, inputRef, wide, ...input }: DigitFieldProps) {
+  return (
+    <View style={[styles.field, wide ? styles.wide : null]}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        {...input}
+        ref={inputRef}
+        onChangeText={(text) => onValue(digitsOnly(text, limit))}
+        placeholderTextColor={kelvor.colors.textFaint}
+        keyboardType="number-pad"
+        maxLength={limit}
+        style={styles.input}
+      />
+    </View>
   );
 }
 

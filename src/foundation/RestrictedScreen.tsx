@@ -56,24 +56,27 @@ export function RestrictedScreen({ status, until, getMyAppeal, submitAppeal, onC
   const [error, setError] = useState('');
   const shown = useRef(true);
 
-  const loadAppeal = async () => {
-    try {
-      const answer = await getMyAppeal();
-      if (shown.current) setAppeal(answer?.appeal ?? null);
-    } catch {
+  const loadAppeal = () =>
+    getMyAppeal().then(
+      (answer) => {
+        if (shown.current) setAppeal(answer?.appeal ?? null);
+      },
       // A failed load shows the form, as if there were no appeal.
-    }
-  };
+      () => undefined,
+    );
 
   useEffect(() => {
     shown.current = true;
-    void loadAppeal();
+    getMyAppeal().then(
+      (answer) => {
+        if (shown.current) setAppeal(answer?.appeal ?? null);
+      },
+      () => undefined,
+    );
     return () => {
       shown.current = false;
     };
-    // Loaded once when the screen is shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [getMyAppeal]);
 
   const send = async () => {
     if (!canSendAppeal(text, busy)) return;
