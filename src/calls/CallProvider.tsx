@@ -1,0 +1,106 @@
+import { router } from 'expo-router';
+import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+
+import { getWalletBalance, getCallIceConfiguration, markCallMediaConnected, endCallRemote, cancelCallRequest, cancelCallRequestByClientId } from '@/foundation/backend-api';
+import { getSessionUserId, openAcceptedCallSocket } from '@/foundation/backend-client';
+import { isRealtimeReady, subscribeRealtimeReady } from '@/foundation/realtime-ready';
+import { userFacingError } from '@/foundation/user-facing-error';
+import { getCallAudioManager } from '@/platform/audio-manager';
+import { cancelVibration, impact, notify, vibrate } from '@/platform/haptics';
+import { callPermissions, getNativeWebRtc } from '@/platform/media-stack';
+import { speak, stopSpeaking } from '@/platform/speech';
+import { avatarCodeFromProfile } from '@/profiles/profile-fields';
+
+import type { CallBackend } from './call-backend';
+import type { CallClockValue } from './call-clock';
+import { createCallEngine, type CallEngine, type CallEngineDeps } from './call-engine';
+import type { CallState, WalletBalance } from './call-types';
+import { createCallHaptics } from './native-call-services';
+import type { RealtimeSocket } from './realtime-frame';
+import { systemTimers } from './timers';
+
+const appBackend: CallBackend = {
+  getSessionUserId: () => getSessionUserId() ?? null,
+  openAcceptedCallSocket: (callId) => openAcceptedCallSocket(callId) as Promise<RealtimeSocket>,
+  getWalletBalance: () => getWalletBalance() as Promise<unknown> as Promise<WalletBalance>,
+  getCallIceConfiguration: (callId, signal) => getCallIceConfiguration(callId, signal),
+  markCallMediaConnected: (callId) => markCallMediaConnected(callId),
+  endCallRemote: (callId) => endCallRemote(callId),
+  cancelCallRequest: (requestId) => cancelCallRequest(requestId),
+  cancelCallRequestByClientId: (clientRequestId) => cancelCallRequestByClientId(clientRequestId),
+};
+
+const hapticPort = { impact, notification: notify };
+const vibrationPort = { vibrate, cancel: cancelVibration };
+
+/** One record for the whole run: the ringing mark and the calling pulse outlive any screen. */
+export const callHaptics = createCallHaptics(hapticPort, vibrationPort, systemTimers);
+
+export function defaultCallEngineDeps(): CallEngineDeps {
+  return {
+    backend: appBackend,
+    getNativeWebRtc,
+    getCallAudioManager,
+    permissions: callPermissions,
+    haptic: hapticPort,
+    vibration: vibrationPort,
+    callHaptics,
+    speech: { speak, stopSpeaking },
+    userFacingError,
+    openRatingScreen: (params) => router.push({ pathname: '/call-rating', params }),
+    avatarCodeFromProfile,
+  };
+}
+
+type EngineActions = Omit<CallEngine, 'core' | 'getState' | 'subscribe' | 'clock' | 'dispose'>;
+export type CallContext = CallState & EngineActions & { engine: CallEngine };
+
+const CallContextValue = createContext<CallContext | null>(null);
+const CallClockContext = createContext<CallClockValue | null>(null);
+
+function CallClockProvider({ engine, children }: { engine: CallEngine; children: ReactNode }) {
+  const value = useSyncExternalStore(
+    (listener) => engine.clock.subscribe(listener),
+    () => engine.clock.current,
+    () => engine.clock.current,
+  );
+  return <CallClockContext.Provider value={value}>{children}</CallClockContext.Provider>;
+}
+
+/** The call engine for the whole run; mounted once, outside the sign-in gate. */
+export function CallProvider({ children, deps }: { children: ReactNode; deps?: CallEngineDeps }) {
+  const [engine] = useState(() => createCallEngine(deps ?? defaultCallEngineDeps()));
+  const state = useSyncExternalStore(engine.subscribe, engine.getState, engine.getState);
+
+  useEffect(() => {
+    engine.setRealtimeReady(isRealtimeReady());
+    const unsubscribe = subscribeRealtimeReady(() => engine.setRealtimeReady(isRealtimeReady()));
+    return () => {
+      unsubscribe();
+      engine.dispose();
+    };
+  }, [engine]);
+
+  const value = useMemo<CallContext>(() => {
+    const { core: _core, getState: _getState, subscribe: _subscribe, clock: _clock, dispose: _dispose, ...actions } = engine;
+    return { ...state, ...actions, engine };
+  }, [engine, state]);
+
+  return (
+    <CallContextValue.Provider value={value}>
+      <CallClockProvider engine={engine}>{children}</CallClockProvider>
+    </CallContextValue.Provider>
+  );
+}
+
+export function useCall(): CallContext {
+  const value = useContext(CallContextValue);
+  if (!value) throw new Error('useCall must be used within a CallProvider');
+  return value;
+}
+
+export function useCallClock(): CallClockValue {
+  const value = useContext(CallClockContext);
+  if (!value) throw new Error('useCallClock must be used within a CallProvider');
+  return value;
+}

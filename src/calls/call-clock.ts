@@ -1,0 +1,139 @@
+import type { CallStatus } from './call-types';
+import type { Timers } from './timers';
+
+export interface ClockSeed {
+  revision: number;
+  seconds: number;
+}
+
+export interface CallClockValue {
+  callDuration: number;
+  remainingSeconds: number;
+  isOneMinuteWarningActive: boolean;
+  isVoiceAlertActive: boolean;
+}
+
+export interface ClockInputs {
+  callStatus: CallStatus;
+  coins: number;
+  coinsPerBlock: number;
+  isExpertSession: boolean;
+}
+
+export const BLOCK_SECONDS = 15;
+export const LOW_COINS_ALERT_TEXT = 'Coins are about to get over, please recharge';
+export const VOICE_ALERT_PATTERN = [0, 500, 200, 500, 200, 500];
+const VOICE_ALERT_MS = 4000;
+
+/** The talk time the coins still buy: whole blocks, less what is used of the current one. */
+export function remainingSeconds(coins: number, coinsPerBlock: number, callDuration: number): number {
+  const blocks = Math.floor(coins / Math.max(1, coinsPerBlock));
+  return Math.max(0, blocks * BLOCK_SECONDS - (callDuration % BLOCK_SECONDS));
+}
+
+/**
+ * Counts the seconds of a connected call from its seed and raises the one-minute
+ * warning and, once per seed, the spoken alert at exactly 60 seconds left.
+ */
+export class CallClock {
+  private seed: ClockSeed = { revision: 0, seconds: 0 };
+  private counted: ClockSeed = { revision: 0, seconds: 0 };
+  private inputs: ClockInputs = { callStatus: 'idle', coins: 0, coinsPerBlock: 1, isExpertSession: false };
+  private alertPlayed = false;
+  private voiceActive = false;
+  private ticker: unknown = null;
+  private alertTimer: unknown = null;
+  private value: CallClockValue = { callDuration: 0, remainingSeconds: 0, isOneMinuteWarningActive: false, isVoiceAlertActive: false };
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly timers: Timers,
+    private readonly playAlert: () => void,
+  ) {}
+
+  get current(): CallClockValue {
+    return this.value;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Starts the clock again at `seconds`. */
+  reset(seconds: number) {
+    this.seed = { revision: this.seed.revision + 1, seconds };
+    this.counted = this.seed;
+    this.alertPlayed = false;
+    this.voiceActive = false;
+    if (this.alertTimer !== null) this.timers.clearTimeout(this.alertTimer);
+    this.alertTimer = null;
+    this.stopTicking();
+    this.update();
+  }
+
+  setInputs(inputs: ClockInputs) {
+    const before = this.inputs;
+    this.inputs = inputs;
+    if (before.callStatus !== inputs.callStatus) this.stopTicking();
+    this.update();
+  }
+
+  dispose() {
+    this.stopTicking();
+    if (this.alertTimer !== null) this.timers.clearTimeout(this.alertTimer);
+    this.alertTimer = null;
+  }
+
+  private duration(): number {
+    return this.counted.revision === this.seed.revision ? this.counted.seconds : this.seed.seconds;
+  }
+
+  private stopTicking() {
+    if (this.ticker !== null) this.timers.clearInterval(this.ticker);
+    this.ticker = null;
+  }
+
+  private update() {
+    const { callStatus, coins, coinsPerBlock, isExpertSession } = this.inputs;
+    if (callStatus === 'connected' && this.ticker === null) {
+      const revision = this.seed.revision;
+      this.ticker = this.timers.setInterval(() => {
+        if (revision !== this.seed.revision) return;
+        this.counted = { revision, seconds: this.duration() + 1 };
+        this.update();
+      }, 1000);
+    }
+    const callDuration = this.duration();
+    const remaining = remainingSeconds(coins, coinsPerBlock, callDuration);
+    const connected = callStatus === 'connected';
+    if (connected && !isExpertSession && remaining === 60 && !this.alertPlayed) {
+      this.alertPlayed = true;
+      this.voiceActive = true;
+      if (this.alertTimer !== null) this.timers.clearTimeout(this.alertTimer);
+      this.alertTimer = this.timers.setTimeout(() => {
+        this.alertTimer = null;
+        this.voiceActive = false;
+        this.update();
+      }, VOICE_ALERT_MS);
+      this.playAlert();
+    }
+    const next: CallClockValue = {
+      callDuration,
+      remainingSeconds: remaining,
+      isOneMinuteWarningActive: !isExpertSession && connected && remaining > 0 && remaining <= 60,
+      isVoiceAlertActive: this.voiceActive,
+    };
+    const before = this.value;
+    if (
+      before.callDuration === next.callDuration &&
+      before.remainingSeconds === next.remainingSeconds &&
+      before.isOneMinuteWarningActive === next.isOneMinuteWarningActive &&
+      before.isVoiceAlertActive === next.isVoiceAlertActive
+    ) {
+      return;
+    }
+    this.value = next;
+    this.listeners.forEach((listener) => listener());
+  }
+}

@@ -1,0 +1,284 @@
+import type { CallAudioManager } from '@/platform/audio-manager-types';
+import type { CallPermissions, MediaStack } from '@/platform/media-stack-types';
+
+import type { CallBackend } from './call-backend';
+import { CallClock, LOW_COINS_ALERT_TEXT, VOICE_ALERT_PATTERN } from './call-clock';
+import { handleBillingUpdate, refreshCoins } from './call-coins';
+import * as lifecycle from './call-lifecycle';
+import * as callSocket from './call-socket';
+import { INITIAL_CALL_STATE, type CallMode, type CallRecord, type CallState, type EngineMediaState } from './call-types';
+import type { MediaHandle } from './media-session';
+import { createCallHaptics, type CallHaptics, type HapticPort, type VibrationPort } from './native-call-services';
+import type { RealtimeFrame, RealtimeSocket } from './realtime-frame';
+import { systemTimers, TimerSlot, type Timers } from './timers';
+
+export interface SpeechPort {
+  speak(text: string, options: { language: string; pitch: number; rate: number }): void;
+  stopSpeaking(): void;
+}
+
+export interface CallEngineDeps {
+  backend: CallBackend;
+  getNativeWebRtc(): MediaStack | null;
+  getCallAudioManager(): CallAudioManager | null;
+  permissions: CallPermissions;
+  haptic: HapticPort;
+  vibration: VibrationPort;
+  speech: SpeechPort;
+  userFacingError(error: unknown, fallback: string): string;
+  /** Pushes "/call-rating" with its four text parameters. */
+  openRatingScreen(params: { callId: string; name: string; avatar: string; seconds: string }): void;
+  /** The avatar code inside a profile fields string. */
+  avatarCodeFromProfile(fields: string | null | undefined): string | null;
+  timers?: Timers;
+  /** Process-wide haptics; made from `haptic` and `vibration` when absent. */
+  callHaptics?: CallHaptics;
+}
+
+export interface JoinStreak {
+  callId: string;
+  firstFailureAt: number | null;
+  attempts: number;
+  connecting: boolean;
+}
+
+/** Everything the engine keeps; shared by its modules. */
+export interface EngineCore {
+  readonly deps: CallEngineDeps;
+  readonly timers: Timers;
+  readonly haptics: CallHaptics;
+  readonly clock: CallClock;
+  state: CallState;
+  set(patch: Partial<CallState>): void;
+  // attempt and ids
+  generation: number;
+  startInProgress: boolean;
+  joinedCallId: string | null;
+  ownRequestId: string | null;
+  ownClientRequestId: string | null;
+  readonly endedCalls: Set<string>;
+  /** Request ids of attempts this engine ended; a call that still arrives for one is ended too. */
+  readonly endedRequestIds: Set<string>;
+  lastRejoinedCallId: string | null;
+  selectedIncomingId: string | null;
+  // timers
+  readonly expiry: TimerSlot;
+  readonly guard: TimerSlot;
+  readonly toastTimer: TimerSlot;
+  readonly videoRequestTimer: TimerSlot;
+  readonly reconnectTimer: TimerSlot;
+  speakerTimers: unknown[];
+  // media
+  mediaConnectedAt: number | null;
+  mediaMode: CallMode;
+  muted: boolean;
+  cameraOff: boolean;
+  speakerOn: boolean;
+  mediaState: EngineMediaState;
+  media: MediaHandle | null;
+  mediaStarting: boolean;
+  mediaCancel: AbortController | null;
+  // call socket
+  socket: RealtimeSocket | null;
+  join: JoinStreak | null;
+  connectionSequence: number;
+  /** Signals that came before the media session listened; handed over when it does. */
+  signalBuffer: RealtimeFrame[];
+  signalsTaken: boolean;
+  /** Further call-socket frame handlers (controls, video switch). */
+  readonly frameHandlers: ((frame: RealtimeFrame) => void)[];
+  // coins and session
+  sessionRevision: number;
+  realtimeReady: boolean;
+  lowBalanceCallMark: string | null;
+  readonly sessionListeners: (() => void)[];
+}
+
+function sameStatusInputs(a: CallState, b: CallState) {
+  return (
+    a.callStatus === b.callStatus &&
+    a.coins === b.coins &&
+    a.coinsPerBlock === b.coinsPerBlock &&
+    a.isExpertSession === b.isExpertSession
+  );
+}
+
+function selectedIncoming(core: EngineCore, state: CallState) {
+  if (state.callStatus === 'calling' || state.callStatus === 'connected') return null;
+  const list = state.incomingCalls;
+  return list.find((call) => call.id === core.selectedIncomingId) ?? list[0] ?? null;
+}
+
+/** The call engine: one call at a time, as caller or callee. */
+export function createCallEngine(deps: CallEngineDeps) {
+  const timers = deps.timers ?? systemTimers;
+  const listeners = new Set<() => void>();
+  const haptics = deps.callHaptics ?? createCallHaptics(deps.haptic, deps.vibration, timers);
+
+  const core: EngineCore = {
+    deps,
+    timers,
+    haptics,
+    clock: new CallClock(timers, () => playLowCoinsVoiceAlert()),
+    state: INITIAL_CALL_STATE,
+    set(patch) {
+      const before = core.state;
+      const next = { ...before, ...patch };
+      next.incomingCall = selectedIncoming(core, next);
+      core.state = next;
+      if (before.callStatus !== next.callStatus) {
+        haptics.stopCalling();
+        if (next.callStatus === 'calling') haptics.startCalling();
+        if (next.callStatus === 'connected') haptics.connected();
+        if (before.callStatus === 'connected' && next.callStatus === 'ended') haptics.ended();
+      }
+      if (before.callStatus !== next.callStatus || before.incomingCalls.length !== next.incomingCalls.length) {
+        haptics.stopRinging();
+        if (next.incomingCalls.length > 0 && next.callStatus !== 'connected') haptics.startRinging();
+      }
+      if (!sameStatusInputs(before, next)) {
+        core.clock.setInputs({
+          callStatus: next.callStatus,
+          coins: next.coins,
+          coinsPerBlock: next.coinsPerBlock,
+          isExpertSession: next.isExpertSession,
+        });
+      }
+      listeners.forEach((listener) => listener());
+    },
+    generation: 0,
+    startInProgress: false,
+    joinedCallId: null,
+    ownRequestId: null,
+    ownClientRequestId: null,
+    endedCalls: new Set(),
+    endedRequestIds: new Set(),
+    lastRejoinedCallId: null,
+    selectedIncomingId: null,
+    expiry: new TimerSlot(timers),
+    guard: new TimerSlot(timers),
+    toastTimer: new TimerSlot(timers),
+    videoRequestTimer: new TimerSlot(timers),
+    reconnectTimer: new TimerSlot(timers),
+    speakerTimers: [],
+    mediaConnectedAt: null,
+    mediaMode: 'video',
+    muted: false,
+    cameraOff: false,
+    speakerOn: false,
+    mediaState: 'unknown',
+    media: null,
+    mediaStarting: false,
+    mediaCancel: null,
+    socket: null,
+    join: null,
+    connectionSequence: 0,
+    signalBuffer: [],
+    signalsTaken: false,
+    frameHandlers: [],
+    sessionRevision: 0,
+    realtimeReady: false,
+    lowBalanceCallMark: null,
+    sessionListeners: [],
+  };
+
+  function triggerStrongVibration(pattern: number[]) {
+    try {
+      deps.vibration.vibrate(pattern, false);
+    } catch {
+      // ignored
+    }
+    try {
+      const result = deps.haptic.impact('heavy');
+      (result as Promise<unknown> | undefined)?.catch?.(() => undefined);
+    } catch {
+      // ignored
+    }
+  }
+
+  function playLowCoinsVoiceAlert() {
+    try {
+      deps.speech.stopSpeaking();
+      deps.speech.speak(LOW_COINS_ALERT_TEXT, { language: 'en-US', pitch: 1, rate: 0.95 });
+    } catch {
+      // ignored
+    }
+    triggerStrongVibration(VOICE_ALERT_PATTERN);
+  }
+
+  const engine = {
+    core,
+    getState: () => core.state,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    clock: core.clock,
+    triggerStrongVibration,
+
+    endCall: (reason: string = 'normal') => lifecycle.endCall(core, reason),
+    failCall: (text: string) => lifecycle.failCall(core, text),
+    onSessionChanged: () => lifecycle.onSessionChanged(core, () => void refreshCoins(core)),
+    showToast: (text: string) => lifecycle.showToast(core, text),
+    dismissCallFailure: () => core.set({ callFailure: null }),
+    getActiveCallId: () => core.joinedCallId,
+    minimizeCall: () => core.set({ shellMode: 'minimized' }),
+    maximizeCall: () => core.set({ shellMode: 'open' }),
+    openRechargeModal: () => core.set({ isRechargeModalOpen: true }),
+    closeRechargeModal: () => core.set({ isRechargeModalOpen: false }),
+    refreshCoins: () => refreshCoins(core),
+    setActiveContact: (contact: CallState['activeContact']) => core.set({ activeContact: contact }),
+    setExpertSession: (on: boolean) => core.set({ isExpertSession: on }),
+    setLocalFaceDetected: () => undefined,
+    dismissFaceMissingWarning: () => undefined,
+
+    /** Reads the balance when the flag turns on; reconciliation hooks onto the same signal. */
+    setRealtimeReady(on: boolean) {
+      if (core.realtimeReady === on) return;
+      core.realtimeReady = on;
+      if (on) void refreshCoins(core);
+    },
+
+    joinCall: (join: callSocket.JoinRequest) => callSocket.joinCall(core, join),
+    /** Takes up a live call of the user after a restart (reconciliation). */
+    rejoinCall: (call: CallRecord) => lifecycle.rejoinCall(core, call),
+    /** Ends at the backend a call that arrived for an attempt the user already left. */
+    abandonArrivedCall: (callId: string) => lifecycle.abandonArrivedCall(core, callId),
+    /** Adds a handler for call-socket frames (in-call controls); gives its removal. */
+    addFrameHandler(handler: (frame: RealtimeFrame) => void) {
+      core.frameHandlers.push(handler);
+      return () => {
+        const at = core.frameHandlers.indexOf(handler);
+        if (at >= 0) core.frameHandlers.splice(at, 1);
+      };
+    },
+    /** Runs after every change of session (presence and reconciliation restart here). */
+    addSessionListener(listener: () => void) {
+      core.sessionListeners.push(listener);
+    },
+    sendCallFrame: (type: string, requestId: string, payload?: Record<string, unknown>) =>
+      callSocket.sendCallFrame(core, type, requestId, payload),
+    handleBillingUpdate: () => handleBillingUpdate(core, triggerStrongVibration),
+
+    dispose() {
+      core.expiry.clear();
+      core.guard.clear();
+      core.toastTimer.clear();
+      core.videoRequestTimer.clear();
+      core.reconnectTimer.clear();
+      core.speakerTimers.forEach((handle) => timers.clearTimeout(handle));
+      core.speakerTimers = [];
+      core.clock.dispose();
+      haptics.stopCalling();
+      haptics.stopRinging();
+    },
+  };
+  core.frameHandlers.push((frame) => {
+    if (frame.type === 'call.billing.updated') engine.handleBillingUpdate();
+  });
+  return engine;
+}
+
+export type CallEngine = ReturnType<typeof createCallEngine>;
