@@ -1,0 +1,69 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { FONT_FACES, kelvor } from '@/foundation/theme';
+import { InterfaceGlyph } from '@/profiles/glyph-sets';
+import { CATEGORY_INFO, EXPERT_CATEGORIES } from '@/profiles/vocabularies';
+
+import { talkTime } from './talk-time';
+
+export interface TalkRowsProps {
+  coins: number;
+  rates?: Record<string, number> | null;
+  /** Text size; 11.5 when not given. */
+  size?: number;
+}
+
+const MINUTE_CELLS = 3;
+
+/** Digits in fixed cells, right-aligned, so the three rows line up and never shift. */
+function Digits({ value, cells, size, color }: { value: string; cells: number; size: number; color: string }) {
+  const padded = value.length >= cells ? value : ' '.repeat(cells - value.length) + value;
+  return (
+    <View style={styles.digits}>
+      {[...padded].map((digit, index) => (
+        <Text key={index} style={[styles.digit, { width: size * 0.62, fontSize: size, color }]}>
+          {digit === ' ' ? '' : digit}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+export function TalkRows({ coins, rates, size = 11.5 }: TalkRowsProps) {
+  return (
+    <View>
+      {EXPERT_CATEGORIES.map((category, index) => {
+        const info = CATEGORY_INFO[category];
+        const { minutes, seconds } = talkTime(coins, rates?.[category]);
+        const label = `${info.title}: ${minutes} minutes ${seconds} seconds`;
+        return (
+          <View
+            key={category}
+            style={[styles.row, index > 0 && styles.separated]}
+            accessible
+            accessibilityLabel={label}
+            testID={`talk-row-${category}`}
+          >
+            <InterfaceGlyph name={info.icon} size={size + 2} color={kelvor.colors.textMuted} />
+            <Text style={[styles.title, { fontSize: size }]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7}>
+              {info.title}
+            </Text>
+            <Digits value={String(minutes)} cells={MINUTE_CELLS} size={size} color={kelvor.colors.text} />
+            <Text style={[styles.unit, { width: size * 2.15, fontSize: size }]}>min</Text>
+            <Digits value={seconds} cells={2} size={size} color={kelvor.colors.text} />
+            <Text style={[styles.unit, { width: size * 0.8, fontSize: size }]}>s</Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, gap: 4 },
+  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: kelvor.colors.border },
+  title: { flex: 1, color: kelvor.colors.textMuted, fontFamily: FONT_FACES.medium },
+  digits: { flexDirection: 'row' },
+  digit: { textAlign: 'center', fontFamily: FONT_FACES.semiBold },
+  unit: { color: kelvor.colors.textFaint, fontFamily: FONT_FACES.regular, textAlign: 'center' },
+});
