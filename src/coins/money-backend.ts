@@ -1,4 +1,4 @@
-import { convertEarnings, getCoinMoves, getPaymentHistory, getWalletBalance, getWithdrawals, requestWithdrawal } from '@/foundation/backend-api';
+import { backendApi, type BackendApi } from '@/foundation/backend-api';
 import { newWithdrawalIdempotencyKey } from '@/foundation/backend-client';
 
 /** The backend requests of the experts' money screens; tests hand the screens their own. */
@@ -12,12 +12,16 @@ export interface MoneyBackend {
   newWithdrawalIdempotencyKey(): string;
 }
 
-export const moneyBackend: MoneyBackend = {
-  getWithdrawals: () => getWithdrawals(),
-  getWalletBalance: () => getWalletBalance(),
-  convertEarnings: (credits, idempotencyKey) => convertEarnings(credits, idempotencyKey),
-  requestWithdrawal: (body) => requestWithdrawal(body),
-  getPaymentHistory: () => getPaymentHistory(),
-  getCoinMoves: () => getCoinMoves(),
-  newWithdrawalIdempotencyKey: () => newWithdrawalIdempotencyKey(),
-};
+export function moneyBackendOf(api: BackendApi, newKey: () => string): MoneyBackend {
+  return {
+    getWithdrawals: () => api.getWithdrawals(),
+    getWalletBalance: () => api.getWalletBalance(),
+    convertEarnings: (credits, idempotencyKey) => api.convertEarnings(credits, idempotencyKey),
+    requestWithdrawal: (body) => api.requestWithdrawal(body),
+    getPaymentHistory: () => api.getPaymentHistory(),
+    getCoinMoves: () => api.getCoinMoves(),
+    newWithdrawalIdempotencyKey: newKey,
+  };
+}
+
+export const moneyBackend: MoneyBackend = moneyBackendOf(backendApi, newWithdrawalIdempotencyKey);

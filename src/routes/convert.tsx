@@ -1,0 +1,3 @@
+import { ConvertRoute } from '@/coins/ConvertRoute';
+
+export default ConvertRoute;
