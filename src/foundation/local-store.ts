@@ -1,22 +1,21 @@
 /**
- * The app's one local store, wired to the phone's SQLite and key-value store. Screens and
- * engines import the operations from here; tests build their own from the factories.
+ * The app's one local store, wired to the phone's SQLite, its key-value store and the backend
+ * client. Screens and engines import the operations from here; tests build their own store
+ * with `createLocalStore`.
  */
 import { openDatabase } from '@/platform/database';
 import { keyValueStore } from '@/platform/key-value';
 
-import { createAccountWriteGuard } from './account-write-guard';
-import { createChatMessageStore } from './chat-message-store';
-import { createChatPeerCache } from './chat-peers-cache';
-import { createExpertDashboardCache } from './expert-dashboard-cache';
-import { createLocalCache } from './key-value-store';
-import { createLocalDatabase } from './local-database';
-import { createOnboardingDraftCache } from './onboarding-draft-cache';
-import { createProfileCache } from './profile-cache';
+import { listCalls } from './backend-api';
+import { getSessionUserId } from './backend-client';
+import { createLocalStore } from './local-store-setup';
 
-const guard = createAccountWriteGuard();
-export const localDatabase = createLocalDatabase(openDatabase, { guard });
-export const localCache = createLocalCache(keyValueStore);
+export const localStore = createLocalStore({
+  openDatabase,
+  keyValue: keyValueStore,
+  listCalls: (limit, before) => listCalls(limit, before),
+  getSessionUserId: () => getSessionUserId(),
+});
 
 export const {
   openLocalDatabase,
@@ -24,7 +23,7 @@ export const {
   clearLocalDatabaseMessages,
   clearLocalDatabaseCalls,
   clearLocalDatabaseAccount,
-} = localDatabase;
+} = localStore.database;
 
 export const {
   readLocalCacheValue,
@@ -32,24 +31,22 @@ export const {
   removeLocalCacheValue,
   listLocalCacheKeys,
   removeLocalCacheKeys,
-} = localCache;
-
-export const { readChatPeerCache, writeChatPeerCache, clearChatPeerCacheForUser } = createChatPeerCache(
-  localCache,
-  guard,
-);
-export const { peekProfile, readProfileCache, writeProfileCache, clearProfileCache } = createProfileCache(
-  localCache,
-  guard,
-);
-export const { readExpertDashboardCache, writeExpertDashboardCache, clearExpertDashboardCache } =
-  createExpertDashboardCache(localCache, guard);
-export const { readOnboardingDraft, writeOnboardingDraft, clearOnboardingDraft } = createOnboardingDraftCache(
-  localCache,
-  guard,
-);
+} = localStore.cache;
 
 export const {
+  readChatPeerCache,
+  writeChatPeerCache,
+  clearChatPeerCacheForUser,
+  peekProfile,
+  readProfileCache,
+  writeProfileCache,
+  clearProfileCache,
+  readExpertDashboardCache,
+  writeExpertDashboardCache,
+  clearExpertDashboardCache,
+  readOnboardingDraft,
+  writeOnboardingDraft,
+  clearOnboardingDraft,
   readChatMessagePage,
   readChatMessagePageAfter,
   writeChatMessageCache,
@@ -63,9 +60,17 @@ export const {
   clearChatMessageCacheForUser,
   readChatMessageCache,
   readChatSyncCursor,
-} = createChatMessageStore({ database: localDatabase, cache: localCache });
-export { mergeChatMessages } from './chat-message-store';
+  syncCallHistoryCache,
+  readCallHistoryCache,
+  writeCallHistoryCache,
+  clearCallHistoryCacheForUser,
+  clearAccountCaches,
+} = localStore;
 
+export { mergeChatMessages } from './chat-message-store';
+export { compareCallNewestFirst, cursorIsAtOrBefore, shouldContinue } from './call-history-sync';
+
+export type { CallHistoryListener, CallHistoryPage, CallHistoryResult, CallRecord } from './call-history-sync';
 export type { ChatMessagePage, ChatMessageStatus, LocalChatMessage, OutgoingChatQueueItem } from './chat-message-types';
 export type { ExpertDashboardRecord } from './expert-dashboard-cache';
 export type { OnboardingDraft } from './onboarding-draft-cache';
