@@ -98,6 +98,11 @@ export class PaymentSession {
 
   constructor(private readonly ports: PaymentSessionPorts) {}
 
+  /** The call engine's balance re-read can change with the provider's render. */
+  setRefreshCoins(refreshCoins: () => Promise<void>) {
+    this.ports.refreshCoins = refreshCoins;
+  }
+
   getState = (): PaymentSessionState => this.state;
 
   subscribe = (listener: () => void): (() => void) => {

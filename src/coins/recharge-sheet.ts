@@ -47,6 +47,11 @@ export class RechargeSheet {
 
   constructor(private readonly ports: RechargeSheetPorts) {}
 
+  /** The call engine's balance re-read can change with the provider's render. */
+  setRefreshCoins(refreshCoins: () => Promise<void>) {
+    this.ports.refreshCoins = refreshCoins;
+  }
+
   getState = (): RechargeSheetState => this.state;
 
   subscribe = (listener: () => void): (() => void) => {
