@@ -1,0 +1,44 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import type { StandIn } from './harness';
+
+/** Where the web build keeps the session token (its secure store is the page's localStorage). */
+export const SESSION_TOKEN_KEY = 'kelvor.session.token';
+
+/**
+ * Opens `path` already signed in with `token`: the token is in the page's store before any
+ * script of the app runs, so the app restores the session instead of showing the sign-in steps.
+ */
+export async function signInAs(page: Page, url: string, token: string, path = '/'): Promise<void> {
+  await page.addInitScript(
+    ([key, value]) => {
+      // Once per token and tab: a reload after a logout must not sign the user back in.
+      const mark = `kelvor.test.signed-in:${value}`;
+      if (!sessionStorage.getItem(mark)) {
+        sessionStorage.setItem(mark, '1');
+        localStorage.setItem(key, value);
+      }
+    },
+    [SESSION_TOKEN_KEY, token] as const,
+  );
+  await page.goto(new URL(path, url).toString());
+}
+
+/** A fresh signed-in context for a stand-in user: the usual start of a browser test. */
+export async function openAppAs(
+  browser: Browser,
+  standIn: StandIn,
+  userId: string,
+  path = '/',
+): Promise<{ context: BrowserContext; page: Page; token: string }> {
+  const token = standIn.backend.tokens.issue(userId);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  await signInAs(page, standIn.url, token, path);
+  return { context, page, token };
+}
+
+/** The session token the app holds right now, or null when signed out. */
+export function storedSessionToken(page: Page): Promise<string | null> {
+  return page.evaluate((key) => localStorage.getItem(key), SESSION_TOKEN_KEY);
+}
