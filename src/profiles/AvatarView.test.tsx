@@ -5,6 +5,9 @@ import { encodeAvatar, AVATAR_PRESETS } from './avatar-code';
 import { AvatarView, parsedAvatar } from './AvatarView';
 import { ContactAvatar, contactInitials } from './ContactAvatar';
 
+// The icon fonts load asynchronously and add nothing to what these tests check.
+jest.mock('./glyph-sets', () => ({ VocabularyGlyph: () => null, InterfaceGlyph: () => null }));
+
 describe('AvatarView', () => {
   it('is a labelled image, square with rounded corners, or filling its box without them', () => {
     const { rerender } = render(<AvatarView code={encodeAvatar(AVATAR_PRESETS[0])} size={100} style={{ borderRadius: 50 }} />);

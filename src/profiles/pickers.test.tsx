@@ -6,6 +6,9 @@ import { RegionPicker } from './RegionPicker';
 import { TopicPicker } from './TopicPicker';
 import { YesNoCards } from './YesNoCards';
 
+// The icon fonts load asynchronously and add nothing to what these tests check.
+jest.mock('./glyph-sets', () => ({ VocabularyGlyph: () => null, InterfaceGlyph: () => null }));
+
 const checked = (role: 'checkbox' | 'radio') =>
   screen.queryAllByRole(role).filter((node) => node.props.accessibilityState?.checked).map((node) => node.props.accessibilityLabel);
 
