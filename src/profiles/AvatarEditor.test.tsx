@@ -178,6 +178,6 @@ describe('AvatarEditorModal', () => {
     expect(onSaved).not.toHaveBeenCalled();
     await act(async () => fireEvent.press(screen.getByLabelText('Save')));
     const edited = encodeAvatar({ ...DEFAULT_AVATAR, sk: 8 });
-    expect(wiring.saveAvatar.mock.calls).toEqual([[edited], [edited]]);
+    expect((wiring.saveAvatar as jest.Mock).mock.calls).toEqual([[edited], [edited]]);
   });
 });
