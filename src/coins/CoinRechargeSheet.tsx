@@ -153,7 +153,7 @@ export function CoinRechargeSheet({ open, onClose, coins, refreshCoins, services
               </View>
             ) : null}
             {state.message ? (
-              <Text style={styles.message} accessibilityLiveRegion="polite">
+              <Text style={styles.message} accessibilityLiveRegion="polite" testID="coin-recharge-message">
                 {state.message}
               </Text>
             ) : null}

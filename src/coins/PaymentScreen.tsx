@@ -9,7 +9,6 @@ import { fadeIn, fadeOut, popIn, sheetIn, sheetOut } from '@/foundation/motion';
 import { FONT_FACES, kelvor } from '@/foundation/theme';
 import { CoinIcon, RippleTouchable } from '@/foundation/widgets';
 import { showAlert } from '@/platform/alerts';
-import { subscribeAppState } from '@/platform/app-state';
 import { InterfaceGlyph } from '@/profiles/glyph-sets';
 
 import type { PaymentCatalog } from './coin-packs';
@@ -97,10 +96,10 @@ export function PaymentScreen({
 
   useEffect(() => {
     if (!visible) return;
-    return subscribeAppState((next) => {
+    return services.subscribeAppState((next) => {
       if (next === 'active') session.foreground();
     });
-  }, [visible, session]);
+  }, [visible, session, services]);
 
   const lastView = useRef(view);
   useEffect(() => {

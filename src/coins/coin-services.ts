@@ -1,13 +1,8 @@
-import {
-  createPaymentAttempt,
-  createPaymentOrder,
-  getPaymentCatalog,
-  getPaymentOrder,
-  simulatePayment,
-} from '@/foundation/backend-api';
-import { getSessionUserId, newPaymentOrderIdempotencyKey } from '@/foundation/backend-client';
+import { backendApi } from '@/foundation/backend-api';
+import { backendClient } from '@/foundation/backend-client';
 import { DEVELOPMENT } from '@/foundation/config';
 import { userFacingError } from '@/foundation/user-facing-error';
+import { subscribeAppState, type AppStateStatus } from '@/platform/app-state';
 import { notify } from '@/platform/haptics';
 import { secureStore, type SecureStorePort } from '@/platform/secure-store';
 import { upiLinks, type UpiLinks } from '@/platform/upi-links';
@@ -29,20 +24,34 @@ export interface CoinServices {
   /** Test payments are offered only in development builds. */
   development: boolean;
   paidHaptic(): void;
+  subscribeAppState(listener: (state: AppStateStatus) => void): () => void;
 }
 
-export const coinServices: CoinServices = {
-  getPaymentCatalog: () => getPaymentCatalog(),
-  createPaymentOrder: (packId, idempotencyKey) => createPaymentOrder(packId, idempotencyKey),
-  getPaymentOrder: (orderId) => getPaymentOrder(orderId),
-  createPaymentAttempt: (orderId, attempt) => createPaymentAttempt(orderId, attempt),
-  simulatePayment: (orderId, outcome) => simulatePayment(orderId, outcome),
-  newPaymentOrderIdempotencyKey: () => newPaymentOrderIdempotencyKey(),
-  getSessionUserId: () => getSessionUserId(),
-  errorText: userFacingError,
-  secureStore,
-  upiSdk: getUpiSdk,
-  upiLinks,
-  development: DEVELOPMENT,
-  paidHaptic: () => void notify('success'),
-};
+type PaymentApi = Pick<
+  typeof backendApi,
+  'getPaymentCatalog' | 'createPaymentOrder' | 'getPaymentOrder' | 'createPaymentAttempt' | 'simulatePayment'
+>;
+type SessionClient = Pick<typeof backendClient, 'newPaymentOrderIdempotencyKey' | 'getSessionUserId'>;
+
+/** The services over any backend client, so tests can aim them at a stand-in. */
+export function coinServicesOf(api: PaymentApi, client: SessionClient, extra: Partial<CoinServices> = {}): CoinServices {
+  return {
+    getPaymentCatalog: () => api.getPaymentCatalog(),
+    createPaymentOrder: (packId, idempotencyKey) => api.createPaymentOrder(packId, idempotencyKey),
+    getPaymentOrder: (orderId) => api.getPaymentOrder(orderId),
+    createPaymentAttempt: (orderId, attempt) => api.createPaymentAttempt(orderId, attempt),
+    simulatePayment: (orderId, outcome) => api.simulatePayment(orderId, outcome),
+    newPaymentOrderIdempotencyKey: () => client.newPaymentOrderIdempotencyKey(),
+    getSessionUserId: () => client.getSessionUserId(),
+    errorText: userFacingError,
+    secureStore,
+    upiSdk: getUpiSdk,
+    upiLinks,
+    development: DEVELOPMENT,
+    paidHaptic: () => void notify('success'),
+    subscribeAppState,
+    ...extra,
+  };
+}
+
+export const coinServices: CoinServices = coinServicesOf(backendApi, backendClient);

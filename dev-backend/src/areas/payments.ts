@@ -28,6 +28,8 @@ interface CatalogConfig {
   purchaseEnabled: boolean;
   /** Off: intent attempts come without SDK parameters, as a misconfigured provider would. */
   intentParams: boolean;
+  /** Overrides the test mode that follows the development setting. */
+  simulated: boolean | null;
 }
 
 type OrderStatus = 'pending' | 'paid' | 'failed' | 'expired';
@@ -80,7 +82,7 @@ function defaultPacks(now: number): PackRow[] {
 
 function paymentsOf(state: State): PaymentsTable {
   return table(state, 'payments', () => ({
-    config: { packs: defaultPacks(Date.now()), purchaseEnabled: true, intentParams: true },
+    config: { packs: defaultPacks(Date.now()), purchaseEnabled: true, intentParams: true, simulated: null },
     orders: new Map<string, OrderRow>(),
     keys: new Map<string, string>(),
   }));
@@ -222,7 +224,7 @@ function settle(app: Backend, payments: PaymentsTable, order: OrderRow, outcome:
 
 export const paymentsArea: Area = (app) => {
   const { router } = app;
-  const simulated = () => app.options.development;
+  const simulated = () => paymentsOf(app.state).config.simulated ?? app.options.development;
 
   router.get('/v1/payments/catalog', ({ userId }) => {
     const payments = paymentsOf(app.state);
@@ -326,7 +328,7 @@ export const paymentsArea: Area = (app) => {
 
   router.post('/v1/payments/orders/:id/simulate', ({ userId, params, body }) => {
     // Test payments exist only while the stand-in runs in development mode.
-    if (!simulated()) fail(404, 'NOT_FOUND');
+    if (!app.options.development) fail(404, 'NOT_FOUND');
     const payments = paymentsOf(app.state);
     const order = ownOrder(payments, userId, params.id);
     settle(app, payments, order, outcomeOf(body?.outcome));
@@ -359,6 +361,7 @@ export const paymentsArea: Area = (app) => {
     if (Array.isArray(body?.packs)) config.packs = body.packs as PackRow[];
     if (typeof body?.purchaseEnabled === 'boolean') config.purchaseEnabled = body.purchaseEnabled;
     if (typeof body?.intentParams === 'boolean') config.intentParams = body.intentParams;
+    if (typeof body?.simulated === 'boolean') config.simulated = body.simulated;
     return ok({ config });
   }, open);
 

@@ -1,0 +1,124 @@
+import { act, render } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { CallProvider, defaultCallEngineDeps, useCall, type CallContext } from '@/calls/CallProvider';
+import type { WalletBalance } from '@/calls/call-types';
+import { CoinRechargeModal } from '@/coins/CoinRechargeModal';
+import { coinServicesOf, type CoinServices } from '@/coins/coin-services';
+import { createBackendApi } from '@/foundation/backend-api';
+import { createBackendClient } from '@/foundation/backend-client';
+import { fileInfo } from '@/platform/file-info';
+import { http } from '@/platform/http';
+import type { SecureStorePort } from '@/platform/secure-store';
+import { websocket } from '@/platform/websocket';
+
+import { backendUrl } from './stand-in';
+
+/** One phone's secure store, shared by whoever signs in on it. */
+export function phoneSecureStore(): SecureStorePort & { memory: Map<string, string> } {
+  const memory = new Map<string, string>();
+  return {
+    memory,
+    getItem: async (key) => memory.get(key) ?? null,
+    setItem: async (key, value) => void memory.set(key, value),
+    deleteItem: async (key) => void memory.delete(key),
+  };
+}
+
+/** The app's real backend client for one signed-in user, aimed at the stand-in. */
+export function signedIn(token: string, secureStore: SecureStorePort) {
+  const client = createBackendClient({
+    http,
+    websocket,
+    files: fileInfo,
+    secureStore,
+    backendBaseUrl: backendUrl(),
+    realtimeBaseUrl: backendUrl(),
+    development: true,
+    platformWord: 'test',
+  });
+  client.setSessionToken(token);
+  return { client, api: createBackendApi(client) };
+}
+
+export interface AppStateDriver {
+  subscribeAppState: CoinServices['subscribeAppState'];
+  emit(state: 'active' | 'background'): void;
+}
+
+export function appStateDriver(): AppStateDriver {
+  const listeners = new Set<(state: 'active' | 'background') => void>();
+  return {
+    subscribeAppState: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    emit: (state) => listeners.forEach((listener) => listener(state)),
+  };
+}
+
+function Grab({ into }: { into: { current: CallContext | null } }) {
+  into.current = useCall();
+  return null;
+}
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+/**
+ * The coin pack sheet as the call overlay mounts it, under the real call engine, both on
+ * the real backend client of one user. Gives the engine's context to open and close it.
+ */
+export function renderCoinSheet(token: string, options: { secureStore?: SecureStorePort; services?: Partial<CoinServices> } = {}) {
+  const secureStore = options.secureStore ?? phoneSecureStore();
+  const { client, api } = signedIn(token, secureStore);
+  const appState = appStateDriver();
+  const paidHaptic = jest.fn();
+  const services = coinServicesOf(api, client, {
+    secureStore,
+    upiSdk: () => null,
+    upiLinks: { canOpen: async () => false, open: async () => false },
+    development: true,
+    paidHaptic,
+    subscribeAppState: appState.subscribeAppState,
+    ...options.services,
+  });
+  const balanceReads = { count: 0 };
+  const deps = defaultCallEngineDeps();
+  deps.backend = {
+    ...deps.backend,
+    getSessionUserId: () => client.getSessionUserId(),
+    getWalletBalance: () => {
+      balanceReads.count += 1;
+      return api.getWalletBalance() as Promise<unknown> as Promise<WalletBalance>;
+    },
+  };
+  const call: { current: CallContext | null } = { current: null };
+  const tree = (children: ReactNode) => (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <CallProvider deps={deps}>
+        <Grab into={call} />
+        {children}
+      </CallProvider>
+    </SafeAreaProvider>
+  );
+  const view = render(tree(<CoinRechargeModal services={services} />));
+  const open = () => act(() => call.current!.openRechargeModal());
+  const close = () => act(() => call.current!.closeRechargeModal());
+  return { view, call, open, close, services, paidHaptic, appState, balanceReads, secureStore, api, client };
+}
+
+export async function putCatalog(config: Record<string, unknown>) {
+  const res = await fetch(`${backendUrl()}/__control/payments/catalog`, { method: 'PUT', body: JSON.stringify(config) });
+  if (!res.ok) throw new Error(`catalog: ${res.status}`);
+}
+
+export async function settleOrder(orderId: string, outcome: 'paid' | 'failed' | 'expired') {
+  const res = await fetch(`${backendUrl()}/__control/payments/orders/${encodeURIComponent(orderId)}/settle`, {
+    method: 'POST',
+    body: JSON.stringify({ outcome }),
+  });
+  if (!res.ok) throw new Error(`settle: ${res.status} ${await res.text()}`);
+}
+
+export const PENDING_KEY = 'kelvor.pending-payment-order';
