@@ -32,7 +32,7 @@ async function challenge(phoneE164 = PHONE) {
 describe('sign-in by code', () => {
   it('creates the account at the first sign-in and finds it again at the next', async () => {
     const first = await challenge();
-    expect(first.developmentOtp).toMatch(/^\d{6}$/);
+    expect(first.developmentOtp).toMatch(/^\d{3}$/);
     const signedIn = await call('POST', '/v1/auth/verify-otp', { challengeId: first.challengeId, phoneE164: PHONE, otp: first.developmentOtp, deviceId: 'android-abc' });
     expect(signedIn.status).toBe(200);
     expect(signedIn.body.isNewUser).toBe(true);
@@ -61,7 +61,7 @@ describe('sign-in by code', () => {
   });
 
   it.each([
-    ['a wrong code', (c: { challengeId: string; developmentOtp: string }) => ({ challengeId: c.challengeId, phoneE164: PHONE, otp: c.developmentOtp === '000000' ? '111111' : '000000' })],
+    ['a wrong code', (c: { challengeId: string; developmentOtp: string }) => ({ challengeId: c.challengeId, phoneE164: PHONE, otp: c.developmentOtp === '000' ? '111' : '000' })],
     ['another phone', (c: { challengeId: string; developmentOtp: string }) => ({ challengeId: c.challengeId, phoneE164: '+919800000001', otp: c.developmentOtp })],
     ['an unknown challenge', (c: { challengeId: string; developmentOtp: string }) => ({ challengeId: 'otp_nope', phoneE164: PHONE, otp: c.developmentOtp })],
     ['missing fields', () => ({ phoneE164: PHONE })],
@@ -89,7 +89,7 @@ describe('sign-in by code', () => {
     expect(OTP_LIFETIME_MS).toBe(300000);
 
     const guessed = await challenge();
-    const wrong = guessed.developmentOtp === '000000' ? '111111' : '000000';
+    const wrong = guessed.developmentOtp === '000' ? '111' : '000';
     for (let i = 0; i < OTP_MAX_ATTEMPTS; i += 1) {
       await call('POST', '/v1/auth/verify-otp', { challengeId: guessed.challengeId, phoneE164: PHONE, otp: wrong });
     }

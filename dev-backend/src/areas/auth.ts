@@ -92,7 +92,8 @@ export const authArea: Area = (app) => {
     const row: OtpChallengeRow = {
       id: nextId(app.state, 'otp'),
       phoneE164,
-      code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
+      // The app's code field takes three digits.
+      code: String(randomInt(0, 1000)).padStart(3, '0'),
       expiresAt: Date.now() + OTP_LIFETIME_MS,
       attempts: 0,
     };
