@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CallProvider, defaultCallEngineDeps, useCall, type CallContext } from '@/calls/CallProvider';
@@ -58,8 +58,11 @@ export function appStateDriver(): AppStateDriver {
   };
 }
 
-function Grab({ into }: { into: { current: CallContext | null } }) {
-  into.current = useCall();
+function Grab({ onContext }: { onContext: (context: CallContext) => void }) {
+  const context = useCall();
+  useEffect(() => {
+    onContext(context);
+  }, [context, onContext]);
   return null;
 }
 
@@ -97,7 +100,7 @@ export function renderCoinSheet(token: string, options: { secureStore?: SecureSt
   const tree = (children: ReactNode) => (
     <SafeAreaProvider initialMetrics={metrics}>
       <CallProvider deps={deps}>
-        <Grab into={call} />
+        <Grab onContext={(context) => (call.current = context)} />
         {children}
       </CallProvider>
     </SafeAreaProvider>

@@ -128,7 +128,7 @@ describe('the resume check', () => {
     expect(screen.queryByTestId('payment-screen')).toBeNull();
     expect(JSON.parse(secure.memory.get(PENDING_KEY)!).orderId).toBe(theirs);
     const asked = (await standIn.log()).filter((entry) => entry.path === `/v1/payments/orders/${theirs}`);
-    expect(asked.filter((entry) => entry.userId === 'usr_member')).toEqual([]);
+    expect(asked).toEqual([]);
   });
 
   it('brings the payment screen back after a call ended while it was up', async () => {
