@@ -153,6 +153,10 @@ describe('syncing call history', () => {
     });
     const result = await sync.syncCallHistoryCache('u1');
     expect(result).toEqual({ calls: [], error: new Error('CALL_HISTORY_CACHE_WRITE_FAILED') });
+    expect(await sync.readCallHistoryCache('u1')).toEqual([]);
+    expect(await sync.writeCallHistoryCache('u1', [call(1)])).toBe(false);
+    expect(await sync.writeCallHistoryCache('u1', [])).toBe(true);
+    expect(await sync.writeCallHistoryCache(null, [call(1)])).toBe(false);
   });
 
   it('passes a failed fetch on in the result', async () => {

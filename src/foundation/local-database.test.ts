@@ -119,7 +119,8 @@ describe('the write queue', () => {
         await txn.runStatement('INSERT INTO local_sync_state VALUES (?, ?, ?)', ['a', 'chat:c', null]);
       }),
     );
-    await expect(write).rejects.toThrow(/NOT NULL/);
+    // better-sqlite3 keeps the error class of the first test file that loaded it, so match the message only.
+    await expect(write).rejects.toMatchObject({ message: expect.stringMatching(/NOT NULL/) });
     expect(await db.getAllRows('SELECT * FROM local_sync_state')).toEqual([]);
   });
 
