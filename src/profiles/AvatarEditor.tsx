@@ -422,7 +422,7 @@ function Preview({ code, side }: { code: string; side: number }) {
 
 function Swatches({ sub, value, onChoose }: { sub: EditorSub; value: number; onChoose: (value: number) => void }) {
   return (
-    <ScrollView contentContainerStyle={styles.swatches}>
+    <ScrollView style={styles.choices} contentContainerStyle={styles.swatches}>
       {(sub.palette ?? []).map((color, index) => {
         const chosen = index === value;
         return (
@@ -488,6 +488,7 @@ function PartGrid({ sub, code, record, value, tileSide, onChoose }: PartGridProp
       initialNumToRender={12}
       maxToRenderPerBatch={8}
       windowSize={5}
+      style={styles.choices}
       columnWrapperStyle={styles.partRow}
       contentContainerStyle={styles.partGrid}
     />
@@ -618,7 +619,7 @@ const styles = StyleSheet.create({
     backgroundColor: kelvor.colors.surface,
     paddingTop: 12,
   },
-  tabsScroll: { flexGrow: 0 },
+  tabsScroll: { flexGrow: 0, flexShrink: 0 },
   tabs: { paddingHorizontal: 16, gap: 8 },
   tab: {
     flexDirection: 'row',
@@ -631,7 +632,8 @@ const styles = StyleSheet.create({
   },
   tabActive: { backgroundColor: kelvor.colors.coral },
   tabText: { fontFamily: FONT_FACES.semiBold, fontSize: 13, color: kelvor.colors.text },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 6 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 6, flexShrink: 0 },
+  choices: { flex: 1 },
   subs: { flex: 1 },
   subsContent: { gap: 6 },
   subTitle: { fontFamily: FONT_FACES.bold, fontSize: 15, color: kelvor.colors.text },

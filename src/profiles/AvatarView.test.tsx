@@ -34,6 +34,8 @@ describe('ContactAvatar', () => {
   it.each([
     ['  anna   maria lopez ', 'AM'],
     ['raj', 'R'],
+    ['प्रिया शर्मा', 'पश'],
+    ['𝒜lice 𝐁ose', '𝒜𝐁'],
     ['', '?'],
     ['   ', '?'],
     [undefined, '?'],

@@ -16,7 +16,8 @@ export interface ContactAvatarProps {
 /** "anna maria lopez" → "AM", "raj" → "R", nothing → "?". */
 export function contactInitials(name: string | null | undefined): string {
   const words = (name ?? '').trim().split(/\s+/).filter(Boolean).slice(0, 2);
-  const initials = words.map((word) => word.charAt(0)).join('').toUpperCase();
+  // The first code point, not the first code unit: half of a surrogate pair draws as a box.
+  const initials = words.map((word) => String.fromCodePoint(word.codePointAt(0)!)).join('').toUpperCase();
   return initials || '?';
 }
 
