@@ -6,14 +6,15 @@ export const CHAT_PEER_CACHE_LIMIT = 100;
 
 export interface ChatPeerCache {
   /** The cached conversations list, at most 100 records in the backend's order; [] when nothing usable is stored. */
-  readChatPeerCache<Peer = Record<string, unknown>>(userId: string): Promise<Peer[]>;
-  writeChatPeerCache<Peer>(userId: string, peers: readonly Peer[]): Promise<void>;
+  readChatPeerCache<Peer = Record<string, unknown>>(userId: string | null | undefined): Promise<Peer[]>;
+  writeChatPeerCache<Peer>(userId: string | null | undefined, peers: readonly Peer[]): Promise<void>;
   clearChatPeerCacheForUser(userId: string | null | undefined): Promise<void>;
 }
 
 export function createChatPeerCache(cache: LocalCache, guard: AccountWriteGuard): ChatPeerCache {
   return {
-    async readChatPeerCache<Peer>(userId: string): Promise<Peer[]> {
+    async readChatPeerCache<Peer>(userId: string | null | undefined): Promise<Peer[]> {
+      if (!userId) return [];
       try {
         const text = await cache.readLocalCacheValue(chatPeersKey(userId));
         if (!text) return [];
@@ -24,6 +25,7 @@ export function createChatPeerCache(cache: LocalCache, guard: AccountWriteGuard)
       }
     },
     async writeChatPeerCache(userId, peers) {
+      if (!userId) return;
       try {
         const text = JSON.stringify(peers.slice(0, CHAT_PEER_CACHE_LIMIT));
         await guard.run(userId, guard.stamp(userId), () => cache.writeLocalCacheValue(chatPeersKey(userId), text));
