@@ -1,7 +1,7 @@
 // Two projects: app code under jest-expo (unit and component tests next to the code),
 // and Node integration tests that talk to a running stand-in backend.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|@dicebear/.*|react-native-qrcode-svg|libphonenumber-js|i18n-iso-countries))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|@dicebear/.*|react-native-qrcode-svg|libphonenumber-js|i18n-iso-countries|standard-navigation))',
 ];
 
 module.exports = {
