@@ -7,6 +7,8 @@ const realtimeUrl = process.env.KELVOR_REALTIME_URL ?? backendUrl;
 // Development-only paths (demo sign-in code, test payments, development top-up) exist
 // only while this is on. Release builds set KELVOR_DEVELOPMENT=0.
 const development = process.env.KELVOR_DEVELOPMENT !== '0';
+// The startup benchmark builds a blank page from the same dependencies through another root.
+const routesRoot = process.env.KELVOR_ROUTES_ROOT ?? './src/routes';
 
 const config: ExpoConfig = {
   name: 'Kelvor',
@@ -29,7 +31,7 @@ const config: ExpoConfig = {
   },
   web: { output: 'single', bundler: 'metro' },
   plugins: [
-    ['expo-router', { root: './src/routes' }],
+    ['expo-router', { root: routesRoot }],
     'expo-font',
     'expo-sqlite',
     'expo-secure-store',
