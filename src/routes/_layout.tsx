@@ -1,5 +1,53 @@
 import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { CallExperienceOverlay } from '@/call-ui/CallExperienceOverlay';
+import { ChatSyncProvider } from '@/chat/ChatSyncProvider';
+import { useAppFonts } from '@/foundation/app-fonts';
+import { kelvor } from '@/foundation/theme';
+import { AlertHost } from '@/platform/alerts';
+
+const SCREEN_OPTIONS = {
+  headerShown: false,
+  contentStyle: { backgroundColor: kelvor.colors.bg },
+  animation: 'slide_from_right',
+} as const;
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  // Nothing at all is drawn until the fonts are in (or their bounded wait is over).
+  const fontsReady = useAppFonts();
+  if (!fontsReady) return null;
+
+  // No keyboard-tracking provider is installed: StepFooter follows the keyboard itself.
+  return (
+    <SafeAreaProvider>
+      {/* <CallProvider> — the call engine, alive for the whole run */}
+      {/* <BackendAuthGate> — sign-in; nests AccountStandingGate for a signed-in user */}
+      <SignedInApp />
+      {/* </BackendAuthGate> */}
+      {/* </CallProvider> */}
+      <AlertHost />
+    </SafeAreaProvider>
+  );
 }
+
+/** Exists only for a signed-in user in good standing. */
+function SignedInApp() {
+  return (
+    <ChatSyncProvider>
+      <StatusBar style="light" />
+      <View style={styles.window}>
+        <Stack screenOptions={SCREEN_OPTIONS}>
+          <Stack.Screen name="call-rating" options={{ animation: 'slide_from_bottom' }} />
+        </Stack>
+        <CallExperienceOverlay />
+      </View>
+    </ChatSyncProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, backgroundColor: kelvor.colors.bg },
+});

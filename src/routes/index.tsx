@@ -1,9 +1,6 @@
-import { Text, View } from 'react-native';
+import { WelcomeScreen } from '@/foundation/WelcomeScreen';
 
+// Stands in for the hub until sign-in and the hub exist.
 export default function Index() {
-  return (
-    <View>
-      <Text>Kelvor</Text>
-    </View>
-  );
+  return <WelcomeScreen onEnter={() => {}} />;
 }
