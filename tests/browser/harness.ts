@@ -1,0 +1,77 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { Backend, type BackendOptions } from '../../dev-backend/src/backend';
+
+const ROOT = resolve(__dirname, '..', '..');
+const DIST = join(ROOT, 'dist');
+const RESULTS = join(ROOT, 'test-results');
+
+const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+const MEDIA_FLAGS = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--allow-loopback-in-peer-connection',
+];
+
+export interface StandIn {
+  url: string;
+  backend: Backend;
+  close(): Promise<void>;
+}
+
+/** A stand-in backend serving the web export (dist/) on a free loopback port. */
+export async function startStandIn(options: BackendOptions = {}): Promise<StandIn> {
+  if (!existsSync(join(DIST, 'index.html'))) {
+    throw new Error('No web export in dist/: run `npx expo export --platform web --output-dir dist` first.');
+  }
+  const backend = new Backend({ port: 0, staticDir: DIST, development: true, ...options });
+  const url = await backend.listen();
+  return { url, backend, close: () => backend.close() };
+}
+
+function chromiumPath(): string {
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('Chromium is not installed. Install it with: apt-get install -y chromium');
+  }
+}
+
+/** Debian's Chromium through playwright-core; `media` adds fake camera and microphone. */
+export function launchChromium(options: { media?: boolean } = {}): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: options.media ? [...CHROMIUM_FLAGS, ...MEDIA_FLAGS] : CHROMIUM_FLAGS,
+  });
+}
+
+/** A fresh context (one user) with a phone-sized window, opened at `path`. */
+export async function openApp(
+  browser: Browser,
+  url: string,
+  path = '/',
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  await page.goto(new URL(path, url).toString());
+  return { context, page };
+}
+
+/** Writes test-results/<name>.png. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(RESULTS, { recursive: true });
+  const path = join(RESULTS, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}

@@ -1,0 +1,52 @@
+import type { Browser } from 'playwright-core';
+
+import { launchChromium, openApp, screenshot, startStandIn, type StandIn } from './harness';
+
+jest.setTimeout(60_000);
+
+let standIn: StandIn;
+let browser: Browser;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await standIn?.close();
+});
+
+describe('welcome screen in the browser', () => {
+  it('shows the welcome texts on the dark theme', async () => {
+    const { context, page } = await openApp(browser, standIn.url);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+
+    await page.getByText('Get started').waitFor();
+    await page.getByText('Talk it out.', { exact: false }).waitFor();
+    // The kicker is written in sentence case and drawn in capitals.
+    const body = await page.locator('body').innerText();
+    expect(body).toContain('SOMEONE TO TALK TO');
+    expect(body).toContain('Talk it out.');
+
+    const background = await page.evaluate(() => {
+      const button = [...document.querySelectorAll('[role="button"]')].find((node) =>
+        node.textContent?.includes('Get started'),
+      );
+      let node: Element | null = button ?? null;
+      while (node) {
+        const color = getComputedStyle(node).backgroundColor;
+        if (node !== button && color !== 'rgba(0, 0, 0, 0)') return color;
+        node = node.parentElement;
+      }
+      return null;
+    });
+    expect(background).toBe('rgb(4, 5, 6)');
+
+    await page.waitForTimeout(800); // let the entrance finish before the picture
+    await screenshot(page, 'welcome');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
