@@ -44,14 +44,19 @@ describe('the call clock', () => {
     jest.advanceTimersByTime(20000);
     expect(env.playAlert).not.toHaveBeenCalled();
 
+    // The block is billed as it ends: 61 s left, then 60 with the new balance.
     const fresh = clockAt({ coins: 50 });
-    jest.advanceTimersByTime(15000);
+    jest.advanceTimersByTime(14000);
+    expect(fresh.clock.current.remainingSeconds).toBe(61);
+    jest.advanceTimersByTime(1000);
+    fresh.set({ coins: 40 });
+    expect(fresh.clock.current.remainingSeconds).toBe(60);
     expect(fresh.playAlert).toHaveBeenCalledTimes(1);
     expect(fresh.clock.current.isVoiceAlertActive).toBe(true);
     jest.advanceTimersByTime(4000);
     expect(fresh.clock.current.isVoiceAlertActive).toBe(false);
     // A recharge lifts the time over a minute; falling to 60 again stays silent in this call.
-    fresh.set({ coins: 60 });
+    fresh.set({ coins: 100 });
     jest.advanceTimersByTime(30000);
     expect(fresh.playAlert).toHaveBeenCalledTimes(1);
   });

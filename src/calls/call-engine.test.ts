@@ -1,5 +1,5 @@
 import { createCallEngine } from './call-engine';
-import { fakeBackend, fakeEngineDeps, FakeStack, type FakeBackend } from './call-test-fakes';
+import { fakeBackend, fakeEngineDeps, FakeStack } from './call-test-fakes';
 import { EMPTY_CONTACT, type CallRecord } from './call-types';
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
