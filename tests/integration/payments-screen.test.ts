@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import type { CoinServices } from '@/coins/coin-services';
 import type { UpiSdk } from '@/platform/upi-sdk';
 
 import { putCatalog, PENDING_KEY, phoneSecureStore, renderCoinSheet, settleOrder } from './payments-fixture';
@@ -16,8 +17,8 @@ beforeEach(() => standIn.reset());
 
 const PACK = '100 coins for ₹99';
 
-async function orderPack(options: Parameters<typeof renderCoinSheet>[1] = {}) {
-  const secureStore = options.secureStore ?? phoneSecureStore();
+async function orderPack(options: { services?: Partial<CoinServices> } = {}) {
+  const secureStore = phoneSecureStore();
   const sheet = renderCoinSheet(await standIn.token('usr_member'), { ...options, secureStore });
   await sheet.open();
   fireEvent.press(await screen.findByLabelText(PACK));
