@@ -55,11 +55,11 @@ export function openNodeDatabase(file: string): DatabaseConnection {
         db.exec('BEGIN EXCLUSIVE');
         try {
           await task(inner);
+          db.exec('COMMIT');
         } catch (error) {
           if (db.inTransaction) db.exec('ROLLBACK');
           throw error;
         }
-        db.exec('COMMIT');
       }),
     close: async () => {
       db.close();

@@ -40,11 +40,11 @@ export const openDatabase: OpenDatabase = async (name) => {
         await inner.execScript('BEGIN EXCLUSIVE');
         try {
           await task(inner);
+          await inner.execScript('COMMIT');
         } catch (error) {
           await inner.execScript('ROLLBACK').catch(() => undefined);
           throw error;
         }
-        await inner.execScript('COMMIT');
       }),
     close: () => gate.outside(() => db.closeAsync()),
   };
