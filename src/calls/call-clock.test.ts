@@ -57,7 +57,9 @@ describe('the call clock', () => {
     expect(fresh.clock.current.isVoiceAlertActive).toBe(false);
     // A recharge lifts the time over a minute; falling to 60 again stays silent in this call.
     fresh.set({ coins: 100 });
-    jest.advanceTimersByTime(30000);
+    jest.advanceTimersByTime(11000);
+    fresh.set({ coins: 40 });
+    expect(fresh.clock.current.remainingSeconds).toBe(60);
     expect(fresh.playAlert).toHaveBeenCalledTimes(1);
   });
 
