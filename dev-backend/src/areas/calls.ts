@@ -1,0 +1,307 @@
+import type { Area, Backend } from '../backend';
+import { fail, ok } from '../http';
+import type { SocketContext } from '../socket-hub';
+import { table, nextId, type State } from '../state';
+import { creditsPerBlockFor, DEFAULT_CREDITS_PER_BLOCK, walletOf } from '../wallet';
+
+/**
+ * Accepted calls: the call socket that relays media signals and in-call changes, media
+ * start, billing of every 15-second block from media start, and the end of a call.
+ */
+export interface CallRow {
+  id: string;
+  requestId: string;
+  callerId: string;
+  calleeId: string;
+  mode: 'audio' | 'video';
+  category: string | null;
+  /** "accepted" until media connects, then "active"; "ended" at the end. */
+  status: 'accepted' | 'active' | 'ended';
+  createdAt: number;
+  mediaConnectedAt: number | null;
+  endedAt: number | null;
+  endReason: string | null;
+  billedBlocks: number;
+  billedCredits: number;
+  mediaMode: 'audio' | 'video';
+  videoRequest: { actorId: string } | null;
+}
+
+export const CALL_BLOCK_MS = 15000;
+
+const callsOf = (state: State) => table(state, 'calls', () => new Map<string, CallRow>());
+const channelOf = (callId: string) => `call:${callId}`;
+
+/** The call as one participant sees it (GET /v1/calls and /v1/calls/active). */
+export function callRecord(state: State, call: CallRow, viewerId: string) {
+  const contactId = viewerId === call.callerId ? call.calleeId : call.callerId;
+  const contact = state.users.get(contactId);
+  return {
+    id: call.id,
+    requestId: call.requestId,
+    status: call.status,
+    mode: call.mode,
+    category: call.category,
+    contactId,
+    contactName: contact?.displayName ?? '',
+    contactAvatarUrl: contact?.avatarUrl ?? '',
+    createdBy: call.callerId,
+    callerRole: state.users.get(call.callerId)?.isExpert ? 'expert' : 'spender',
+    createdAt: call.createdAt,
+    mediaConnectedAt: call.mediaConnectedAt,
+    endedAt: call.endedAt,
+    endReason: call.endReason,
+    billedCredits: call.billedCredits,
+  };
+}
+
+const isParticipant = (call: CallRow, userId: string) => call.callerId === userId || call.calleeId === userId;
+
+/** Creates an accepted call; the call requests area and the control API both use it. */
+export function createAcceptedCall(
+  app: Backend,
+  fields: { callerId: string; calleeId: string; mode: 'audio' | 'video'; requestId?: string; category?: string | null },
+): CallRow {
+  const call: CallRow = {
+    id: nextId(app.state, 'call'),
+    requestId: fields.requestId ?? nextId(app.state, 'creq'),
+    callerId: fields.callerId,
+    calleeId: fields.calleeId,
+    mode: fields.mode,
+    category: fields.category ?? null,
+    status: 'accepted',
+    createdAt: Date.now(),
+    mediaConnectedAt: null,
+    endedAt: null,
+    endReason: null,
+    billedBlocks: 0,
+    billedCredits: 0,
+    mediaMode: fields.mode,
+    videoRequest: null,
+  };
+  callsOf(app.state).set(call.id, call);
+  return call;
+}
+
+/** The user's live call, if any. */
+export function activeCallOf(state: State, userId: string): CallRow | null {
+  for (const call of callsOf(state).values()) {
+    if (call.status !== 'ended' && isParticipant(call, userId)) return call;
+  }
+  return null;
+}
+
+export const callsArea: Area = (app) => {
+  const settings = { blockMs: CALL_BLOCK_MS };
+  const billingTimers = new Map<string, ReturnType<typeof setTimeout>>();
+
+  app.onReset(() => {
+    billingTimers.forEach((timer) => clearTimeout(timer));
+    billingTimers.clear();
+    settings.blockMs = CALL_BLOCK_MS;
+  });
+
+  const send = (call: CallRow, userId: string, frame: Record<string, unknown>) => app.hub.send(channelOf(call.id), userId, frame);
+  const sendBoth = (call: CallRow, frame: Record<string, unknown>) => {
+    send(call, call.callerId, frame);
+    send(call, call.calleeId, frame);
+  };
+  const peerOf = (call: CallRow, userId: string) => (userId === call.callerId ? call.calleeId : call.callerId);
+
+  const findCall = (callId: string, userId: string): CallRow => {
+    const call = callsOf(app.state).get(callId);
+    // Someone else's call looks the same as no call.
+    if (!call || !isParticipant(call, userId)) fail(404, 'CALL_NOT_FOUND', 'This call does not exist.');
+    return call;
+  };
+
+  const closeChannel = (call: CallRow) => {
+    // Let the last frames leave before the sockets go.
+    setTimeout(() => app.hub.sockets(channelOf(call.id)).forEach((ctx) => ctx.socket.close(1000)), 50);
+  };
+
+  const finish = (call: CallRow, reason: string) => {
+    if (call.status === 'ended') return false;
+    call.status = 'ended';
+    call.endedAt = Date.now();
+    call.endReason = reason;
+    const timer = billingTimers.get(call.id);
+    if (timer) clearTimeout(timer);
+    billingTimers.delete(call.id);
+    return true;
+  };
+
+  const endByCoins = (call: CallRow) => {
+    if (!finish(call, 'coins_exhausted')) return;
+    sendBoth(call, { type: 'call.terminal', payload: { callId: call.id, status: 'ended', reason: 'coins_exhausted' } });
+    closeChannel(call);
+  };
+
+  // Each block is billed once it has been talked; a caller who cannot pay the next one is cut off.
+  const scheduleBlock = (call: CallRow) => {
+    const due = (call.mediaConnectedAt ?? Date.now()) + (call.billedBlocks + 1) * settings.blockMs;
+    billingTimers.set(
+      call.id,
+      setTimeout(() => {
+        billingTimers.delete(call.id);
+        if (call.status !== 'active') return;
+        const price = creditsPerBlockFor(app.state, call.calleeId);
+        const caller = walletOf(app.state, call.callerId);
+        if (caller.balance < price) return endByCoins(call);
+        caller.balance -= price;
+        const expert = walletOf(app.state, call.calleeId);
+        expert.withdrawableCredits += price;
+        expert.lifetimeEarnedCredits += price;
+        call.billedBlocks += 1;
+        call.billedCredits += price;
+        sendBoth(call, { type: 'call.billing.updated', payload: { callId: call.id, billedCredits: call.billedCredits } });
+        if (caller.balance < price) return endByCoins(call);
+        scheduleBlock(call);
+      }, Math.max(0, due - Date.now())),
+    );
+  };
+
+  app.router.post('/v1/calls/:callId/ice-servers', ({ params, userId }) => {
+    findCall(params.callId, userId);
+    // No relay here: both phones reach each other directly.
+    return ok({ iceServers: [], turnAvailable: false, expiresAt: null });
+  });
+
+  app.router.post('/v1/calls/:callId/media-connected', ({ params, userId }) => {
+    const call = findCall(params.callId, userId);
+    if (call.status === 'ended') fail(409, 'CALL_ENDED', 'This call has ended.');
+    if (call.mediaConnectedAt === null) {
+      call.status = 'active';
+      call.mediaConnectedAt = Date.now();
+      if (walletOf(app.state, call.callerId).balance < creditsPerBlockFor(app.state, call.calleeId)) endByCoins(call);
+      else scheduleBlock(call);
+    }
+    return ok({ call: callRecord(app.state, call, userId) });
+  });
+
+  app.router.post('/v1/calls/:callId/end', ({ params, userId }) => {
+    const call = findCall(params.callId, userId);
+    if (finish(call, 'normal')) send(call, peerOf(call, userId), { type: 'call.end', actorId: userId, payload: { callId: call.id } });
+    return ok({ call: callRecord(app.state, call, userId) });
+  });
+
+  app.router.get('/v1/balance', ({ userId }) => {
+    const wallet = walletOf(app.state, userId);
+    const live = activeCallOf(app.state, userId);
+    const coinsPerBlock =
+      live && live.callerId === userId ? creditsPerBlockFor(app.state, live.calleeId) : DEFAULT_CREDITS_PER_BLOCK;
+    return ok({
+      balance: {
+        availableCredits: wallet.balance,
+        spendableCallCredits: wallet.balance,
+        callTimeCredits: 0,
+        withdrawableCredits: wallet.withdrawableCredits,
+        lifetimeEarnedCredits: wallet.lifetimeEarnedCredits,
+      },
+      callRate: { coinsPerBlock },
+    });
+  });
+
+  const snapshot = (call: CallRow) => ({
+    type: 'call.snapshot',
+    payload: {
+      callId: call.id,
+      status: call.status,
+      mediaMode: call.mediaMode,
+      videoRequest: call.videoRequest,
+      mediaConnectedAt: call.mediaConnectedAt,
+    },
+  });
+
+  const refuse = (ctx: SocketContext, requestId: unknown, code: string) =>
+    ctx.socket.send(JSON.stringify({ type: 'error', requestId: typeof requestId === 'string' ? requestId : undefined, payload: { code } }));
+
+  const onMediaUpdated = (ctx: SocketContext, call: CallRow, requestId: unknown, payload: Record<string, unknown>) => {
+    if (call.status === 'ended') return refuse(ctx, requestId, 'CALL_ENDED');
+    if (payload.request === true && payload.mode === 'video') call.videoRequest = { actorId: ctx.userId };
+    if (payload.accepted === true && payload.mode === 'video') call.mediaMode = 'video';
+    if (payload.accepted || payload.declined || payload.cancelled) call.videoRequest = null;
+    if (payload.mode === 'audio') {
+      call.mediaMode = 'audio';
+      call.videoRequest = null;
+    }
+    sendBoth(call, { type: 'call.media.updated', actorId: ctx.userId, requestId, payload });
+  };
+
+  app.hub.route('/v1/ws/accepted-calls/:callId', {
+    channel: (params) => channelOf(params.callId),
+    authorize: (userId, params) => {
+      findCall(params.callId, userId);
+    },
+    onOpen: (ctx) => {
+      const call = callsOf(app.state).get(ctx.params.callId);
+      if (!call) return ctx.socket.close(1008);
+      ctx.socket.send(JSON.stringify(snapshot(call)));
+      if (call.status === 'ended') {
+        ctx.socket.send(
+          JSON.stringify({ type: 'call.terminal', payload: { callId: call.id, status: 'ended', reason: call.endReason ?? 'normal' } }),
+        );
+        return;
+      }
+      const present = new Set(app.hub.sockets(channelOf(call.id)).map((socket) => socket.userId));
+      // Both phones are here and media never started: tell them to begin, the callee as actor.
+      if (call.mediaConnectedAt === null && present.has(call.callerId) && present.has(call.calleeId)) {
+        sendBoth(call, { type: 'call.accept', actorId: call.calleeId, payload: { callId: call.id } });
+      }
+    },
+    onMessage: (ctx, data) => {
+      const call = callsOf(app.state).get(ctx.params.callId);
+      if (!call) return;
+      let frame: { type?: unknown; requestId?: unknown; payload?: unknown };
+      try {
+        frame = JSON.parse(data);
+      } catch {
+        return;
+      }
+      if (!frame || typeof frame !== 'object') return;
+      const payload = frame.payload && typeof frame.payload === 'object' && !Array.isArray(frame.payload) ? (frame.payload as Record<string, unknown>) : null;
+      switch (frame.type) {
+        case 'call.signal':
+          if (!payload || call.status === 'ended') return refuse(ctx, frame.requestId, 'INVALID_SIGNAL');
+          // The actor is who sent it, never what the frame claims.
+          send(call, peerOf(call, ctx.userId), { type: 'call.signal', actorId: ctx.userId, requestId: frame.requestId, payload });
+          return;
+        case 'call.media.updated':
+          if (!payload) return refuse(ctx, frame.requestId, 'INVALID_MEDIA_UPDATE');
+          return onMediaUpdated(ctx, call, frame.requestId, payload);
+        case 'call.media.connection':
+          return;
+        case 'call.end':
+          if (finish(call, 'normal')) {
+            send(call, peerOf(call, ctx.userId), { type: 'call.end', actorId: ctx.userId, payload: { callId: call.id } });
+          }
+          return;
+        default:
+          return refuse(ctx, frame.requestId, 'UNKNOWN_FRAME');
+      }
+    },
+  });
+
+  // Test control: an accepted call between two users, before call requests exist; the block length.
+  const open = { public: true };
+  app.router.post('/__control/calls', ({ body }) => {
+    const { callerId, calleeId } = body ?? {};
+    if (typeof callerId !== 'string' || typeof calleeId !== 'string' || callerId === calleeId) {
+      fail(400, 'INVALID_BODY', 'callerId and calleeId are required');
+    }
+    if (!app.state.users.has(callerId) || !app.state.users.has(calleeId)) fail(404, 'USER_NOT_FOUND');
+    const call = createAcceptedCall(app, { callerId, calleeId, mode: body.mode === 'video' ? 'video' : 'audio' });
+    return ok({ call: { ...call } });
+  }, open);
+
+  app.router.post('/__control/calls/settings', ({ body }) => {
+    if (typeof body?.blockMs === 'number' && body.blockMs > 0) settings.blockMs = body.blockMs;
+    return ok({ blockMs: settings.blockMs });
+  }, open);
+
+  app.router.get('/__control/calls/:callId', ({ params }) => {
+    const call = callsOf(app.state).get(params.callId);
+    if (!call) fail(404, 'CALL_NOT_FOUND');
+    return ok({ call: { ...call } });
+  }, open);
+};
