@@ -1,6 +1,7 @@
 import type { Area } from '../backend';
 import { authArea } from './auth';
 import { avatarArea } from './avatar';
+import { callsArea } from './calls';
 import { earningsArea } from './earnings';
 import { paymentsArea } from './payments';
 import { standingArea } from './standing';
@@ -12,4 +13,5 @@ export const AREAS: Area[] = [
   standingArea,
   paymentsArea,
   avatarArea,
+  callsArea,
 ];
