@@ -1,0 +1,171 @@
+import { WebSocket } from 'ws';
+
+import type { CallBackend } from '@/calls/call-backend';
+import { createCallEngine, type CallEngine } from '@/calls/call-engine';
+import { fakeEngineDeps, FakePeer, FakeStack } from '@/calls/call-test-fakes';
+import type { CallRecord } from '@/calls/call-types';
+import type { RealtimeSocket } from '@/calls/realtime-frame';
+import type { PeerConnectionConfig, SessionDescriptionInit } from '@/platform/media-stack-types';
+
+import { backendUrl, standIn } from './stand-in';
+
+const MEMBER = 'usr_member';
+const EXPERT = 'usr_listener';
+
+/** A peer that connects once its offer and answer have crossed the real call socket. */
+class ScriptedPeer extends FakePeer {
+  private local = false;
+  private remote = false;
+  override async setLocalDescription(description: SessionDescriptionInit) {
+    await super.setLocalDescription(description);
+    this.local = true;
+    this.settle();
+  }
+  override async setRemoteDescription(description: SessionDescriptionInit) {
+    await super.setRemoteDescription(description);
+    this.remote = true;
+    this.emit('track', { track: { id: `remote-${description.type}`, kind: 'audio', enabled: true, stop() {} }, streams: [] });
+    this.settle();
+  }
+  private settle() {
+    if (this.local && this.remote && this.signalingState === 'stable' && this.connectionState !== 'connected') {
+      setTimeout(() => this.setConnection('connected'), 5);
+    }
+  }
+}
+
+class ScriptedStack extends FakeStack {
+  override createPeerConnection(config: PeerConnectionConfig) {
+    const peer = new ScriptedPeer(config);
+    this.peers.push(peer);
+    return peer;
+  }
+}
+
+function backendFor(userId: string, token: string): CallBackend {
+  const call = async (method: string, path: string, signal?: AbortSignal) => {
+    const res = await fetch(`${backendUrl()}${path}`, { method, headers: { authorization: `Bearer ${token}` }, signal });
+    const body = await res.json();
+    if (!res.ok) throw new Error(body?.error?.code ?? `BACKEND_${res.status}`);
+    return body;
+  };
+  return {
+    getSessionUserId: () => userId,
+    openAcceptedCallSocket: async (callId) =>
+      new WebSocket(`${backendUrl().replace('http', 'ws')}/v1/ws/accepted-calls/${encodeURIComponent(callId)}`, {
+        headers: { Authorization: `Bearer ${token}` },
+      }) as unknown as RealtimeSocket,
+    getWalletBalance: () => call('GET', '/v1/balance'),
+    getCallIceConfiguration: (callId, signal) => call('POST', `/v1/calls/${callId}/ice-servers`, signal),
+    markCallMediaConnected: (callId) => call('POST', `/v1/calls/${callId}/media-connected`),
+    endCallRemote: (callId) => call('POST', `/v1/calls/${callId}/end`),
+    cancelCallRequest: async () => undefined,
+    cancelCallRequestByClientId: async () => undefined,
+  };
+}
+
+async function side(userId: string) {
+  const stack = new ScriptedStack();
+  const fakes = fakeEngineDeps(backendFor(userId, await standIn.token(userId)), stack);
+  const engine = createCallEngine(fakes.deps);
+  return { engine, stack, ...fakes };
+}
+
+async function until(check: () => boolean, ms = 5000, what = 'condition') {
+  const started = Date.now();
+  while (!check()) {
+    if (Date.now() - started > ms) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+function recordFor(call: { id: string; requestId: string }, viewer: string): CallRecord {
+  const member = viewer === MEMBER;
+  return {
+    id: call.id,
+    requestId: call.requestId,
+    status: 'accepted',
+    mode: 'audio',
+    contactId: member ? EXPERT : MEMBER,
+    contactName: member ? 'Asha' : 'Riya',
+    createdBy: MEMBER,
+    callerRole: 'spender',
+    mediaConnectedAt: null,
+  };
+}
+
+const engines: CallEngine[] = [];
+
+beforeEach(() => standIn.reset());
+afterEach(() => {
+  engines.splice(0).forEach((engine) => {
+    engine.endCall();
+    engine.dispose();
+  });
+});
+
+async function connectedPair() {
+  const res = await fetch(`${backendUrl()}/__control/calls`, {
+    method: 'POST',
+    body: JSON.stringify({ callerId: MEMBER, calleeId: EXPERT, mode: 'audio' }),
+  });
+  const { call } = await res.json();
+  const member = await side(MEMBER);
+  const expert = await side(EXPERT);
+  engines.push(member.engine, expert.engine);
+  member.engine.rejoinCall(recordFor(call, MEMBER));
+  expert.engine.rejoinCall(recordFor(call, EXPERT));
+  await until(
+    () => member.engine.getState().callStatus === 'connected' && expert.engine.getState().callStatus === 'connected',
+    5000,
+    'both sides connected',
+  );
+  return { call, member, expert };
+}
+
+describe('two engines on one call over the stand-in', () => {
+  it('connect through offer and answer on the real call socket, and both see the end when coins run out', async () => {
+    await fetch(`${backendUrl()}/__control/calls/settings`, { method: 'POST', body: JSON.stringify({ blockMs: 300 }) });
+    await standIn.updateUser(MEMBER, { extra: { balance: 40 } });
+    const { call, member, expert } = await connectedPair();
+    // Only the caller offered; the callee answered.
+    expect(member.stack.peer.log).toContain('local:offer');
+    expect(expert.stack.peer.log).toContain('local:answer');
+    expect(expert.stack.peer.offers).toHaveLength(0);
+    expect(member.engine.getState().remoteMediaStream).not.toBeNull();
+
+    await until(() => member.engine.getState().callStatus === 'ended' && expert.engine.getState().callStatus === 'ended', 5000, 'the end');
+    for (const { engine } of [member, expert]) {
+      expect(engine.getState()).toMatchObject({
+        callEndReason: 'coins_exhausted',
+        callFailure: 'Your call ended because your coin balance ran out.',
+      });
+    }
+    // Billing frames re-read the balance on the way down.
+    expect(member.engine.getState().coins).toBe(0);
+    expect(member.openRatingScreen).toHaveBeenCalledWith(expect.objectContaining({ callId: call.id }));
+    expect(expert.openRatingScreen).not.toHaveBeenCalled();
+  });
+
+  it('rebinds a killed call socket and stays connected', async () => {
+    const { call, member, expert } = await connectedPair();
+    const offersBefore = member.stack.peer.offers.length;
+    await standIn.dropSockets(`call:${call.id}`, MEMBER);
+    await until(() => member.stack.peer.offers.length > offersBefore, 3000, 'the restart offer');
+    expect(member.stack.peer.offers.at(-1)).toEqual({ iceRestart: true });
+    // The callee answers the restart over the new socket.
+    await until(() => expert.stack.peer.log.filter((entry) => entry === 'local:answer').length === 2, 3000, 'the restart answer');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(member.engine.getState().callStatus).toBe('connected');
+    expect(expert.engine.getState().callStatus).toBe('connected');
+    const sockets = await standIn.sockets();
+    expect(sockets.filter((socket) => socket.channel === `call:${call.id}`)).toHaveLength(2);
+  });
+
+  it('ends the call on the other side when one side ends it', async () => {
+    const { member, expert } = await connectedPair();
+    expert.engine.endCall();
+    await until(() => member.engine.getState().callStatus === 'ended', 3000, 'the member’s end');
+    expect(member.engine.getState().callFailure).toBe('The other person ended the call.');
+  });
+});
