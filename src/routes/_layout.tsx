@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CallExperienceOverlay } from '@/call-ui/CallExperienceOverlay';
+import { CallProvider } from '@/calls/CallProvider';
 import { ChatSyncProvider } from '@/chat/ChatSyncProvider';
 import { useAppFonts } from '@/foundation/app-fonts';
 import { kelvor } from '@/foundation/theme';
@@ -23,11 +24,11 @@ export default function RootLayout() {
   // No keyboard-tracking provider is installed: StepFooter follows the keyboard itself.
   return (
     <SafeAreaProvider>
-      {/* <CallProvider> — the call engine, alive for the whole run */}
+      <CallProvider>
       {/* <BackendAuthGate> — sign-in; nests AccountStandingGate for a signed-in user */}
       <SignedInApp />
       {/* </BackendAuthGate> */}
-      {/* </CallProvider> */}
+      </CallProvider>
       <AlertHost />
     </SafeAreaProvider>
   );
