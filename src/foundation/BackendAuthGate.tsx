@@ -1,0 +1,213 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { useCall } from '@/calls/CallProvider';
+
+import { AccountStandingGate } from './AccountStandingGate';
+import { AppLoadingScreen } from './AppLoadingScreen';
+import { AuthActionsContext, runLogout, type AuthActions } from './auth-actions';
+import { SIGN_IN_TEXTS, SignInStepsScreen } from './SignInStepsScreen';
+import { codeDigits, DEFAULT_COUNTRY, demoCodeOf, phoneDigits, readPhoneEntry, showsPhoneError } from './sign-in-form';
+import { defaultSignInServices, type SignInServices } from './sign-in-services';
+import { restoreSession } from './sign-in-session';
+import type { StandingServices } from './standing-services';
+import { userFacingError } from './user-facing-error';
+import { WelcomeScreen } from './WelcomeScreen';
+
+/** What the gate needs of the call engine around it. */
+export interface SessionCallActions {
+  endCall: (reason: 'normal') => unknown;
+  onSessionChanged: () => void;
+}
+
+/** The sign-in gate inside the call engine's provider: the one the root layout mounts. */
+export function BackendAuthGate({ children }: { children: ReactNode }) {
+  const { endCall, onSessionChanged } = useCall();
+  // The call context changes with every call state; the gate needs only these two actions.
+  const call = useMemo(() => ({ endCall, onSessionChanged }), [endCall, onSessionChanged]);
+  return (
+    <MemoSignInGate call={call} services={defaultSignInServices}>
+      {children}
+    </MemoSignInGate>
+  );
+}
+
+export interface SignInGateProps {
+  call: SessionCallActions;
+  services: SignInServices;
+  standingServices?: StandingServices;
+  children: ReactNode;
+}
+
+type Step = 'welcome' | 'phone' | 'code';
+
+/** Owns the session: restores it at start, runs the sign-in steps and signs out. */
+export function SignInGate({ call, services, standingServices, children }: SignInGateProps) {
+  const [booted, setBooted] = useState(false);
+  const [signedIn, setSignedIn] = useState(false);
+  const [step, setStep] = useState<Step>('welcome');
+  const [country, setCountry] = useState(DEFAULT_COUNTRY);
+  const [digits, setDigits] = useState('');
+  const [touched, setTouched] = useState(false);
+  const [code, setCode] = useState('');
+  const [demoCode, setDemoCode] = useState<string | null>(null);
+  const [challengeId, setChallengeId] = useState<string | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [message, setMessage] = useState('');
+
+  // The call engine's actions and the services change identity with their owners; the
+  // restore and logout read the latest ones.
+  const latest = useRef({ call, services });
+  useEffect(() => {
+    latest.current = { call, services };
+  });
+
+  const entry = useMemo(() => readPhoneEntry(country, digits), [country, digits]);
+
+  const restored = useRef(false);
+  useEffect(() => {
+    if (restored.current) return;
+    restored.current = true;
+    void restoreSession({
+      ...latest.current.services,
+      onSessionChanged: () => latest.current.call.onSessionChanged(),
+    }).then((inside) => {
+      setSignedIn(inside);
+      setBooted(true);
+    });
+  }, []);
+
+  const logout = useCallback(() => {
+    const { services: deps, call: engine } = latest.current;
+    runLogout({
+      setRealtimeReady: deps.setRealtimeReady,
+      endCall: engine.endCall,
+      setExpertAvailability: deps.setExpertAvailability,
+      unregisterFromPush: deps.unregisterFromPush,
+      getSessionUserId: deps.getSessionUserId,
+      clearAccountCaches: deps.clearAccountCaches,
+      setSessionToken: deps.setSessionToken,
+      onSessionChanged: () => latest.current.call.onSessionChanged(),
+      resetGate: () => {
+        setSignedIn(false);
+        setStep('welcome');
+        setChallengeId(null);
+        setCode('');
+        setDemoCode(null);
+        setCountry(DEFAULT_COUNTRY);
+        setDigits('');
+        setTouched(false);
+        setMessage('');
+      },
+    });
+  }, []);
+
+  const actions = useMemo<AuthActions>(() => ({ logout }), [logout]);
+
+  const sendCode = async () => {
+    if (!entry.valid) {
+      setTouched(true);
+      return;
+    }
+    setLoading(true);
+    setMessage('');
+    try {
+      const answer = await services.requestOtp(entry.e164);
+      const demo = demoCodeOf(answer ?? {}, services.development);
+      setChallengeId(answer?.challengeId ?? null);
+      setDemoCode(demo);
+      setCode(demo ? codeDigits(demo) : '');
+      setStep('code');
+      setMessage('');
+    } catch (error) {
+      setMessage(userFacingError(error, SIGN_IN_TEXTS.requestFailed));
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  const verify = async () => {
+    if (!challengeId) return;
+    setLoading(true);
+    setMessage('');
+    try {
+      await services.verifyOtp({ challengeId, phoneE164: entry.e164, otp: code.trim() });
+      call.onSessionChanged();
+      setSignedIn(true);
+    } catch (error) {
+      setMessage(userFacingError(error, SIGN_IN_TEXTS.verifyFailed));
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  if (!booted) return <AppLoadingScreen />;
+
+  if (signedIn) {
+    return (
+      <AuthActionsContext.Provider value={actions}>
+        <AccountStandingGate onLogout={logout} services={standingServices}>
+          {children}
+        </AccountStandingGate>
+      </AuthActionsContext.Provider>
+    );
+  }
+
+  if (step === 'welcome') {
+    return (
+      <WelcomeScreen
+        onEnter={() => {
+          setMessage('');
+          setStep('phone');
+        }}
+      />
+    );
+  }
+
+  return (
+    <SignInStepsScreen
+      step={step}
+      country={country}
+      digits={digits}
+      code={code}
+      demoCode={demoCode}
+      loading={loading}
+      message={message}
+      showPhoneError={showsPhoneError(touched, digits, entry)}
+      phoneValid={entry.valid}
+      sentTo={entry.international || entry.e164}
+      onBack={() => {
+        setMessage('');
+        if (step === 'phone') {
+          setStep('welcome');
+          return;
+        }
+        setStep('phone');
+        setChallengeId(null);
+        setCode('');
+        setDemoCode(null);
+      }}
+      onCountry={(next) => {
+        setCountry(next);
+        setMessage('');
+      }}
+      onDigits={(text) => {
+        setDigits(phoneDigits(text));
+        setMessage('');
+      }}
+      onPhoneBlur={() => setTouched(true)}
+      onPhoneSubmit={() => {
+        if (loading) return;
+        if (entry.valid) void sendCode();
+        else setTouched(true);
+      }}
+      onCode={(text) => setCode(codeDigits(text))}
+      onCodeSubmit={() => {
+        if (code.length === 3 && !loading) void verify();
+      }}
+      onSend={() => void sendCode()}
+      onVerify={() => void verify()}
+    />
+  );
+}
+
+const MemoSignInGate = memo(SignInGate);
