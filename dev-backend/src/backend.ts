@@ -8,6 +8,7 @@ import { AREAS } from './areas';
 import { registerControl } from './control';
 import { Faults } from './faults';
 import { envelope, HttpError, parseJson, readBody, Router, sendJson, type RequestContext } from './http';
+import { logHeaders, multipartSummary, type LoggedHeaders } from './request-log';
 import { seedDemo } from './seed';
 import { bearerFromHeader, bearerFromSubprotocols, SessionTokens } from './session-token';
 import { SocketHub } from './socket-hub';
@@ -33,6 +34,7 @@ export interface LogEntry {
   status: number;
   userId: string | null;
   body: unknown;
+  headers: LoggedHeaders;
 }
 
 export class Backend {
@@ -120,7 +122,7 @@ export class Backend {
     try {
       const raw = await readBody(req);
       const parsed = parseJson(raw);
-      body = parsed;
+      body = parsed ?? multipartSummary(raw, req.headers['content-type']);
       if (path.startsWith('/v1/')) {
         const fault = this.faults.take(method, path);
         if (fault && (await this.applyFault(fault, res))) {
@@ -161,7 +163,7 @@ export class Backend {
       }
     } finally {
       if (path.startsWith('/v1/')) {
-        this.log.push({ at: Date.now(), method, path: path + url.search, status, userId, body });
+        this.log.push({ at: Date.now(), method, path: path + url.search, status, userId, body, headers: logHeaders(req.headers) });
         if (this.log.length > 2000) this.log.splice(0, this.log.length - 2000);
       }
     }
