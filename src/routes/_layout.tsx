@@ -7,6 +7,7 @@ import { CallExperienceOverlay } from '@/call-ui/CallExperienceOverlay';
 import { CallProvider } from '@/calls/CallProvider';
 import { ChatSyncProvider } from '@/chat/ChatSyncProvider';
 import { useAppFonts } from '@/foundation/app-fonts';
+import { BackendAuthGate } from '@/foundation/BackendAuthGate';
 import { kelvor } from '@/foundation/theme';
 import { AlertHost } from '@/platform/alerts';
 
@@ -25,9 +26,10 @@ export default function RootLayout() {
   return (
     <SafeAreaProvider>
       <CallProvider>
-      {/* <BackendAuthGate> — sign-in; nests AccountStandingGate for a signed-in user */}
-      <SignedInApp />
-      {/* </BackendAuthGate> */}
+        {/* Sign-in; for a signed-in user it nests the account standing gate around the app. */}
+        <BackendAuthGate>
+          <SignedInApp />
+        </BackendAuthGate>
       </CallProvider>
       <AlertHost />
     </SafeAreaProvider>
