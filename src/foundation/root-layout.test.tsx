@@ -8,6 +8,8 @@ import { loadFonts } from '@/platform/fonts';
 import RootLayout from './_layout';
 
 jest.mock('@/platform/fonts', () => ({ loadFonts: jest.fn() }));
+// The fonts gate is under test here; the sign-in gate lets the app through.
+jest.mock('@/foundation/BackendAuthGate', () => ({ BackendAuthGate: ({ children }: { children: unknown }) => children }));
 
 const load = loadFonts as jest.MockedFunction<typeof loadFonts>;
 
