@@ -1,7 +1,9 @@
 import type { UpiLinks } from '@/platform/upi-links';
 import type { UpiSdk } from '@/platform/upi-sdk';
 
-import { detectUpiApps, openUpiApp, readSdkApps, type UpiApp } from './upi-apps';
+import { UPI_APP_SCHEMES } from '@/platform/upi-links';
+
+import { detectUpiApps, KNOWN_UPI_APPS, openUpiApp, readSdkApps, type UpiApp } from './upi-apps';
 
 function linksOpening(...schemes: string[]): UpiLinks & { opened: string[] } {
   const opened: string[] = [];
@@ -116,6 +118,8 @@ describe('openUpiApp', () => {
   });
 
   it('opens nothing for an app without a scheme or with a scheme it does not know', async () => {
+    // The port refuses any other URL, so a known app the port does not list could never open.
+    expect([...UPI_APP_SCHEMES]).toEqual(KNOWN_UPI_APPS.map((known) => known.scheme));
     const links = linksOpening();
     expect(await openUpiApp(app(), links)).toBe(false);
     expect(await openUpiApp(app('https://example.com/pay'), links)).toBe(false);

@@ -1,4 +1,4 @@
-import { upiLinks, type UpiLinks } from '@/platform/upi-links';
+import { UPI_APP_SCHEMES, upiLinks, type UpiLinks } from '@/platform/upi-links';
 import { getUpiSdk, type UpiSdk } from '@/platform/upi-sdk';
 
 export interface UpiBrand {
@@ -157,15 +157,13 @@ export async function detectUpiApps(ports: UpiAppPorts = defaultPorts()): Promis
   }
 }
 
-const KNOWN_SCHEMES = new Set(KNOWN_UPI_APPS.map((known) => known.scheme));
-
 /**
  * Opens the app by its scheme. Only the six known schemes are ever opened, whatever the
  * record says, so a crafted app entry cannot send the phone to another URL.
  */
 export async function openUpiApp(app: UpiApp, links: UpiLinks = upiLinks): Promise<boolean> {
   const url = app.openUrl;
-  if (!url || !KNOWN_SCHEMES.has(url)) return false;
+  if (!url || !UPI_APP_SCHEMES.includes(url)) return false;
   try {
     return (await links.open(url)) === true;
   } catch {

@@ -1,3 +1,17 @@
+/** The only URLs this port probes or opens: the schemes of the UPI apps the app knows. */
+export const UPI_APP_SCHEMES: readonly string[] = [
+  'phonepe://',
+  'tez://',
+  'paytmmp://',
+  'bhim://',
+  'credpay://',
+  'amazonpay://',
+];
+
+export function isUpiAppScheme(url: string): boolean {
+  return UPI_APP_SCHEMES.includes(url);
+}
+
 /** Probing and opening the URL schemes of the known UPI apps. */
 export interface UpiLinks {
   /** Whether the platform can open the URL; never fails (a failed question is false). */

@@ -1,11 +1,13 @@
 import * as Linking from 'expo-linking';
 
-import type { UpiLinks } from './upi-links-types';
+import { isUpiAppScheme, type UpiLinks } from './upi-links-types';
 
-export type { UpiLinks } from './upi-links-types';
+export { UPI_APP_SCHEMES, type UpiLinks } from './upi-links-types';
 
+// Anything but the six app schemes is refused before the platform sees it.
 export const upiLinks: UpiLinks = {
   async canOpen(url) {
+    if (!isUpiAppScheme(url)) return false;
     try {
       return await Linking.canOpenURL(url);
     } catch {
@@ -13,6 +15,7 @@ export const upiLinks: UpiLinks = {
     }
   },
   async open(url) {
+    if (!isUpiAppScheme(url)) return false;
     try {
       await Linking.openURL(url);
       return true;
