@@ -97,6 +97,14 @@ describe('editing view', () => {
     expect(screen.getByLabelText('Unlock Extras').props.accessibilityState).toMatchObject({ selected: true });
   });
 
+  it('finishes through the step footer when given a footer label', () => {
+    const onDone = jest.fn();
+    render(<AvatarEditor initialCode={DEFAULT_CODE} footerLabel="Next" onDone={onDone} onCancel={jest.fn()} />);
+    expect(screen.queryByLabelText('Done')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Next'));
+    expect(onDone).toHaveBeenCalledWith(DEFAULT_CODE);
+  });
+
   it('disables only the finish button while saving, and shows the error as an alert', () => {
     render(<AvatarEditor saving error="Nope." onDone={jest.fn()} onCancel={jest.fn()} />);
     expect(disabled('Done')).toBe(true);
