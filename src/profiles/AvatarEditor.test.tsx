@@ -174,6 +174,15 @@ describe('AvatarEditorModal', () => {
     expect(wiring.writeProfileCache).toHaveBeenCalledWith('usr_a', user);
   });
 
+  it('treats an answer without a user record as a failed save', async () => {
+    const wiring = services({ saveAvatar: jest.fn(async () => ({}) as { user: UserRecord }) });
+    const onSaved = jest.fn();
+    render(<AvatarEditorModal visible services={wiring} onSaved={onSaved} onClose={jest.fn()} />);
+    await act(async () => fireEvent.press(screen.getByLabelText('Save')));
+    expect(screen.getByRole('alert')).toHaveTextContent(SAVE_FALLBACK);
+    expect([onSaved.mock.calls.length, wiring.writeProfileCache.mock.calls.length]).toEqual([0, 0]);
+  });
+
   it('keeps the edit after a failed save, shows why, and lets Save run again', async () => {
     const wiring = services({ saveAvatar: jest.fn(async () => Promise.reject(new Error(''))) });
     const onSaved = jest.fn();

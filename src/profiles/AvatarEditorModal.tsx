@@ -68,7 +68,10 @@ export function AvatarEditorModal({
     setSaving(true);
     setError('');
     try {
-      const { user } = await services.saveAvatar(next);
+      const answer = await services.saveAvatar(next);
+      const user = answer?.user;
+      // An answer without a record is a failed save: nothing is cached, the host gets nothing.
+      if (!user || typeof user !== 'object') throw new Error('');
       void services.writeProfileCache(userId, user).catch(() => undefined);
       // Saving stays on: the host hides the modal.
       onSaved(user, next);
