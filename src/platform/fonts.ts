@@ -2,8 +2,8 @@ import * as Font from 'expo-font';
 
 // Loads the app's own font files under their family names.
 
-/** A bundled font file: the value of `require('./Face.ttf')`. */
-export type FontFile = number;
+/** A bundled font file: the value of `require('./Face.ttf')` (an asset id, or a URL on web). */
+export type FontFile = number | string;
 
 export function loadFonts(faces: Record<string, FontFile>): Promise<void> {
   return Font.loadAsync(faces);

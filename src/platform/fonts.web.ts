@@ -10,8 +10,9 @@ interface RegisteredAsset {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const registry: { getAssetByID(id: number): RegisteredAsset | undefined } = require('@react-native/assets-registry/registry');
 
-// The bundler registers every required file; its record says where the export put it.
+// A web export hands a required file over as its URL; a registered asset id is looked up.
 function fileUrl(file: Port.FontFile): string {
+  if (typeof file === 'string') return file;
   const asset = registry.getAssetByID(file);
   if (!asset) throw new Error(`FONT_FILE_UNKNOWN:${file}`);
   return `${asset.httpServerLocation}/${asset.name}.${asset.type}`;
