@@ -180,7 +180,8 @@ describe('AvatarEditorModal', () => {
     render(<AvatarEditorModal visible services={wiring} onSaved={onSaved} onClose={jest.fn()} />);
     await act(async () => fireEvent.press(screen.getByLabelText('Save')));
     expect(screen.getByRole('alert')).toHaveTextContent(SAVE_FALLBACK);
-    expect([onSaved.mock.calls.length, wiring.writeProfileCache.mock.calls.length]).toEqual([0, 0]);
+    expect(onSaved).not.toHaveBeenCalled();
+    expect(wiring.writeProfileCache).not.toHaveBeenCalled();
   });
 
   it('keeps the edit after a failed save, shows why, and lets Save run again', async () => {
