@@ -13,7 +13,39 @@ import { http } from '@/platform/http';
 import type { SecureStorePort } from '@/platform/secure-store';
 import { websocket } from '@/platform/websocket';
 
-import { backendUrl } from './stand-in';
+import { Backend } from '../../dev-backend/src/backend';
+import type { Fault } from '../../dev-backend/src/faults';
+
+/**
+ * A stand-in of this file's own: integration files run side by side, and the shared one is
+ * reset and given faults by the others while these tests wait on its answers.
+ */
+let own: { backend: Backend; url: string } | null = null;
+
+export function withOwnStandIn() {
+  beforeAll(async () => {
+    const backend = new Backend({ secret: 'payments-secret' });
+    own = { backend, url: await backend.listen() };
+  });
+  afterAll(async () => {
+    await own?.backend.close();
+    own = null;
+  });
+  beforeEach(() => own!.backend.reset());
+}
+
+function standIn() {
+  if (!own) throw new Error('call withOwnStandIn() in the test file');
+  return own;
+}
+
+const backendUrl = () => standIn().url;
+
+export const payments = {
+  token: (userId: string) => standIn().backend.tokens.issue(userId),
+  fault: (fault: Fault) => standIn().backend.faults.add(fault),
+  log: () => standIn().backend.log.map((entry) => ({ ...entry })),
+};
 
 /** One phone's secure store, shared by whoever signs in on it. */
 export function phoneSecureStore(): SecureStorePort & { memory: Map<string, string> } {

@@ -5,21 +5,20 @@ import QRCode from 'react-native-qrcode-svg';
 import type { CoinServices } from '@/coins/coin-services';
 import type { UpiSdk } from '@/platform/upi-sdk';
 
-import { putCatalog, PENDING_KEY, phoneSecureStore, renderCoinSheet, settleOrder } from './payments-fixture';
-import { standIn } from './stand-in';
+import { payments, putCatalog, PENDING_KEY, phoneSecureStore, renderCoinSheet, settleOrder, withOwnStandIn } from './payments-fixture';
 
 // The payment screen inside the coin pack sheet, under the real call engine, against the stand-in.
 
 // Some cases wait out the screen's real 3-second re-read.
 jest.setTimeout(20000);
 
-beforeEach(() => standIn.reset());
+withOwnStandIn();
 
 const PACK = '100 coins for ₹99';
 
 async function orderPack(options: { services?: Partial<CoinServices> } = {}) {
   const secureStore = phoneSecureStore();
-  const sheet = renderCoinSheet(await standIn.token('usr_member'), { ...options, secureStore });
+  const sheet = renderCoinSheet(payments.token('usr_member'), { ...options, secureStore });
   await sheet.open();
   fireEvent.press(await screen.findByLabelText(PACK));
   await screen.findByLabelText('Pay by scanning a UPI QR code');
@@ -28,7 +27,7 @@ async function orderPack(options: { services?: Partial<CoinServices> } = {}) {
 }
 
 const orderReads = async (orderId: string) =>
-  (await standIn.log()).filter((entry) => entry.method === 'GET' && entry.path === `/v1/payments/orders/${orderId}`).length;
+  payments.log().filter((entry) => entry.method === 'GET' && entry.path === `/v1/payments/orders/${orderId}`).length;
 
 describe('paying by QR code in test mode', () => {
   it('draws the attempt’s QR payload, and "Test · Pay" shows the coins added and forgets the order', async () => {
@@ -37,7 +36,7 @@ describe('paying by QR code in test mode', () => {
     fireEvent.press(screen.getByLabelText('Pay by scanning a UPI QR code'));
     await screen.findByText('Waiting for payment');
 
-    const attempt = (await standIn.log()).find((entry) => entry.path === `/v1/payments/orders/${orderId}/attempts`);
+    const attempt = payments.log().find((entry) => entry.path === `/v1/payments/orders/${orderId}/attempts`);
     expect(attempt?.body).toEqual({ method: 'upi_qr' });
     const qr = screen.UNSAFE_getByType(QRCode);
     expect(qr.props.value).toMatch(/^upi:\/\/pay\?pa=kelvor%40payu&pn=Kelvor&am=99\.00&cu=INR/);
@@ -90,9 +89,9 @@ describe('paying by QR code in test mode', () => {
 
 describe('re-reading the order', () => {
   it('shows the note in place of the spinner after a failed first read, and keeps trying every 3 s', async () => {
-    const { open } = renderCoinSheet(await standIn.token('usr_member'));
+    const { open } = renderCoinSheet(payments.token('usr_member'));
     await open();
-    await standIn.fault({ method: 'GET', path: '/v1/payments/orders/', kind: 'status', status: 503, times: 1 });
+    payments.fault({ method: 'GET', path: '/v1/payments/orders/', kind: 'status', status: 503, times: 1 });
     fireEvent.press(await screen.findByLabelText(PACK));
     await screen.findByText('Having trouble reaching Kelvor. We will keep trying.');
     expect(screen.queryByTestId('payment-loading')).toBeNull();
@@ -151,7 +150,7 @@ describe('paying in a UPI app', () => {
     await screen.findByText('Waiting for payment');
     expect(upiLinks.open).toHaveBeenCalledWith('phonepe://');
     expect(screen.queryByTestId('payment-qr')).toBeNull();
-    const attempt = (await standIn.log()).find((entry) => entry.path === `/v1/payments/orders/${orderId}/attempts`);
+    const attempt = payments.log().find((entry) => entry.path === `/v1/payments/orders/${orderId}/attempts`);
     expect(attempt?.body).toEqual({ method: 'upi_qr' });
     expect(screen.getByLabelText('Test · Fail')).toBeTruthy();
   });
@@ -166,7 +165,7 @@ describe('paying in a UPI app', () => {
     expect(screen.getByText('Waiting for payment')).toBeTruthy();
     expect(screen.getByLabelText('I have paid')).toBeTruthy();
     expect(makeUPIPayment).not.toHaveBeenCalled();
-    const attempt = (await standIn.log()).find((entry) => entry.path === `/v1/payments/orders/${orderId}/attempts`);
+    const attempt = payments.log().find((entry) => entry.path === `/v1/payments/orders/${orderId}/attempts`);
     expect(attempt?.body).toEqual({ method: 'upi_intent', appId: 'PPE', platform: 'android' });
   });
 

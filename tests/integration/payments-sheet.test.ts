@@ -1,14 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { putCatalog, PENDING_KEY, phoneSecureStore, renderCoinSheet, settleOrder, signedIn } from './payments-fixture';
-import { standIn } from './stand-in';
+import { payments, putCatalog, PENDING_KEY, phoneSecureStore, renderCoinSheet, settleOrder, signedIn, withOwnStandIn } from './payments-fixture';
 
 // The coin pack sheet under the real call engine, over the real client, against the stand-in.
 
-beforeEach(() => standIn.reset());
+withOwnStandIn();
 
 const orderPosts = async () =>
-  (await standIn.log())
+  payments.log()
     .filter((entry) => entry.method === 'POST' && entry.path === '/v1/payments/orders')
     .map((entry) => ({ status: entry.status, ...(entry.body as { packId: string; idempotencyKey: string }) }));
 
@@ -21,11 +20,11 @@ async function pendingOrderOf(userToken: string, secure = phoneSecureStore(), at
 
 describe('choosing a pack', () => {
   it('orders with a new key, reuses it after a failed try, and makes a new one after leaving the payment', async () => {
-    const { open } = renderCoinSheet(await standIn.token('usr_member'));
+    const { open } = renderCoinSheet(payments.token('usr_member'));
     await open();
     await screen.findByLabelText('100 coins for ₹99');
 
-    await standIn.fault({ method: 'POST', path: '/v1/payments/orders', exact: true, kind: 'drop', times: 1 });
+    payments.fault({ method: 'POST', path: '/v1/payments/orders', exact: true, kind: 'drop', times: 1 });
     fireEvent.press(screen.getByLabelText('100 coins for ₹99'));
     await screen.findByTestId('coin-recharge-message');
 
@@ -47,7 +46,7 @@ describe('choosing a pack', () => {
 
   it('stores the new order for this account so a later opening can take it up', async () => {
     const secure = phoneSecureStore();
-    const { open } = renderCoinSheet(await standIn.token('usr_member'), { secureStore: secure });
+    const { open } = renderCoinSheet(payments.token('usr_member'), { secureStore: secure });
     await open();
     fireEvent.press(await screen.findByLabelText('100 coins for ₹99'));
     await screen.findByTestId('payment-screen');
@@ -56,7 +55,7 @@ describe('choosing a pack', () => {
 
   it('shows every pack locked and says so while purchases are paused', async () => {
     await putCatalog({ purchaseEnabled: false });
-    const { open } = renderCoinSheet(await standIn.token('usr_member'));
+    const { open } = renderCoinSheet(payments.token('usr_member'));
     await open();
     await screen.findByText('Purchases are paused.');
     fireEvent.press(screen.getByLabelText('100 coins for ₹99'));
@@ -65,7 +64,7 @@ describe('choosing a pack', () => {
 
   it('drops an offer from the open sheet once it has ended', async () => {
     await putCatalog({ packs: [{ id: 'flash', credits: 40, amountPaise: 2900, badge: 'Flash', offerEndsAt: Date.now() + 1500 }] });
-    const { open } = renderCoinSheet(await standIn.token('usr_member'));
+    const { open } = renderCoinSheet(payments.token('usr_member'));
     await open();
     await screen.findByLabelText('Special offer, 40 coins for ₹29');
     expect(screen.getByText('ALL PACKS')).toBeTruthy();
@@ -74,8 +73,8 @@ describe('choosing a pack', () => {
   });
 
   it('shows the load failure under "unavailable", and the packs without it at the next opening', async () => {
-    await standIn.fault({ method: 'GET', path: '/v1/payments/catalog', kind: 'status', status: 503, times: 2 });
-    const { open, close } = renderCoinSheet(await standIn.token('usr_member'));
+    payments.fault({ method: 'GET', path: '/v1/payments/catalog', kind: 'status', status: 503, times: 2 });
+    const { open, close } = renderCoinSheet(payments.token('usr_member'));
     await open();
     await screen.findByText('Coin packs could not be loaded. Check your connection and try again.');
     expect(screen.getByText('Coin packs are unavailable right now.')).toBeTruthy();
@@ -88,7 +87,7 @@ describe('choosing a pack', () => {
 
 describe('the resume check', () => {
   it('opens the payment screen of a stored order that still awaits its payment', async () => {
-    const token = await standIn.token('usr_member');
+    const token = payments.token('usr_member');
     const secure = phoneSecureStore();
     const orderId = await pendingOrderOf(token);
     secure.memory.set(PENDING_KEY, JSON.stringify({ orderId, userId: 'usr_member' }));
@@ -102,7 +101,7 @@ describe('the resume check', () => {
     ['paid', true],
     ['expired', false],
   ] as const)('forgets a stored order that is %s and stays on the packs', async (outcome, balanceRead) => {
-    const token = await standIn.token('usr_member');
+    const token = payments.token('usr_member');
     const secure = phoneSecureStore();
     const orderId = await pendingOrderOf(token);
     await settleOrder(orderId, outcome);
@@ -119,20 +118,20 @@ describe('the resume check', () => {
 
   it('leaves another account’s stored order alone and asks nothing about it', async () => {
     const secure = phoneSecureStore();
-    const theirs = await pendingOrderOf(await standIn.token('usr_listener'));
+    const theirs = await pendingOrderOf(payments.token('usr_listener'));
     secure.memory.set(PENDING_KEY, JSON.stringify({ orderId: theirs, userId: 'usr_listener' }));
-    const { open } = renderCoinSheet(await standIn.token('usr_member'), { secureStore: secure });
+    const { open } = renderCoinSheet(payments.token('usr_member'), { secureStore: secure });
     await open();
     await screen.findByLabelText('100 coins for ₹99');
     await act(() => new Promise((done) => setTimeout(done, 200)));
     expect(screen.queryByTestId('payment-screen')).toBeNull();
     expect(JSON.parse(secure.memory.get(PENDING_KEY)!).orderId).toBe(theirs);
-    const asked = (await standIn.log()).filter((entry) => entry.path === `/v1/payments/orders/${theirs}`);
+    const asked = payments.log().filter((entry) => entry.path === `/v1/payments/orders/${theirs}`);
     expect(asked).toEqual([]);
   });
 
   it('brings the payment screen back after a call ended while it was up', async () => {
-    const { open, close } = renderCoinSheet(await standIn.token('usr_member'));
+    const { open, close } = renderCoinSheet(payments.token('usr_member'));
     await open();
     fireEvent.press(await screen.findByLabelText('100 coins for ₹99'));
     await screen.findByLabelText('Pay by scanning a UPI QR code');
