@@ -1,5 +1,5 @@
 import { createBackendApi } from '@/foundation/backend-api';
-import { createBackendClient, type BackendClientPorts } from '@/foundation/backend-client';
+import { BackendError, createBackendClient, type BackendClientPorts } from '@/foundation/backend-client';
 import type { FileInfoPort, LocalFileInfo } from '@/platform/file-info';
 import type { HttpPort, HttpRequest, HttpResponse, MultipartForm } from '@/platform/http';
 import { sendWithTimeLimit } from '@/platform/http-send';
@@ -117,7 +117,7 @@ describe('request', () => {
     const t = setup();
     t.client.setSessionToken('abc.def');
     t.reply(() => answer(status, body));
-    const error = await t.client.request('/v1/x').catch((e) => e);
+    const error = (await t.client.request('/v1/x').catch((e) => e)) as BackendError;
     expect(error.message).toBe(message);
     expect(error.code).toBe(code);
     expect('code' in error).toBe(code !== undefined);
