@@ -1,0 +1,76 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createBackendApi } from '@/foundation/backend-api';
+import { createBackendClient } from '@/foundation/backend-client';
+import type { UserRecord } from '@/foundation/backend-types';
+import { fileInfo } from '@/platform/file-info';
+import { http } from '@/platform/http';
+import { websocket } from '@/platform/websocket';
+import { decodeAvatar, encodeAvatar } from '@/profiles/avatar-code';
+import { AvatarEditorModal } from '@/profiles/AvatarEditorModal';
+import { avatarCodeFromProfile, profileFields } from '@/profiles/profile-fields';
+
+import { backendUrl, standIn } from './stand-in';
+
+jest.mock('@/platform/haptics', () => ({ selection: jest.fn(async () => undefined) }));
+
+function signedIn(token: string) {
+  const memory = new Map<string, string>();
+  const client = createBackendClient({
+    http,
+    websocket,
+    files: fileInfo,
+    secureStore: {
+      getItem: async (key) => memory.get(key) ?? null,
+      setItem: async (key, value) => void memory.set(key, value),
+      deleteItem: async (key) => void memory.delete(key),
+    },
+    backendBaseUrl: backendUrl(),
+    realtimeBaseUrl: backendUrl(),
+    development: true,
+    platformWord: 'test',
+  });
+  client.setSessionToken(token);
+  return { client, api: createBackendApi(client) };
+}
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+beforeEach(() => standIn.reset());
+
+describe('saving an avatar against the stand-in', () => {
+  it('stores the edited code in the profile fields string and caches the answer for the signed-in user', async () => {
+    await standIn.updateUser('usr_member', { avatarUrl: 'avatar=v1-sk3-hd0;language=Tamil,English;region=Chennai' });
+    const { client, api } = signedIn(await standIn.token('usr_member'));
+    const stored = avatarCodeFromProfile((await api.getProfile()).user.avatarUrl);
+    const writeProfileCache = jest.fn(async () => undefined);
+    const onSaved = jest.fn();
+
+    render(
+      createElement(
+        SafeAreaProvider,
+        { initialMetrics: metrics },
+        createElement(AvatarEditorModal, {
+          visible: true,
+          code: stored,
+          onSaved,
+          onClose: jest.fn(),
+          services: { saveAvatar: api.saveAvatar, getSessionUserId: client.getSessionUserId, writeProfileCache },
+        }),
+      ),
+    );
+    fireEvent.press(screen.getByLabelText('Skin tone 8'));
+    await act(async () => fireEvent.press(screen.getByLabelText('Save')));
+
+    const expected = encodeAvatar({ ...decodeAvatar(stored)!, sk: 7 });
+    await waitFor(() => expect(onSaved).toHaveBeenCalled());
+    const [user, code] = onSaved.mock.calls[0] as [UserRecord, string];
+    expect(code).toBe(expected);
+    expect(avatarCodeFromProfile(user.avatarUrl)).toBe(expected);
+    expect(profileFields(user.avatarUrl)).toEqual({ languages: ['Tamil', 'English'], interests: [], region: 'Chennai' });
+    expect(writeProfileCache).toHaveBeenCalledWith('usr_member', user);
+    expect(avatarCodeFromProfile((await api.getProfile({ fresh: true })).user.avatarUrl)).toBe(expected);
+  });
+});
