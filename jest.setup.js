@@ -13,3 +13,8 @@ jest.mock('react-native-webrtc', () => ({
 }));
 // Reanimated runs for real in tests; only its native worklet runtime is replaced.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+// Jest cannot run import(); hand the lazily loaded call overlay over directly.
+jest.mock('@/call-ui/load-call-overlay', () => ({
+  loadCallOverlay: () =>
+    Promise.resolve({ default: jest.requireActual('@/call-ui/CallExperienceOverlay').CallExperienceOverlay }),
+}));
