@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { FONT_WAIT_MS } from '@/foundation/app-fonts';
 import { loadFonts } from '@/platform/fonts';
 
-import RootLayout from './_layout';
+import RootLayout from '@/routes/_layout';
 
 jest.mock('@/platform/fonts', () => ({ loadFonts: jest.fn() }));
 // The fonts gate is under test here; the sign-in gate lets the app through.

@@ -44,6 +44,14 @@ describe('welcome screen in the browser', () => {
     });
     expect(background).toBe('rgb(4, 5, 6)');
 
+    // The app's own faces are in (a failed load would fall back silently).
+    const faces = await page.evaluate(() =>
+      [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family.replace(/"/g, '')),
+    );
+    expect(faces).toEqual(
+      expect.arrayContaining(['InstrumentSans', 'InstrumentSansMedium', 'InstrumentSansSemiBold', 'InstrumentSansBold']),
+    );
+
     await page.waitForTimeout(800); // let the entrance finish before the picture
     await screenshot(page, 'welcome');
     expect(errors).toEqual([]);

@@ -1,0 +1,110 @@
+#!/usr/bin/env node
+// npm run bench:startup — cold load of the web build in Chromium until the first screen
+// is drawn, against a blank expo-router page built from the same dependencies.
+// Prints the medians and their ratio (goal: at most 1.3×).
+import { execSync, spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const root = join(fileURLToPath(new URL('..', import.meta.url)));
+const out = join(root, 'dist-bench');
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+
+// The blank page: a bare stack with one text, under a routes root of its own.
+const BLANK_ROUTES = join(root, '.tmp', 'bench-blank-routes');
+function writeBlankRoutes() {
+  rmSync(BLANK_ROUTES, { recursive: true, force: true });
+  mkdirSync(BLANK_ROUTES, { recursive: true });
+  writeFileSync(
+    join(BLANK_ROUTES, '_layout.tsx'),
+    "import { Stack } from 'expo-router';\n\nexport default function Layout() {\n  return <Stack screenOptions={{ headerShown: false }} />;\n}\n",
+  );
+  writeFileSync(
+    join(BLANK_ROUTES, 'index.tsx'),
+    "import { Text, View } from 'react-native';\n\nexport default function Blank() {\n  return (\n    <View>\n      <Text>Blank</Text>\n    </View>\n  );\n}\n",
+  );
+}
+
+function exportWeb(folder, routesRoot) {
+  const result = spawnSync(
+    join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', folder, '--clear'],
+    { cwd: root, env: routesRoot ? { ...env, KELVOR_ROUTES_ROOT: routesRoot } : env, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  if (result.status !== 0) throw new Error(`web export into ${folder} failed`);
+}
+
+const MIME = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.png': 'image/png', '.ttf': 'font/ttf', '.wasm': 'application/wasm' };
+
+function serve(folder) {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://bench').pathname);
+    let file = normalize(join(folder, path));
+    if (!file.startsWith(folder + sep) || !existsSync(file) || statSync(file).isDirectory()) file = join(folder, 'index.html');
+    res.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+// Milliseconds from navigation start until the page first shows any text.
+async function firstDrawn(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => (document.getElementById('root')?.innerText ?? '').trim().length > 0, null, {
+    polling: 'raf',
+    timeout: 30_000,
+  });
+  const ms = await page.evaluate(() => performance.now());
+  await context.close();
+  return ms;
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+writeBlankRoutes();
+process.stdout.write('Building the app and the blank page…\n');
+exportWeb(join(out, 'app'));
+exportWeb(join(out, 'blank'), './.tmp/bench-blank-routes');
+
+const chromiumPath = (() => {
+  try {
+    return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+  } catch {
+    throw new Error('Chromium is not installed. Install it with: apt-get install -y chromium');
+  }
+})();
+const browser = await chromium.launch({
+  executablePath: chromiumPath,
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+const servers = await Promise.all([serve(join(out, 'app')), serve(join(out, 'blank'))]);
+const [appUrl, blankUrl] = servers.map((server) => `http://127.0.0.1:${server.address().port}/`);
+try {
+  // One unmeasured load each warms Chromium itself, not the pages (every run is a new context).
+  await firstDrawn(browser, appUrl);
+  await firstDrawn(browser, blankUrl);
+  const app = [];
+  const blank = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    blank.push(await firstDrawn(browser, blankUrl));
+    app.push(await firstDrawn(browser, appUrl));
+  }
+  const a = median(app);
+  const b = median(blank);
+  process.stdout.write(`app first screen: ${a.toFixed(0)} ms (median of ${RUNS})\n`);
+  process.stdout.write(`blank expo-router page: ${b.toFixed(0)} ms (median of ${RUNS})\n`);
+  process.stdout.write(`startup ratio: ${(a / b).toFixed(2)}× (goal ≤ 1.3×)\n`);
+} finally {
+  await browser.close();
+  for (const server of servers) server.close();
+}
