@@ -43,7 +43,8 @@ module.exports = {
       roots: ['<rootDir>/tests/browser'],
       testMatch: ['**/*.spec.ts'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      testTimeout: 60000,
+      // Per-project testTimeout is not a thing in Jest 29: the setup file sets it.
+      setupFilesAfterEnv: ['<rootDir>/tests/browser/setup.ts'],
     },
   ],
 };

@@ -2,8 +2,6 @@ import type { Browser } from 'playwright-core';
 
 import { launchChromium, openApp, screenshot, startStandIn, type StandIn } from './harness';
 
-jest.setTimeout(60_000);
-
 let standIn: StandIn;
 let browser: Browser;
 
