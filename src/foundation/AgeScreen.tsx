@@ -64,7 +64,6 @@ export function AgeScreen({ confirmAge, onConfirmed, onUnderage, onLogout }: Age
       copy={AGE_TEXTS.copy}
       footer={{
         label: AGE_TEXTS.next,
-        icon: 'arrow-forward',
         onPress: () => void send(),
         loading: sending,
         disabled: !complete,

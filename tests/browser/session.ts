@@ -10,16 +10,18 @@ export const SESSION_TOKEN_KEY = 'kelvor.session.token';
  * script of the app runs, so the app restores the session instead of showing the sign-in steps.
  */
 export async function signInAs(page: Page, url: string, token: string, path = '/'): Promise<void> {
+  // Runs in the page as written: no destructuring, which the test transform would turn into
+  // calls of helpers that the page does not have.
   await page.addInitScript(
-    ([key, value]) => {
+    (session: { key: string; token: string }) => {
       // Once per token and tab: a reload after a logout must not sign the user back in.
-      const mark = `kelvor.test.signed-in:${value}`;
+      const mark = 'kelvor.test.signed-in:' + session.token;
       if (!sessionStorage.getItem(mark)) {
         sessionStorage.setItem(mark, '1');
-        localStorage.setItem(key, value);
+        localStorage.setItem(session.key, session.token);
       }
     },
-    [SESSION_TOKEN_KEY, token] as const,
+    { key: SESSION_TOKEN_KEY, token },
   );
   await page.goto(new URL(path, url).toString());
 }
