@@ -1,0 +1,140 @@
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { build } from 'esbuild';
+
+const ROOT = resolve(__dirname, '..', '..');
+
+/**
+ * The page's script: the app's own call engine and media session on the web ports,
+ * over the stand-in's call socket. Bundled here with esbuild, so the app's export
+ * carries no test route.
+ */
+const ENTRY = `
+import { createCallEngine } from '@/calls/call-engine';
+import { getCallAudioManager } from '@/platform/audio-manager';
+import { callPermissions, getNativeWebRtc } from '@/platform/media-stack';
+import { speak, stopSpeaking } from '@/platform/speech';
+
+const quiet = () => undefined;
+
+window.kelvorCall = {
+  start({ token, userId, call }) {
+    const marks = { acceptAt: null, connectedAt: null };
+    const api = async (method, path, signal) => {
+      const res = await fetch(path, { method, headers: { authorization: 'Bearer ' + token }, signal });
+      const body = await res.json().catch(() => null);
+      if (!res.ok) throw new Error((body && body.error && body.error.code) || 'BACKEND_' + res.status);
+      return body;
+    };
+    const engine = createCallEngine({
+      backend: {
+        getSessionUserId: () => userId,
+        openAcceptedCallSocket: async (callId) =>
+          new WebSocket(location.origin.replace(/^http/, 'ws') + '/v1/ws/accepted-calls/' + encodeURIComponent(callId), ['kelvor-bearer', token]),
+        getWalletBalance: () => api('GET', '/v1/balance'),
+        getCallIceConfiguration: (callId, signal) => api('POST', '/v1/calls/' + encodeURIComponent(callId) + '/ice-servers', signal),
+        markCallMediaConnected: (callId) => api('POST', '/v1/calls/' + encodeURIComponent(callId) + '/media-connected'),
+        endCallRemote: (callId) => api('POST', '/v1/calls/' + encodeURIComponent(callId) + '/end'),
+        cancelCallRequest: async () => undefined,
+        cancelCallRequestByClientId: async () => undefined,
+      },
+      getNativeWebRtc,
+      getCallAudioManager,
+      permissions: callPermissions,
+      haptic: { impact: quiet, notification: quiet },
+      vibration: { vibrate: quiet, cancel: quiet },
+      speech: { speak, stopSpeaking },
+      userFacingError: (error, fallback) => (error && error.message) || fallback,
+      openRatingScreen: quiet,
+      avatarCodeFromProfile: () => null,
+    });
+    engine.addFrameHandler((frame) => {
+      if (frame.type === 'call.accept' && marks.acceptAt === null) marks.acceptAt = performance.now();
+    });
+    engine.subscribe(() => {
+      if (engine.getState().callStatus === 'connected' && marks.connectedAt === null) marks.connectedAt = performance.now();
+    });
+    window.kelvorCallEngine = engine;
+    window.kelvorCallMarks = marks;
+    engine.rejoinCall(call);
+  },
+  view() {
+    const engine = window.kelvorCallEngine;
+    const state = engine.getState();
+    const remote = state.remoteMediaStream;
+    return {
+      callStatus: state.callStatus,
+      callFailure: state.callFailure,
+      mediaState: engine.core.mediaState,
+      socket: engine.core.socket ? engine.core.socket.readyState : null,
+      join: engine.core.join,
+      text: state.callingStateText,
+      remoteTracks: remote ? remote.getTracks().filter((t) => t.readyState === 'live').map((t) => t.kind).sort() : [],
+      localTracks: state.localMediaStream ? state.localMediaStream.getTracks().map((t) => t.kind).sort() : [],
+      timeOrigin: performance.timeOrigin,
+      marks: window.kelvorCallMarks,
+    };
+  },
+};
+`;
+
+function resolveAlias(path: string): string {
+  const base = join(ROOT, 'src', path.slice(2));
+  for (const candidate of [`${base}.web.ts`, `${base}.web.tsx`, `${base}.ts`, `${base}.tsx`]) {
+    if (existsSync(candidate)) return candidate;
+  }
+  throw new Error(`cannot resolve ${path}`);
+}
+
+let built: Promise<string> | null = null;
+
+export function buildCallMediaPage(): Promise<string> {
+  if (!built) {
+    built = (async () => {
+      // esbuild comes with tsx, which runs the stand-in.
+      const result = await build({
+        stdin: { contents: ENTRY, resolveDir: ROOT, loader: 'ts', sourcefile: 'call-media-page.ts' },
+        bundle: true,
+        write: false,
+        format: 'iife',
+        platform: 'browser',
+        target: 'chrome110',
+        define: { 'process.env.NODE_ENV': '"production"' },
+        logLevel: 'silent',
+        plugins: [
+          {
+            name: 'app-alias',
+            setup(plugin) {
+              plugin.onResolve({ filter: /^@\// }, (args) => ({ path: resolveAlias(args.path) }));
+            },
+          },
+        ],
+      });
+      const script = result.outputFiles[0].text.replace(/<\/script/g, '<\\/script');
+      return `<!doctype html><html><head><meta charset="utf-8"><title>call media</title></head><body><script>${script}</script></body></html>`;
+    })();
+  }
+  return built;
+}
+
+/**
+ * A folder holding only the page, for the stand-in to serve as its static root: the page
+ * must come from the stand-in's own origin, or Chromium refuses its loopback sockets.
+ */
+export async function callMediaPageDir(): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'kelvor-call-page-'));
+  writeFileSync(join(dir, 'index.html'), await buildCallMediaPage());
+  return dir;
+}
+
+export interface CallPageView {
+  callStatus: string;
+  callFailure: string | null;
+  mediaState: string;
+  remoteTracks: string[];
+  localTracks: string[];
+  timeOrigin: number;
+  marks: { acceptAt: number | null; connectedAt: number | null };
+}
