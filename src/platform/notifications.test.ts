@@ -15,6 +15,7 @@ function load({ previewApp = false, projectId }: { previewApp?: boolean; project
     jest.doMock('expo', () => ({ isRunningInExpoGo: () => previewApp }));
     jest.doMock('expo-constants', () => ({ expoConfig: { extra: projectId ? { eas: { projectId } } : {} } }));
     jest.doMock('expo-notifications', () => notifications);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     port = require('./notifications');
   });
   return port.getNotificationService();
