@@ -27,7 +27,7 @@ function fakeService(overrides: Partial<NotificationService> = {}) {
     }),
     getLastTap: jest.fn(async (): Promise<NotificationTap | null> => null),
     ...overrides,
-  };
+  } as jest.Mocked<NotificationService>;
   const tap = (value: NotificationTap) => tapListeners.forEach((listener) => listener(value));
   return { service, tap, tapListeners };
 }
@@ -41,7 +41,7 @@ function setup(service: NotificationService | null, deps: Partial<PushRegistrati
     unregisterPushTokenFor: jest.fn(async (_session: string) => undefined),
     getSessionToken: () => session,
     ...deps,
-  };
+  } as jest.Mocked<PushRegistrationDeps>;
   const push = createPushRegistration(full);
   return { push, deps: full, setSession: (value: string | null) => (session = value) };
 }
