@@ -1,4 +1,4 @@
-import { createBackendApi } from '@/foundation/backend-api';
+import { createBackendApi, perMinuteLabel } from '@/foundation/backend-api';
 import { BackendError, createBackendClient, type BackendClientPorts } from '@/foundation/backend-client';
 import type { FileInfoPort, LocalFileInfo } from '@/platform/file-info';
 import type { HttpPort, HttpRequest, HttpResponse, MultipartForm } from '@/platform/http';
@@ -504,5 +504,26 @@ describe('catalogue checks made on the phone', () => {
     const t = setup();
     await expect(t.api.getPeerChatMessages('p1', 50, 10, 20)).rejects.toThrow('CHAT_HISTORY_CURSOR_CONFLICT');
     expect(t.sent).toEqual([]);
+  });
+});
+
+describe('id makers and perMinuteLabel', () => {
+  it('make ids of prefix, epoch milliseconds and a short base-36 tail', () => {
+    const t = setup();
+    t.clock.now = 1767225600123;
+    expect(t.client.createCallRequestId()).toMatch(/^callreq-1767225600123-[0-9a-z]{1,8}$/);
+    expect(t.client.newPaymentOrderIdempotencyKey()).toMatch(/^payu-order-1767225600123-[0-9a-z]{1,8}$/);
+    expect(t.client.newWithdrawalIdempotencyKey()).toMatch(/^withdraw-1767225600123-[0-9a-z]{1,8}$/);
+    expect(t.client.createCallRequestId()).not.toBe(t.client.createCallRequestId());
+  });
+
+  it.each([
+    [{ listener: 12, astrologer: 30, consultant: 18 }, '12 to 30'],
+    [{ listener: 15, astrologer: 15 }, '15'],
+    [{ listener: 9 }, '9'],
+    [{}, 'Rates vary'],
+    [undefined, 'Rates vary'],
+  ])('labels the rates %p as %p', (rates, label) => {
+    expect(perMinuteLabel(rates, 'Rates vary')).toBe(label);
   });
 });

@@ -310,11 +310,12 @@ export function createBackendClient(ports: BackendClientPorts) {
   }
 
   function openSocket(url: string): WebSocket {
-    if (!token || !getSessionUserId()) throw new Error('UNAUTHORIZED');
+    if (!token) throw new Error('UNAUTHORIZED');
     return ports.websocket.openAuthorizedSocket(url, token);
   }
 
   async function openUserSocket(): Promise<WebSocket> {
+    if (!getSessionUserId()) throw new Error('UNAUTHORIZED');
     return openSocket(`${socketBase(ports.realtimeBaseUrl)}/v1/ws/user`);
   }
 
