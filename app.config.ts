@@ -35,6 +35,7 @@ const config: ExpoConfig = {
     'expo-font',
     'expo-sqlite',
     'expo-secure-store',
+    './plugins/with-upi-queries',
   ],
   experiments: { typedRoutes: false },
   extra: { backendUrl, realtimeUrl, development },
