@@ -1,0 +1,79 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchChromium, screenshot, startStandIn, type StandIn } from './harness';
+import { openAppAs, signInAs } from './session';
+
+jest.setTimeout(60_000);
+
+let standIn: StandIn;
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await standIn?.close();
+});
+
+async function open(page: Page, path: string) {
+  await page.goto(new URL(path, standIn.url).toString());
+}
+
+describe('an expert’s money in the browser', () => {
+  it('moves coins, requests a payout, is refused a second one, and finds the move in the history', async () => {
+    // Move 200 of the seeded 1,200 earned coins into the wallet.
+    const opened = await openAppAs(browser, standIn, 'usr_listener', '/convert');
+    context = opened.context;
+    const page = opened.page;
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    // Let the session restore and the screen's first reads settle before looking.
+    await page.waitForLoadState('networkidle');
+    await page.getByText('Move coins to your wallet').waitFor();
+    await page.getByLabel('EARNINGS 1200').waitFor();
+    await page.getByLabel('Coins to move').fill('200');
+    await page.getByLabel('EARNINGS 1000').waitFor();
+    await page.getByRole('button', { name: 'Move 200 coins to wallet' }).click();
+    await page.getByText('Moved 200 coins to your wallet.').waitFor();
+    const wallet = standIn.backend.state.tables.get('wallets') as Map<string, { balance: number; withdrawableCredits: number }>;
+    expect(wallet.get('usr_listener')).toMatchObject({ withdrawableCredits: 1000 });
+    await page.getByLabel(`MY WALLET ${wallet.get('usr_listener')!.balance}`).waitFor();
+    await page.getByLabel('EARNINGS 1000').waitFor();
+    await screenshot(page, 'money-convert');
+
+    // A second page holds the payout form open, for a request made after the first one.
+    const second = await context.newPage();
+    await signInAs(second, standIn.url, opened.token, '/withdraw');
+    await second.getByLabel('UPI ID').waitFor();
+
+    await open(page, '/withdraw');
+    const amount = page.getByLabel('Coins to withdraw');
+    await amount.waitFor();
+    expect(await amount.inputValue()).toBe('1000');
+    await amount.fill('400');
+    await page.getByLabel('UPI ID').fill('  asha@okbank ');
+    await page.getByRole('button', { name: 'Withdraw ₹200' }).click();
+    await page.getByText('In review').waitFor();
+    await page.getByText(/^400 coins · asha@okbank · /).waitFor();
+    await screenshot(page, 'money-withdraw-pending');
+
+    await second.getByLabel('Coins to withdraw').fill('100');
+    await second.getByLabel('UPI ID').fill('asha@okbank');
+    await second.getByRole('button', { name: 'Withdraw ₹50' }).click();
+    await second.getByText('You already have a withdrawal being processed. It needs to finish first.').waitFor();
+
+    await open(page, '/billing?tab=moved');
+    await page.getByText('TOTAL MOVED TO WALLET').waitFor();
+    await page.getByText('1 move', { exact: true }).waitFor();
+    await page.getByLabel('200 coins moved to your wallet').waitFor();
+    await page.getByText(/^After this: earnings 1000 · wallet \d+$/).waitFor();
+    await screenshot(page, 'money-billing-moved');
+
+    expect(errors).toEqual([]);
+  });
+});
