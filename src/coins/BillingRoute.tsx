@@ -1,11 +1,16 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { useBackOrHome } from './back-or-home';
-import { BillingScreen } from './BillingScreen';
+import { BillingScreen, type BillingTab } from './BillingScreen';
 
-/** The screen of "/billing": `tab` "moved" opens Coins moved, anything else Payments. */
+/** `tab` "moved" opens Coins moved; anything else, a repeated parameter included, Payments. */
+export function billingTabOf(tab: string | string[] | undefined): BillingTab {
+  return tab === 'moved' ? 'moved' : 'payments';
+}
+
+/** The screen of "/billing". */
 export function BillingRoute() {
   const { tab } = useLocalSearchParams<{ tab?: string | string[] }>();
   const onBack = useBackOrHome();
-  return <BillingScreen onBack={onBack} initialTab={tab === 'moved' ? 'moved' : 'payments'} />;
+  return <BillingScreen onBack={onBack} initialTab={billingTabOf(tab)} />;
 }
