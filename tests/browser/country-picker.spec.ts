@@ -1,0 +1,57 @@
+import type { Browser } from 'playwright-core';
+
+import { launchChromium, openApp, screenshot, startStandIn, type StandIn } from './harness';
+
+jest.setTimeout(60_000);
+
+let standIn: StandIn;
+let browser: Browser;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await standIn?.close();
+});
+
+describe('country code picker in the browser', () => {
+  it('searches the sheet, picks a country and sends the number in its E.164 form', async () => {
+    const { context, page } = await openApp(browser, standIn.url);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+
+    await page.getByText('Get started').click();
+    await page.getByRole('button', { name: 'Country code: India, plus 91' }).click();
+    await page.getByText('Choose a country').waitFor();
+    await page.getByLabel('Search countries').fill(' GERM ');
+    await page.waitForTimeout(500); // let the sheet finish sliding in
+    await screenshot(page, 'country-picker-search');
+    await page.getByRole('button', { name: 'Germany, plus 49' }).click();
+    await page.getByText('Choose a country').waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Country code: Germany, plus 49' }).waitFor();
+    await page.getByLabel('Phone number for Germany').fill('030 1234567');
+    await page.getByRole('button', { name: 'Send code' }).click();
+    await page.getByLabel('Three digit verification code').waitFor();
+    const sent = standIn.backend.log.filter((entry) => entry.path === '/v1/auth/request-otp');
+    expect(sent.map((entry) => entry.body)).toEqual([{ phoneE164: '+49301234567' }]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('closes on the dim layer without changing the country, with the search cleared', async () => {
+    const { context, page } = await openApp(browser, standIn.url);
+    await page.getByText('Get started').click();
+    await page.getByRole('button', { name: 'Country code: India, plus 91' }).click();
+    await page.getByLabel('Search countries').fill('atlantis');
+    await page.getByText('No countries found.').waitFor();
+    await page.getByRole('button', { name: 'Close country picker' }).first().click({ position: { x: 20, y: 20 } });
+    await page.getByText('Choose a country').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Country code: India, plus 91' }).click();
+    expect(await page.getByLabel('Search countries').inputValue()).toBe('');
+    await context.close();
+  });
+});
