@@ -162,7 +162,7 @@ describe('unregisterFromPush', () => {
     expect(deps.registerPushToken).toHaveBeenCalledTimes(2);
   });
 
-  it('sends no second DELETE when the PUT in flight failed', async () => {
+  it('deletes again after a PUT in flight that failed, as its answer may be what was lost', async () => {
     const { service } = fakeService();
     const put = deferred();
     const { push, deps, setSession } = setup(service);
@@ -171,7 +171,22 @@ describe('unregisterFromPush', () => {
     await flush();
     push.unregisterFromPush();
     setSession(null);
-    put.reject(new Error('BACKEND_500'));
+    put.reject(new Error('REQUEST_TIMEOUT'));
+    await run;
+    await flush();
+    expect(deps.unregisterPushTokenFor).toHaveBeenCalledWith('session-A');
+  });
+
+  it('leaves the second DELETE out once another account has signed in', async () => {
+    const { service } = fakeService();
+    const put = deferred();
+    const { push, deps, setSession } = setup(service);
+    deps.registerPushToken.mockReturnValueOnce(put.promise);
+    const run = push.registerForPush();
+    await flush();
+    push.unregisterFromPush();
+    setSession('session-B');
+    put.resolve();
     await run;
     await flush();
     expect(deps.unregisterPushTokenFor).not.toHaveBeenCalled();

@@ -72,9 +72,9 @@ export function createPushRegistration(deps: PushRegistrationDeps): PushRegistra
     putsInFlight.clear();
     if (pending.length === 0 || !endingSession) return;
     // A PUT still under way may reach the backend after this DELETE and leave the phone
-    // registered to the account that signed out, so delete once more after it lands.
-    void Promise.all(pending).then((results) => {
-      if (!results.includes(true)) return;
+    // registered to the account that signed out, so delete once more after it ends. Even a
+    // failed one may have landed (a lost answer), and a second DELETE is harmless.
+    void Promise.all(pending).then(() => {
       // Someone else signed in meanwhile: their registration now owns the phone.
       if (deps.getSessionToken() !== null) return;
       deps.unregisterPushTokenFor(endingSession).catch(() => undefined);
