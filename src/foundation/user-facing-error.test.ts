@@ -28,7 +28,8 @@ describe('userFacingError', () => {
     ['"ice" inside a device', new Error('This device is not supported.'), 'This device is not supported.'],
     ['a bare status code', new Error('BACKEND_502'), FALLBACK],
     ['a client code', new Error('CHAT_HISTORY_CURSOR_CONFLICT'), FALLBACK],
-    ['an upload code with its field', new Error('UPLOAD_FILE_UNAVAILABLE:image'), 'UPLOAD_FILE_UNAVAILABLE:image'],
+    ['an upload code with its field', new Error('UPLOAD_FILE_UNAVAILABLE:image'), FALLBACK],
+    ['a type mismatch of a photo', new Error('UPLOAD_FILE_TYPE_MISMATCH:left'), FALLBACK],
     ['a backend sentence', new Error('Your number is blocked for today.'), 'Your number is blocked for today.'],
   ])('gives for %s the right sentence', (_name, error, expected) => {
     expect(userFacingError(error, FALLBACK)).toBe(expected);

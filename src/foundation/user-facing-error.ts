@@ -44,6 +44,8 @@ const TIMEOUT = /timeout|timed out/i;
 // "ice" only as a word of its own, so a price or a device is not taken for a connection fault.
 const CONNECTION = /websocket|socket|signaling|(^|[^a-z])ice([^a-z]|$)/i;
 const BARE_CODE = /^[A-Z][A-Z0-9_:-]*$/;
+// The upload checks name their field in lower case; they are codes all the same, not sentences.
+const UPLOAD_CODE = /^UPLOAD_FILE_(UNAVAILABLE|TYPE_MISMATCH):/;
 
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message.trim();
@@ -63,6 +65,6 @@ export function userFacingError(error: unknown, fallback: string): string {
   if (NETWORK.test(message)) return NETWORK_SENTENCE;
   if (TIMEOUT.test(message)) return TIMEOUT_SENTENCE;
   if (CONNECTION.test(message)) return CONNECTION_SENTENCE;
-  if (BARE_CODE.test(message)) return fallback;
+  if (BARE_CODE.test(message) || UPLOAD_CODE.test(message)) return fallback;
   return message;
 }
