@@ -1,0 +1,222 @@
+/**
+ * bench:call — how long the app's call engine takes from the backend's accept to both
+ * sides "connected" in two Chromium pages, against the floor: two bare pages doing the
+ * same offer and answer over a plain WebSocket relay. Prints the medians and their ratio.
+ *
+ * Runs itself inside a network namespace with only loopback, as the browser tests do.
+ */
+import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { Browser, Page } from 'playwright-core';
+import { WebSocket, WebSocketServer } from 'ws';
+
+import { Backend } from '../dev-backend/src/backend';
+import { callMediaPageDir, type CallPageView } from '../tests/browser/call-media-page';
+import { launchChromium } from '../tests/browser/harness';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const MEMBER = 'usr_member';
+const EXPERT = 'usr_listener';
+
+if (!process.env.KELVOR_BENCH_ISOLATED) {
+  const isolate = process.getuid?.() === 0 ? ['-n'] : ['-rn'];
+  const result = spawnSync(
+    'unshare',
+    [...isolate, 'bash', '-c', 'ip link set lo up && exec npx tsx scripts/bench-call.ts'],
+    { stdio: 'inherit', env: { ...process.env, KELVOR_BENCH_ISOLATED: '1' } },
+  );
+  process.exit(result.status ?? 1);
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+async function waitFor<T>(read: () => Promise<T>, done: (value: T) => boolean, ms = 20000): Promise<T> {
+  const started = Date.now();
+  for (;;) {
+    const value = await read();
+    if (done(value)) return value;
+    if (Date.now() - started > ms) throw new Error(`timed out: ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+/** (a) The app's engine and media session over the stand-in's call socket. */
+async function appRun(browser: Browser, backend: Backend): Promise<number> {
+  backend.reset();
+  const res = await fetch(`${backend.url}/__control/calls`, {
+    method: 'POST',
+    body: JSON.stringify({ callerId: MEMBER, calleeId: EXPERT, mode: 'video' }),
+  });
+  const { call } = await res.json();
+  const sides = await Promise.all(
+    [MEMBER, EXPERT].map(async (userId) => {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.goto(backend.url);
+      return { userId, context, page };
+    }),
+  );
+  await Promise.all(
+    sides.map(({ userId, page }) =>
+      page.evaluate((args) => (window as any).kelvorCall.start(args), {
+        token: backend.tokens.issue(userId),
+        userId,
+        call: {
+          id: call.id,
+          requestId: call.requestId,
+          status: 'accepted',
+          mode: 'video',
+          contactId: userId === MEMBER ? EXPERT : MEMBER,
+          contactName: '',
+          createdBy: MEMBER,
+          callerRole: 'spender',
+          mediaConnectedAt: null,
+        },
+      }),
+    ),
+  );
+  const views = await Promise.all(
+    sides.map(({ page }) =>
+      waitFor(
+        () => page.evaluate(() => (window as any).kelvorCall.view() as CallPageView),
+        (view) => view.marks.connectedAt !== null || view.callFailure !== null,
+      ),
+    ),
+  );
+  await Promise.all(sides.map(({ context }) => context.close()));
+  if (views.some((view) => view.callFailure)) throw new Error(`call failed: ${JSON.stringify(views)}`);
+  const accept = Math.min(...views.map((view) => view.timeOrigin + view.marks.acceptAt!));
+  const connected = Math.max(...views.map((view) => view.timeOrigin + view.marks.connectedAt!));
+  return connected - accept;
+}
+
+const BARE_PAGE = `<!doctype html><html><body><script>
+const marks = { startAt: null, connectedAt: null };
+window.marks = marks;
+const ws = new WebSocket(location.origin.replace(/^http/, 'ws') + '/relay');
+let pc = null, remoteSet = false, pending = [], early = [];
+const send = (m) => ws.send(JSON.stringify(m));
+async function handle(m) {
+  if (m.type === 'start') {
+    marks.startAt = performance.now();
+    pc = new RTCPeerConnection({ iceServers: [] });
+    pc.onicecandidate = (e) => { if (e.candidate) send({ type: 'candidate', candidate: e.candidate }); };
+    pc.onconnectionstatechange = () => { if (pc.connectionState === 'connected' && marks.connectedAt === null) marks.connectedAt = performance.now(); };
+    const stream = await navigator.mediaDevices.getUserMedia({ audio: true, video: { width: 640, height: 480 } });
+    stream.getTracks().forEach((t) => pc.addTrack(t, stream));
+    const queued = early; early = [];
+    queued.forEach(handle);
+    if (m.role === 'offerer') { const o = await pc.createOffer(); await pc.setLocalDescription(o); send({ type: 'offer', sdp: o.sdp }); }
+    return;
+  }
+  if (!pc || !pc.getSenders().length) { early.push(m); return; }
+  if (m.type === 'offer') {
+    await pc.setRemoteDescription({ type: 'offer', sdp: m.sdp }); remoteSet = true;
+    for (const c of pending.splice(0)) await pc.addIceCandidate(c);
+    const a = await pc.createAnswer(); await pc.setLocalDescription(a); send({ type: 'answer', sdp: a.sdp });
+  } else if (m.type === 'answer') {
+    await pc.setRemoteDescription({ type: 'answer', sdp: m.sdp }); remoteSet = true;
+    for (const c of pending.splice(0)) await pc.addIceCandidate(c);
+  } else if (m.type === 'candidate') {
+    if (remoteSet) await pc.addIceCandidate(m.candidate); else pending.push(m.candidate);
+  }
+}
+ws.onmessage = (e) => handle(JSON.parse(e.data));
+</script></body></html>`;
+
+/** (b) The floor: bare pages, a relay that forwards every message to the other page. */
+async function startRelay() {
+  const server = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html' });
+    res.end(BARE_PAGE);
+  });
+  const wss = new WebSocketServer({ server, path: '/relay' });
+  let clients: WebSocket[] = [];
+  wss.on('connection', (socket) => {
+    clients.push(socket);
+    socket.on('message', (data) => clients.filter((other) => other !== socket).forEach((other) => other.send(data.toString())));
+    socket.on('close', () => (clients = clients.filter((other) => other !== socket)));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    url,
+    connected: () => clients.length,
+    start: () => clients.forEach((socket, index) => socket.send(JSON.stringify({ type: 'start', role: index === 0 ? 'offerer' : 'answerer' }))),
+    close: () => new Promise<void>((resolve) => {
+      wss.close();
+      server.closeAllConnections();
+      server.close(() => resolve());
+    }),
+  };
+}
+
+async function floorRun(browser: Browser, relay: Awaited<ReturnType<typeof startRelay>>): Promise<number> {
+  const sides: { page: Page; close: () => Promise<void> }[] = [];
+  for (let i = 0; i < 2; i += 1) {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(relay.url);
+    sides.push({ page, close: () => context.close() });
+  }
+  await waitFor(async () => relay.connected(), (count) => count === 2);
+  relay.start();
+  type Marks = { startAt: number | null; connectedAt: number | null; origin: number };
+  const marks = await Promise.all(
+    sides.map(({ page }) =>
+      waitFor(
+        () => page.evaluate(() => ({ ...(window as any).marks, origin: performance.timeOrigin }) as Marks),
+        (value) => value.connectedAt !== null,
+      ),
+    ),
+  );
+  await Promise.all(sides.map((side) => side.close()));
+  const start = Math.min(...marks.map((value) => value.origin + value.startAt!));
+  const connected = Math.max(...marks.map((value) => value.origin + value.connectedAt!));
+  return connected - start;
+}
+
+async function main() {
+  const backend = new Backend({ port: 0, staticDir: await callMediaPageDir(), development: true });
+  await backend.listen();
+  const relay = await startRelay();
+  const browser = await launchChromium({ media: true });
+  const app: number[] = [];
+  const floor: number[] = [];
+  try {
+    // One warm-up of each, then alternate so both see the same machine.
+    await appRun(browser, backend);
+    await floorRun(browser, relay);
+    for (let run = 0; run < RUNS; run += 1) {
+      app.push(await appRun(browser, backend));
+      floor.push(await floorRun(browser, relay));
+    }
+  } finally {
+    await browser.close();
+    await relay.close();
+    await backend.close();
+  }
+  const a = median(app);
+  const b = median(floor);
+  const format = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ');
+  process.stdout.write(
+    [
+      `accept → both connected, ${RUNS} runs each (ms)`,
+      `  (a) app engine + media session: median ${a.toFixed(0)}  [${format(app)}]`,
+      `  (b) bare pages over a ws relay: median ${b.toFixed(0)}  [${format(floor)}]`,
+      `  ratio a/b: ${(a / b).toFixed(2)} (goal ≤ 2)`,
+      '',
+    ].join('\n'),
+  );
+}
+
+main().catch((error) => {
+  process.stderr.write(`${error instanceof Error ? error.stack : String(error)}\n`);
+  process.exit(1);
+});
