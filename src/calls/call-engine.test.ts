@@ -203,6 +203,22 @@ describe('the call socket', () => {
     expect(socket.sentOfType('call.signal').map((frame) => frame.payload?.kind)).toEqual(['answer']);
   });
 
+  it('speaks the low-coins alert and vibrates when exactly one minute is left', async () => {
+    const env = setup();
+    env.backend.wallet = { balance: { availableCredits: 40 }, callRate: { coinsPerBlock: 10 } };
+    await env.engine.refreshCoins();
+    await connectedCall(env);
+    expect(env.engine.clock.current).toMatchObject({ remainingSeconds: 60, isVoiceAlertActive: true, isOneMinuteWarningActive: true });
+    expect(env.speech.stopSpeaking).toHaveBeenCalled();
+    expect(env.speech.speak).toHaveBeenCalledWith('Coins are about to get over, please recharge', {
+      language: 'en-US',
+      pitch: 1,
+      rate: 0.95,
+    });
+    expect(env.vibration.vibrate).toHaveBeenCalledWith([0, 500, 200, 500, 200, 500], false);
+    expect(env.haptic.impact).toHaveBeenCalledWith('heavy');
+  });
+
   it('ignores frames that are not JSON or of unknown types', async () => {
     const env = setup();
     const socket = await connectedCall(env);

@@ -33,7 +33,7 @@ function setup(options: { offerer: boolean; ice?: () => Promise<unknown>; video?
       cancel.signal,
       services,
     );
-  return { stack, socket, audio, fetchIce, states, remote, cancel, start };
+  return { stack, socket, audio, fetchIce, states, remote, cancel, start, services };
 }
 
 const signal = (kind: string, data: unknown, actorId = 'peer') => ({ type: 'call.signal', actorId, payload: { kind, data } });
@@ -70,6 +70,38 @@ describe('ICE servers of the call', () => {
     await expect(started).rejects.toThrow('Call ended before media could connect.');
     expect(env.audio.stop).toHaveBeenCalled();
     expect(env.stack.peers).toHaveLength(0);
+  });
+});
+
+describe('a start that cannot run', () => {
+  it.each([
+    ['the media stack is missing', { getNativeWebRtc: () => null }, /^Calls need the Kelvor development build\. /],
+    ['the audio manager is missing', { getCallAudioManager: () => null }, /^Install the latest Kelvor development build to enable call audio\.$/],
+  ])('is refused when %s', async (_name, override, text) => {
+    const env = setup({ offerer: true });
+    const started = createWebRtcCall(env.socket, 'c', true, false, false, jest.fn(), jest.fn(), env.cancel.signal, {
+      ...env.services,
+      ...override,
+    });
+    await expect(started).rejects.toThrow(text);
+    expect(env.stack.captures).toEqual([]);
+  });
+
+  it('fails with a permission error that says whether only the settings can help', async () => {
+    const env = setup({ offerer: true, video: true });
+    const permissions = {
+      read: async (kind: string) => ({ granted: kind === 'microphone', canAskAgain: kind === 'microphone' }),
+      request: async () => ({ granted: false, canAskAgain: false }),
+    };
+    const started = createWebRtcCall(env.socket, 'c', true, true, false, jest.fn(), jest.fn(), env.cancel.signal, {
+      ...env.services,
+      permissions,
+    });
+    await expect(started).rejects.toMatchObject({
+      name: 'CallPermissionError',
+      message: 'Camera access is needed before you can start a video call.',
+      settingsRequired: true,
+    });
   });
 });
 

@@ -49,6 +49,26 @@ window.kelvorCall = {
       userFacingError: (error, fallback) => (error && error.message) || fallback,
       openRatingScreen: quiet,
       avatarCodeFromProfile: () => null,
+      // Placing calls, presence and notices are not part of this page.
+      requests: {
+        openUserSocket: () => new Promise(quiet),
+        listPendingCallRequests: async () => ({ incoming: [], outgoing: [] }),
+        listCalls: async () => ({ calls: [], hasMore: false, nextBefore: null }),
+        getActiveCall: async () => ({ call: null }),
+        createCallRequestId: () => 'callreq-' + Date.now(),
+        createCallRequest: () => new Promise(quiet),
+        acceptCallRequest: () => new Promise(quiet),
+        declineCallRequest: () => new Promise(quiet),
+      },
+      syncCallHistory: quiet,
+      notifications: {
+        prepareCallNotifications: async () => false,
+        showIncomingCallNotification: async () => undefined,
+        dismissCallNotification: async () => undefined,
+      },
+      appState: { current: () => 'active', subscribe: () => quiet },
+      showAlert: quiet,
+      openSettings: quiet,
     });
     engine.addFrameHandler((frame) => {
       if (frame.type === 'call.accept' && marks.acceptAt === null) marks.acceptAt = performance.now();

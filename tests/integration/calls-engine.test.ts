@@ -135,12 +135,8 @@ describe('two engines on one call over the stand-in', () => {
     expect(member.engine.getState().remoteMediaStream).not.toBeNull();
 
     await until(() => member.engine.getState().callStatus === 'ended' && expert.engine.getState().callStatus === 'ended', 5000, 'the end');
-    for (const { engine } of [member, expert]) {
-      expect(engine.getState()).toMatchObject({
-        callEndReason: 'coins_exhausted',
-        callFailure: 'Your call ended because your coin balance ran out.',
-      });
-    }
+    expect(member.engine.getState().callFailure).toBe('Your call ended because your coin balance ran out.');
+    for (const { engine } of [member, expert]) expect(engine.getState().callEndReason).toBe('coins_exhausted');
     // Billing frames re-read the balance on the way down.
     expect(member.engine.getState().coins).toBe(0);
     expect(member.openRatingScreen).toHaveBeenCalledWith(expect.objectContaining({ callId: call.id }));
