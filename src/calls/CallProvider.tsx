@@ -1,21 +1,44 @@
 import { router } from 'expo-router';
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { getWalletBalance, getCallIceConfiguration, markCallMediaConnected, endCallRemote, cancelCallRequest, cancelCallRequestByClientId } from '@/foundation/backend-api';
-import { getSessionUserId, openAcceptedCallSocket } from '@/foundation/backend-client';
+import {
+  acceptCallRequest,
+  cancelCallRequest,
+  cancelCallRequestByClientId,
+  createCallRequest,
+  declineCallRequest,
+  endCallRemote,
+  getActiveCall,
+  getCallIceConfiguration,
+  getWalletBalance,
+  listCalls,
+  listPendingCallRequests,
+  markCallMediaConnected,
+} from '@/foundation/backend-api';
+import {
+  createCallRequestId,
+  getSessionUserId,
+  openAcceptedCallSocket,
+  openUserSocket,
+} from '@/foundation/backend-client';
+import { syncCallHistoryCache } from '@/foundation/local-store';
 import { isRealtimeReady, subscribeRealtimeReady } from '@/foundation/realtime-ready';
 import { userFacingError } from '@/foundation/user-facing-error';
+import { showAlert } from '@/platform/alerts';
+import { currentAppState, subscribeAppState } from '@/platform/app-state';
 import { getCallAudioManager } from '@/platform/audio-manager';
+import { loadCallNotificationService } from '@/platform/call-notifications';
 import { cancelVibration, impact, notify, vibrate } from '@/platform/haptics';
+import { openSettings } from '@/platform/linking';
 import { callPermissions, getNativeWebRtc } from '@/platform/media-stack';
 import { speak, stopSpeaking } from '@/platform/speech';
 import { avatarCodeFromProfile } from '@/profiles/profile-fields';
 
-import type { CallBackend } from './call-backend';
+import type { CallBackend, CallRequestBackend } from './call-backend';
 import type { CallClockValue } from './call-clock';
 import { createCallEngine, type CallEngine, type CallEngineDeps } from './call-engine';
 import type { CallState, WalletBalance } from './call-types';
-import { createCallHaptics } from './native-call-services';
+import { createCallHaptics, createCallNotifications } from './native-call-services';
 import type { RealtimeSocket } from './realtime-frame';
 import { systemTimers } from './timers';
 
@@ -30,6 +53,21 @@ const appBackend: CallBackend = {
   cancelCallRequestByClientId: (clientRequestId) => cancelCallRequestByClientId(clientRequestId),
 };
 
+const appRequests: CallRequestBackend = {
+  openUserSocket: () => openUserSocket() as Promise<RealtimeSocket>,
+  listPendingCallRequests: () => listPendingCallRequests() as Promise<never>,
+  listCalls: (limit) => listCalls(limit) as Promise<never>,
+  getActiveCall: () => getActiveCall() as Promise<never>,
+  createCallRequestId,
+  createCallRequest: (calleeUserId, mediaType, clientRequestId, category) =>
+    createCallRequest(calleeUserId, mediaType, clientRequestId, category) as Promise<never>,
+  acceptCallRequest: (requestId) => acceptCallRequest(requestId),
+  declineCallRequest: (requestId) => declineCallRequest(requestId) as Promise<never>,
+};
+
+/** One per run: the notice service is looked up and prepared once. */
+const callNotifications = createCallNotifications(loadCallNotificationService, currentAppState);
+
 const hapticPort = { impact, notification: notify };
 const vibrationPort = { vibrate, cancel: cancelVibration };
 
@@ -39,6 +77,14 @@ export const callHaptics = createCallHaptics(hapticPort, vibrationPort, systemTi
 export function defaultCallEngineDeps(): CallEngineDeps {
   return {
     backend: appBackend,
+    requests: appRequests,
+    syncCallHistory: (userId, page, shouldContinue) => {
+      void syncCallHistoryCache(userId, undefined, page, shouldContinue);
+    },
+    notifications: callNotifications,
+    appState: { current: currentAppState, subscribe: subscribeAppState },
+    showAlert,
+    openSettings: () => void openSettings().catch(() => undefined),
     getNativeWebRtc,
     getCallAudioManager,
     permissions: callPermissions,

@@ -21,7 +21,7 @@ function blockPrice(answer: WalletBalance): number | null {
 }
 
 /** Reads the balance; gives the answer, or null when it failed, was unusable or is stale. */
-async function readBalance(core: EngineCore): Promise<WalletBalance | null> {
+export async function readBalance(core: EngineCore): Promise<WalletBalance | null> {
   const revision = core.sessionRevision;
   let answer: WalletBalance;
   try {
@@ -56,6 +56,8 @@ export async function handleBillingUpdate(core: EngineCore, vibrate: (pattern: n
     core.lowBalanceCallMark = null;
     return;
   }
+  // The warning is for the member who pays; the expert answering the call is not billed.
+  if (core.state.isExpertSession) return;
   if (coins > 0 && core.joinedCallId !== null && core.lowBalanceCallMark !== core.joinedCallId) {
     core.lowBalanceCallMark = core.joinedCallId;
     vibrate(LOW_BALANCE_PATTERN);

@@ -1,14 +1,30 @@
 import type { CallAudioManager } from '@/platform/audio-manager-types';
 import type { CallPermissions, MediaStack } from '@/platform/media-stack-types';
 
-import type { CallBackend } from './call-backend';
+import type { CallBackend, CallRequestBackend, CallsPageAnswer } from './call-backend';
 import { CallClock, LOW_COINS_ALERT_TEXT, VOICE_ALERT_PATTERN } from './call-clock';
 import { handleBillingUpdate, refreshCoins } from './call-coins';
+import * as controls from './call-controls';
 import * as lifecycle from './call-lifecycle';
+import * as requests from './call-requests';
 import * as callSocket from './call-socket';
-import { INITIAL_CALL_STATE, type CallMode, type CallRecord, type CallState, type EngineMediaState } from './call-types';
+import {
+  INITIAL_CALL_STATE,
+  type CallMode,
+  type CallRecord,
+  type CallState,
+  type Contact,
+  type EngineMediaState,
+} from './call-types';
 import type { MediaHandle } from './media-session';
-import { createCallHaptics, type CallHaptics, type HapticPort, type VibrationPort } from './native-call-services';
+import { createRealtime } from './presence';
+import {
+  createCallHaptics,
+  type CallHaptics,
+  type CallNotifications,
+  type HapticPort,
+  type VibrationPort,
+} from './native-call-services';
 import type { RealtimeFrame, RealtimeSocket } from './realtime-frame';
 import { systemTimers, TimerSlot, type Timers } from './timers';
 
@@ -17,8 +33,28 @@ export interface SpeechPort {
   stopSpeaking(): void;
 }
 
+export interface AlertButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+/** Foreground ("active") or not; the presence socket ignores it, reconciliation and notices do not. */
+export interface AppStatePort {
+  current(): string;
+  subscribe(listener: (state: string) => void): () => void;
+}
+
 export interface CallEngineDeps {
   backend: CallBackend;
+  requests: CallRequestBackend;
+  /** Hands a fetched first page of calls to the call-history sync; never awaited. */
+  syncCallHistory(userId: string, page: CallsPageAnswer, shouldContinue: () => boolean): void;
+  notifications: CallNotifications;
+  appState: AppStatePort;
+  showAlert(title: string, message: string, buttons: AlertButton[]): void;
+  /** Opens the app's page in the system settings. */
+  openSettings(): void;
   getNativeWebRtc(): MediaStack | null;
   getCallAudioManager(): CallAudioManager | null;
   permissions: CallPermissions;
@@ -136,6 +172,7 @@ export function createCallEngine(deps: CallEngineDeps) {
         haptics.stopRinging();
         if (next.incomingCalls.length > 0 && next.callStatus !== 'connected') haptics.startRinging();
       }
+      if (!before.incomingVideoSwitchRequest && next.incomingVideoSwitchRequest) haptics.request();
       if (!sameStatusInputs(before, next)) {
         core.clock.setInputs({
           callStatus: next.callStatus,
@@ -206,6 +243,13 @@ export function createCallEngine(deps: CallEngineDeps) {
     triggerStrongVibration(VOICE_ALERT_PATTERN);
   }
 
+  const realtime = createRealtime(core, (listener) => {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  });
+  core.sessionListeners.push(() => realtime.restart());
+  const removeControlFrames = controls.installControlFrames(core);
+
   const engine = {
     core,
     getState: () => core.state,
@@ -234,12 +278,42 @@ export function createCallEngine(deps: CallEngineDeps) {
     setLocalFaceDetected: () => undefined,
     dismissFaceMissingWarning: () => undefined,
 
-    /** Reads the balance when the flag turns on; reconciliation hooks onto the same signal. */
+    /** Reads the balance when the flag turns on; presence and reconciliation follow the flag. */
     setRealtimeReady(on: boolean) {
       if (core.realtimeReady === on) return;
       core.realtimeReady = on;
       if (on) void refreshCoins(core);
+      realtime.restart();
     },
+
+    refresh: () => realtime.refresh(),
+    startOutgoingCall: (contact: Contact, mode: CallMode, callerIsExpert = false) =>
+      requests.startOutgoingCall(core, contact, mode, callerIsExpert),
+    cancelOutgoingCall() {
+      haptics.confirm();
+      lifecycle.endCall(core, 'normal');
+    },
+    acceptIncomingCall() {
+      haptics.confirm();
+      return requests.acceptIncomingCall(core);
+    },
+    declineIncomingCall() {
+      haptics.confirm();
+      requests.declineIncomingCall(core, () => realtime.refresh());
+    },
+    selectIncomingCall: (requestId: string) => requests.selectIncomingCall(core, requestId),
+
+    toggleMute: () => controls.toggleMute(core),
+    toggleSpeaker: () => controls.toggleSpeaker(core),
+    switchCamera: () => controls.switchCamera(core),
+    requestCameraOff: () => controls.requestCameraOff(core),
+    confirmSwitchToAudio: () => controls.confirmSwitchToAudio(core),
+    cancelCameraOffModal: () => controls.cancelCameraOffModal(core),
+    setCallMode: (mode: CallMode) => controls.setCallMode(core, mode),
+    requestVideoSwitch: () => controls.requestVideoSwitch(core),
+    cancelVideoSwitchRequest: () => controls.cancelVideoSwitchRequest(core),
+    acceptIncomingVideoSwitch: () => controls.acceptIncomingVideoSwitch(core),
+    declineIncomingVideoSwitch: () => controls.declineIncomingVideoSwitch(core),
 
     joinCall: (join: callSocket.JoinRequest) => callSocket.joinCall(core, join),
     /** Takes up a live call of the user after a restart (reconciliation). */
@@ -263,6 +337,8 @@ export function createCallEngine(deps: CallEngineDeps) {
     handleBillingUpdate: () => handleBillingUpdate(core, triggerStrongVibration),
 
     dispose() {
+      realtime.dispose();
+      removeControlFrames();
       core.expiry.clear();
       core.guard.clear();
       core.toastTimer.clear();

@@ -213,7 +213,8 @@ export function handleCallFrame(core: EngineCore, frame: RealtimeFrame): void {
     case 'call.terminal': {
       if (core.joinedCallId === null) return;
       const exhausted = payload.reason === 'coins_exhausted';
-      if (exhausted) core.set({ callFailure: COINS_EXHAUSTED_TEXT });
+      // The balance text is the paying member's; the expert's own coins did not run out.
+      if (exhausted && !core.state.isExpertSession) core.set({ callFailure: COINS_EXHAUSTED_TEXT });
       else if (payload.status === 'failed') core.set({ callFailure: 'The call could not be connected. Try again.' });
       endCall(core, exhausted ? 'coins_exhausted' : 'normal');
       return;

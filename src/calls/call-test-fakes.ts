@@ -10,8 +10,9 @@ import type {
   SessionDescriptionInit,
 } from '@/platform/media-stack-types';
 
-import type { CallBackend } from './call-backend';
+import type { CallBackend, CallRequestBackend, PendingCallRequests } from './call-backend';
 import type { CallEngineDeps } from './call-engine';
+import type { CallRecord } from './call-types';
 import { parseRealtimeFrame, type RealtimeFrame, type RealtimeSocket } from './realtime-frame';
 
 type Listener = (event: { data?: unknown }) => void;
@@ -228,13 +229,78 @@ export function fakeBackend(): FakeBackend {
   return backend;
 }
 
-export function fakeEngineDeps(backend: CallBackend, stack: MediaStack | null) {
+/** A scripted backend for call requests: answers come from the fields, each call is recorded. */
+export interface FakeRequests extends CallRequestBackend {
+  pending: PendingCallRequests;
+  calls: CallRecord[];
+  active: CallRecord | null;
+  presence: FakeSocket[];
+}
+
+export function fakeRequests(): FakeRequests {
+  let ids = 0;
+  const requests: FakeRequests = {
+    pending: { incoming: [], outgoing: [] },
+    calls: [],
+    active: null,
+    presence: [],
+    openUserSocket: jest.fn(async () => {
+      const socket = new FakeSocket();
+      requests.presence.push(socket);
+      return socket;
+    }),
+    listPendingCallRequests: jest.fn(async () => JSON.parse(JSON.stringify(requests.pending))),
+    listCalls: jest.fn(async () => ({ calls: [...requests.calls], hasMore: false, nextBefore: null })),
+    getActiveCall: jest.fn(async () => ({ call: requests.active })),
+    createCallRequestId: jest.fn(() => `callreq-${++ids}`),
+    createCallRequest: jest.fn(async (_callee: string, mediaType: 'audio' | 'video', clientRequestId: string) => ({
+      request: { requestId: 'req-1', clientRequestId, status: 'ringing', mediaType, expiresAt: Date.now() + 45000 },
+    })),
+    acceptCallRequest: jest.fn(async () => ({ callId: 'call-1' })),
+    declineCallRequest: jest.fn(async () => ({ request: { status: 'declined' } })),
+  };
+  return requests;
+}
+
+export function fakeAppState() {
+  const listeners = new Set<(state: string) => void>();
+  const port = {
+    state: 'active',
+    current: () => port.state,
+    subscribe(listener: (state: string) => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    change(state: string) {
+      port.state = state;
+      listeners.forEach((listener) => listener(state));
+    },
+  };
+  return port;
+}
+
+export function fakeEngineDeps(backend: CallBackend, stack: MediaStack | null, requests: CallRequestBackend = fakeRequests()) {
   const haptic = { impact: jest.fn(), notification: jest.fn() };
   const vibration = { vibrate: jest.fn(), cancel: jest.fn() };
   const speech = { speak: jest.fn(), stopSpeaking: jest.fn() };
   const openRatingScreen = jest.fn();
+  const notifications = {
+    prepareCallNotifications: jest.fn(async () => true),
+    showIncomingCallNotification: jest.fn(async () => undefined),
+    dismissCallNotification: jest.fn(async () => undefined),
+  };
+  const appState = fakeAppState();
+  const showAlert = jest.fn();
+  const openSettings = jest.fn();
+  const syncCallHistory = jest.fn();
   const deps: CallEngineDeps = {
     backend,
+    requests,
+    syncCallHistory,
+    notifications,
+    appState,
+    showAlert,
+    openSettings,
     getNativeWebRtc: () => stack,
     getCallAudioManager: () => fakeAudioManager(),
     permissions: grantedPermissions,
@@ -245,5 +311,5 @@ export function fakeEngineDeps(backend: CallBackend, stack: MediaStack | null) {
     openRatingScreen,
     avatarCodeFromProfile: () => null,
   };
-  return { deps, haptic, vibration, speech, openRatingScreen };
+  return { deps, haptic, vibration, speech, openRatingScreen, notifications, appState, showAlert, openSettings, syncCallHistory };
 }
