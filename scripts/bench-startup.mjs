@@ -74,7 +74,12 @@ const median = (values) => {
 writeBlankRoutes();
 process.stdout.write('Building the app and the blank page…\n');
 exportWeb(join(out, 'app'));
-exportWeb(join(out, 'blank'), './.tmp/bench-blank-routes');
+try {
+  exportWeb(join(out, 'blank'), './.tmp/bench-blank-routes');
+} finally {
+  // Left in the tree, typecheck and lint would pick these files up.
+  rmSync(BLANK_ROUTES, { recursive: true, force: true });
+}
 
 const chromiumPath = (() => {
   try {
