@@ -1,0 +1,147 @@
+import { WebSocket } from 'ws';
+
+import { Backend } from '../backend';
+import { WS_BEARER_PROTOCOL } from '../session-token';
+
+let backend: Backend;
+let base: string;
+
+beforeAll(async () => {
+  backend = new Backend({ secret: 'test-secret' });
+  base = await backend.listen();
+});
+afterAll(() => backend.close());
+beforeEach(() => backend.reset());
+
+const MEMBER = 'usr_member';
+const EXPERT = 'usr_listener';
+
+async function call(method: string, path: string, body?: unknown, userId = MEMBER) {
+  const res = await fetch(base + path, {
+    method,
+    headers: { authorization: `Bearer ${backend.tokens.issue(userId)}`, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, body: text ? JSON.parse(text) : undefined };
+}
+
+const goLive = () => call('POST', '/v1/expert/availability', { available: true }, EXPERT);
+const ask = (clientRequestId = 'callreq-1-a', body: Record<string, unknown> = {}) =>
+  call('POST', '/v1/call-requests', { calleeUserId: EXPERT, mediaType: 'audio', clientRequestId, ...body });
+
+/** The presence socket of a user, collecting its frames. */
+async function presence(userId: string) {
+  const socket = new WebSocket(`${base.replace('http', 'ws')}/v1/ws/user`, [WS_BEARER_PROTOCOL, backend.tokens.issue(userId)]);
+  const frames: { type: string; payload?: Record<string, unknown> }[] = [];
+  socket.on('message', (data) => frames.push(JSON.parse(data.toString())));
+  await new Promise((resolve, reject) => {
+    socket.once('open', resolve);
+    socket.once('error', reject);
+  });
+  return { frames, close: () => socket.close() };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+describe('call requests', () => {
+  it('refuses a callee who is not live, and rings one who is', async () => {
+    expect((await ask()).body.error.code).toBe('EXPERT_NOT_AVAILABLE');
+    await goLive();
+    const expert = await presence(EXPERT);
+    const created = await ask('callreq-1-b');
+    expect(created.status).toBe(201);
+    expect(created.body.request).toMatchObject({ status: 'ringing', clientRequestId: 'callreq-1-b', peerUserId: EXPERT, callerRole: 'spender' });
+    await settle();
+    expect(expert.frames.map((frame) => frame.type)).toEqual(['call.request.incoming']);
+    const pending = (await call('GET', '/v1/call-requests/pending', undefined, EXPERT)).body;
+    expect(pending.incoming).toEqual([expect.objectContaining({ requestId: created.body.request.requestId, peerUserId: MEMBER, peerDisplayName: 'Riya' })]);
+    // The callee never sees the caller's own key.
+    expect(pending.incoming[0].clientRequestId).toBeUndefined();
+    expect((await call('GET', '/v1/call-requests/pending')).body.outgoing).toHaveLength(1);
+    expert.close();
+  });
+
+  it('is idempotent on the client request id and refuses the key for another call', async () => {
+    await goLive();
+    const first = await ask();
+    const again = await ask();
+    expect(again.body.request.requestId).toBe(first.body.request.requestId);
+    expect((await ask('callreq-1-a', { mediaType: 'video' })).body.error.code).toBe('IDEMPOTENCY_KEY_REUSED');
+  });
+
+  it('accepts into a call both sides hear of; a withdrawal before media ends that call', async () => {
+    await goLive();
+    const [member, expert] = [await presence(MEMBER), await presence(EXPERT)];
+    const { requestId } = (await ask()).body.request;
+    expect((await call('POST', `/v1/call-requests/${requestId}/accept`)).status).toBe(403);
+    const accepted = await call('POST', `/v1/call-requests/${requestId}/accept`, undefined, EXPERT);
+    const { callId } = accepted.body;
+    await settle();
+    for (const side of [member, expert]) {
+      expect(side.frames).toContainEqual(expect.objectContaining({ type: 'call.ready', payload: { callId, mediaType: 'audio', requestId } }));
+    }
+    expect((await call('GET', '/v1/calls/active')).body.call).toMatchObject({ id: callId, requestId, status: 'accepted' });
+
+    // The caller withdraws before media started: the call ends before it connected.
+    await call('POST', `/v1/call-requests/${requestId}/cancel`);
+    await settle();
+    expect(expert.frames).toContainEqual(expect.objectContaining({ type: 'call.terminal', payload: expect.objectContaining({ callId }) }));
+    expect((await call('GET', '/v1/calls/active')).body.call).toBeNull();
+    member.close();
+    expert.close();
+  });
+
+  it('makes a request whose cancel by client id came first born cancelled', async () => {
+    await goLive();
+    await call('POST', '/v1/call-requests/cancel-by-client-id', { clientRequestId: 'callreq-9-z' });
+    expect((await ask('callreq-9-z')).body.request.status).toBe('cancelled');
+  });
+
+  it('expires an unanswered request and tells the caller', async () => {
+    await goLive();
+    await call('POST', '/__control/call-requests/settings', { ringMs: 100 });
+    const member = await presence(MEMBER);
+    const { requestId } = (await ask()).body.request;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(member.frames).toContainEqual(expect.objectContaining({ type: 'call.request.updated', payload: expect.objectContaining({ requestId, status: 'expired' }) }));
+    expect((await call('GET', '/v1/call-requests/pending', undefined, EXPERT)).body.incoming).toEqual([]);
+    member.close();
+  });
+});
+
+describe('calls and ratings', () => {
+  async function endedCall() {
+    await goLive();
+    const { requestId } = (await ask(`callreq-${Math.random().toString(36).slice(2)}`)).body.request;
+    const { callId } = (await call('POST', `/v1/call-requests/${requestId}/accept`, undefined, EXPERT)).body;
+    return callId as string;
+  }
+
+  it('pages calls newest first by cursor', async () => {
+    const ids: string[] = [];
+    for (let n = 0; n < 3; n += 1) {
+      const callId = await endedCall();
+      await call('POST', `/v1/calls/${callId}/end`);
+      ids.unshift(callId);
+    }
+    const first = (await call('GET', '/v1/calls?limit=2')).body;
+    expect(first.calls.map((c: { id: string }) => c.id)).toEqual(ids.slice(0, 2));
+    expect(first.hasMore).toBe(true);
+    const { createdAt, id } = first.nextBefore;
+    const second = (await call('GET', `/v1/calls?limit=2&beforeCreatedAt=${createdAt}&beforeId=${id}`)).body;
+    expect(second).toMatchObject({ calls: [expect.objectContaining({ id: ids[2] })], hasMore: false, nextBefore: null });
+  });
+
+  it('lets only a participant rate, and only once the call has ended', async () => {
+    const callId = await endedCall();
+    expect((await call('POST', `/v1/calls/${callId}/rating`, { stars: 4 })).body.error.code).toBe('CALL_NOT_ENDED');
+    await call('POST', `/v1/calls/${callId}/end`);
+    expect((await call('POST', `/v1/calls/${callId}/rating`, { stars: 4 }, 'usr_astrologer')).status).toBe(404);
+    expect((await call('POST', `/v1/calls/${callId}/rating`, { stars: 6 })).body.error.code).toBe('INVALID_RATING');
+    expect((await call('POST', `/v1/calls/${callId}/rating`, {})).body.error.code).toBe('INVALID_RATING');
+    expect((await call('POST', `/v1/calls/${callId}/rating`, { stars: 5, review: ' Kind ' })).body.rating).toMatchObject({ stars: 5, review: 'Kind' });
+    const experts = (await call('GET', '/v1/experts/available?category=listener')).body.experts;
+    expect(experts).toEqual([expect.objectContaining({ id: EXPERT, presenceStatus: 'online', rating: 5, ratingCount: 1 })]);
+  });
+});
