@@ -29,7 +29,27 @@ export interface CallRow {
 
 export const CALL_BLOCK_MS = 15000;
 
-const callsOf = (state: State) => table(state, 'calls', () => new Map<string, CallRow>());
+/** Every call by id; the call requests area reads it too. */
+export const callsOf = (state: State) => table(state, 'calls', () => new Map<string, CallRow>());
+
+type CallEnder = (call: CallRow, reason: string) => boolean;
+const enders = new WeakMap<Backend, CallEnder>();
+const endedListeners = new WeakMap<Backend, Set<(call: CallRow) => void>>();
+
+/**
+ * Ends a call from another area (a cancelled request whose call never started): both call
+ * sockets get "call.terminal" and close. False when it had already ended.
+ */
+export function endCallRow(app: Backend, call: CallRow, reason: string): boolean {
+  return enders.get(app)?.(call, reason) ?? false;
+}
+
+/** Runs after every end of a call, whatever ended it. */
+export function onCallEnded(app: Backend, listener: (call: CallRow) => void) {
+  let set = endedListeners.get(app);
+  if (!set) endedListeners.set(app, (set = new Set()));
+  set.add(listener);
+}
 const channelOf = (callId: string) => `call:${callId}`;
 
 /** The call as one participant sees it (GET /v1/calls and /v1/calls/active). */
@@ -128,8 +148,16 @@ export const callsArea: Area = (app) => {
     const timer = billingTimers.get(call.id);
     if (timer) clearTimeout(timer);
     billingTimers.delete(call.id);
+    endedListeners.get(app)?.forEach((listener) => listener(call));
     return true;
   };
+
+  enders.set(app, (call, reason) => {
+    if (!finish(call, reason)) return false;
+    sendBoth(call, { type: 'call.terminal', payload: { callId: call.id, status: 'ended', reason } });
+    closeChannel(call);
+    return true;
+  });
 
   const endByCoins = (call: CallRow) => {
     if (!finish(call, 'coins_exhausted')) return;
@@ -218,6 +246,15 @@ export const callsArea: Area = (app) => {
 
   const onMediaUpdated = (ctx: SocketContext, call: CallRow, requestId: unknown, payload: Record<string, unknown>) => {
     if (call.status === 'ended') return refuse(ctx, requestId, 'CALL_ENDED');
+    if (payload.mode === 'video') {
+      const pending = call.videoRequest;
+      // Only a pending request of the other side can be answered, only the requester can withdraw it.
+      if (payload.request === true && call.mediaMode === 'video') return refuse(ctx, requestId, 'ALREADY_VIDEO');
+      if ((payload.accepted || payload.declined) && (!pending || pending.actorId === ctx.userId)) {
+        return refuse(ctx, requestId, 'NO_VIDEO_REQUEST');
+      }
+      if (payload.cancelled && (!pending || pending.actorId !== ctx.userId)) return refuse(ctx, requestId, 'NO_VIDEO_REQUEST');
+    }
     if (payload.request === true && payload.mode === 'video') call.videoRequest = { actorId: ctx.userId };
     if (payload.accepted === true && payload.mode === 'video') call.mediaMode = 'video';
     if (payload.accepted || payload.declined || payload.cancelled) call.videoRequest = null;
