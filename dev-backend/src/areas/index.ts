@@ -1,6 +1,7 @@
 import type { Area } from '../backend';
 import { authArea } from './auth';
 import { avatarArea } from './avatar';
+import { callRequestsArea } from './call-requests';
 import { callsArea } from './calls';
 import { earningsArea } from './earnings';
 import { paymentsArea } from './payments';
@@ -14,4 +15,5 @@ export const AREAS: Area[] = [
   paymentsArea,
   avatarArea,
   callsArea,
+  callRequestsArea,
 ];
