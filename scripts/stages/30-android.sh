@@ -12,10 +12,11 @@ ls dist-android/_expo/static/js/android/*.hbc >/dev/null
 
 scratch=$(mktemp -d)
 trap 'rm -rf "$scratch"' EXIT
-# Everything prebuild reads: config, package files, assets and plugins; node_modules by link.
-for entry in app.config.ts package.json package-lock.json tsconfig.json assets src; do
-  cp -r "$entry" "$scratch/"
-done
+# The project as it stands (config, plugins, assets, sources), without builds; node_modules by link.
+tar -C "$root" -cf - \
+  --exclude=./node_modules --exclude=./.git --exclude=./dist --exclude=./dist-android \
+  --exclude=./dist-bench --exclude=./android --exclude=./ios --exclude=./.expo \
+  --exclude=./test-results --exclude=./.tmp . | tar -C "$scratch" -xf -
 ln -s "$root/node_modules" "$scratch/node_modules"
 (cd "$scratch" && npx expo prebuild --platform android --no-install --template expo-template-bare-minimum@56.0.37)
 test -f "$scratch/android/app/build.gradle"
