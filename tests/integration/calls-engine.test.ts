@@ -137,8 +137,8 @@ describe('two engines on one call over the stand-in', () => {
     await until(() => member.engine.getState().callStatus === 'ended' && expert.engine.getState().callStatus === 'ended', 5000, 'the end');
     expect(member.engine.getState().callFailure).toBe('Your call ended because your coin balance ran out.');
     for (const { engine } of [member, expert]) expect(engine.getState().callEndReason).toBe('coins_exhausted');
-    // Billing frames re-read the balance on the way down.
-    expect(member.engine.getState().coins).toBe(0);
+    // Billing frames re-read the balance on the way down; the last read may land after the end.
+    await until(() => member.engine.getState().coins === 0, 3000, 'the last balance read');
     expect(member.openRatingScreen).toHaveBeenCalledWith(expect.objectContaining({ callId: call.id }));
     expect(expert.openRatingScreen).not.toHaveBeenCalled();
   });
