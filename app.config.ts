@@ -36,6 +36,7 @@ const config: ExpoConfig = {
     'expo-sqlite',
     'expo-secure-store',
     './plugins/with-upi-queries',
+    '@config-plugins/react-native-webrtc',
   ],
   experiments: { typedRoutes: false },
   extra: { backendUrl, realtimeUrl, development },
