@@ -1,0 +1,37 @@
+import { cancelVibration, vibrate } from './haptics.web';
+
+describe('web vibration', () => {
+  const buzz = jest.fn();
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    Object.defineProperty(globalThis, 'navigator', { value: { vibrate: buzz }, configurable: true });
+    buzz.mockClear();
+  });
+  afterEach(() => {
+    cancelVibration();
+    jest.useRealTimers();
+  });
+
+  it('waits first, repeats the pattern until cancelled, then stops the motor', () => {
+    vibrate([500, 1000, 500, 1000], true);
+    jest.advanceTimersByTime(499);
+    expect(buzz.mock.calls).toEqual([[0]]); // only the stop of any earlier pattern
+
+    jest.advanceTimersByTime(1);
+    expect(buzz).toHaveBeenLastCalledWith([1000, 500, 1000]);
+    jest.advanceTimersByTime(3000);
+    expect(buzz).toHaveBeenCalledTimes(3);
+
+    cancelVibration();
+    expect(buzz).toHaveBeenLastCalledWith(0);
+    jest.advanceTimersByTime(10_000);
+    expect(buzz).toHaveBeenCalledTimes(4);
+  });
+
+  it('plays a pattern once without repeat', () => {
+    vibrate([0, 200]);
+    jest.advanceTimersByTime(10_000);
+    expect(buzz.mock.calls).toEqual([[0], [[200]]]);
+  });
+});
