@@ -75,7 +75,8 @@ export function joinCall(core: EngineCore, join: JoinRequest): void {
     core.set({ callMode: join.mediaType });
   }
   core.expiry.clear();
-  core.set({ callingStateText: 'Joining the call…' });
+  // A rejoin keeps saying so until the call itself reports progress.
+  if (core.state.callingStateText !== 'Rejoining your call…') core.set({ callingStateText: 'Joining the call…' });
   const streak: JoinStreak = { callId, firstFailureAt: null, attempts: 0, connecting: false };
   core.join = streak;
   core.signalBuffer = [];
