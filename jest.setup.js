@@ -18,3 +18,9 @@ jest.mock('@/call-ui/load-call-overlay', () => ({
   loadCallOverlay: () =>
     Promise.resolve({ default: jest.requireActual('@/call-ui/CallExperienceOverlay').CallExperienceOverlay }),
 }));
+// Icon fonts count as loaded, so icons draw at once instead of updating after the test.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
