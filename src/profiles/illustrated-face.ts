@@ -1,6 +1,6 @@
 // The one door to the face-drawing library. Everything else in the app speaks avatar records
 // and SVG text; only this module knows which library and style draw the face.
-import { lorelei } from '@dicebear/collection';
+import * as lorelei from '@dicebear/lorelei';
 import { createAvatar, type Style, type StyleOptions } from '@dicebear/core';
 
 type FaceStyleOptions = typeof lorelei extends Style<infer O> ? O : never;
