@@ -17,7 +17,7 @@ const config: ExpoConfig = {
   version: '0.1.0',
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
-  backgroundColor: '#0B0A10',
+  backgroundColor: '#040506',
   android: {
     package: 'app.kelvor',
     permissions: [

@@ -1,3 +1,7 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { WebSocket } from 'ws';
 
 import { Backend } from './backend';
@@ -96,5 +100,24 @@ describe('sockets', () => {
     expect(await connect({ header: `Bearer ${token}` })).toMatchObject({ opened: true });
     expect(await connect({ protocols: [WS_BEARER_PROTOCOL, token] })).toEqual({ opened: true, protocol: WS_BEARER_PROTOCOL });
     expect(await connect({})).toEqual({ opened: false, status: 401 });
+  });
+});
+
+describe('web build serving', () => {
+  it('never serves a file outside the export folder, not even from a sibling with the same prefix', async () => {
+    const top = mkdtempSync(join(tmpdir(), 'kelvor-static-'));
+    mkdirSync(join(top, 'dist'));
+    mkdirSync(join(top, 'dist-private'));
+    writeFileSync(join(top, 'dist', 'index.html'), '<html>app</html>');
+    writeFileSync(join(top, 'dist-private', 'secret.txt'), 'secret');
+    const served = new Backend({ staticDir: join(top, 'dist'), seedDemo: false });
+    const url = await served.listen();
+    try {
+      const text = (path: string) => fetch(url + path).then((res) => res.text());
+      expect(await text('/..%2fdist-private%2fsecret.txt')).toBe('<html>app</html>');
+      expect(await text('/deep/link')).toBe('<html>app</html>');
+    } finally {
+      await served.close();
+    }
   });
 });

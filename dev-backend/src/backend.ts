@@ -1,7 +1,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { Duplex } from 'node:stream';
 
 import { AREAS } from './areas';
@@ -232,7 +232,7 @@ export class Backend {
     })();
     let file = normalize(join(root, decoded));
     // Never serve outside the export folder.
-    if (!file.startsWith(root)) file = join(root, 'index.html');
+    if (file !== root && !file.startsWith(root + sep)) file = join(root, 'index.html');
     if (!existsSync(file) || statSync(file).isDirectory()) {
       const html = `${file}.html`;
       file = existsSync(html) ? html : join(root, 'index.html');
