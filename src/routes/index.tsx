@@ -1,6 +1,5 @@
-import { WelcomeScreen } from '@/foundation/WelcomeScreen';
+import { Hub } from '@/home/Hub';
 
-// Stands in for the hub until sign-in and the hub exist.
 export default function Index() {
-  return <WelcomeScreen onEnter={() => {}} />;
+  return <Hub />;
 }
