@@ -24,7 +24,7 @@ if (!process.env.KELVOR_BENCH_ISOLATED) {
   const isolate = process.getuid?.() === 0 ? ['-n'] : ['-rn'];
   const result = spawnSync(
     'unshare',
-    [...isolate, 'bash', '-c', 'ip link set lo up && exec npx tsx scripts/bench-call.ts'],
+    [...isolate, 'bash', '-c', 'ip link set lo up && exec ./node_modules/.bin/tsx scripts/bench-call.ts'],
     { stdio: 'inherit', env: { ...process.env, KELVOR_BENCH_ISOLATED: '1' } },
   );
   process.exit(result.status ?? 1);
