@@ -153,6 +153,23 @@ describe('startOutgoingCall', () => {
     expect(joined.engine.getState()).toMatchObject({ callStatus: 'calling', callFailure: null });
   });
 
+  it('keeps a call that "call.ready" joined before the request’s own answer came', async () => {
+    const env = setup();
+    env.engine.setRealtimeReady(true);
+    await flush();
+    env.requests.presence[0].open();
+    const post = held<{ request: { requestId: string; status: string; expiresAt: number } }>();
+    (env.requests.createCallRequest as jest.Mock).mockReturnValueOnce(post.promise);
+    const start = env.engine.startOutgoingCall(ASHA, 'audio');
+    await flush();
+    env.requests.presence[0].receive({ type: 'call.ready', payload: { callId: 'call-3', mediaType: 'audio', requestId: 'req-1' } });
+    post.resolve({ request: { requestId: 'req-1', status: 'ringing', expiresAt: NOW + 45000 } });
+    await start;
+    await jest.advanceTimersByTimeAsync(50_000);
+    expect(env.engine.getActiveCallId()).toBe('call-3');
+    expect(env.engine.getState().callFailure).not.toBe('No answer yet. You can try calling again.');
+  });
+
   it('shows the permission alert with the settings button when the system will not ask again', async () => {
     const env = setup();
     env.deps.permissions = {

@@ -135,6 +135,8 @@ export async function startOutgoingCall(core: EngineCore, contact: Contact, mode
       return;
     }
     if (!request || typeof request !== 'object' || typeof request.requestId !== 'string') throw new Error('');
+    // The callee answered so fast that "call.ready" joined before this answer: nothing is left to wait for.
+    if (core.joinedCallId !== null) return;
 
     core.ownRequestId = request.requestId;
     const terminal = terminalCallRequestMessage(request.status);
