@@ -206,3 +206,16 @@ describe('the other controls', () => {
     expect(env.lastUpdate()).toMatchObject({ requestId: expect.stringMatching(/^media-audio-/), payload: { mode: 'audio', cameraOff: true } });
   });
 });
+
+describe('the expert answering a member’s call', () => {
+  it('gets neither the low-balance vibration nor the coins text, only the end reason', async () => {
+    const env = await connected({ createdBy: 'usr_peer', callerRole: 'spender' });
+    expect(env.engine.getState().isExpertSession).toBe(true);
+    env.backend.wallet = { balance: { availableCredits: 20 }, callRate: { coinsPerBlock: 10 } };
+    env.socket.receive({ type: 'call.billing.updated', payload: {} });
+    await flush();
+    expect(env.vibration.vibrate).not.toHaveBeenCalledWith([0, 500, 150, 500], false);
+    env.socket.receive({ type: 'call.terminal', payload: { status: 'ended', reason: 'coins_exhausted' } });
+    expect(env.engine.getState()).toMatchObject({ callStatus: 'ended', callEndReason: 'coins_exhausted', callFailure: null });
+  });
+});
