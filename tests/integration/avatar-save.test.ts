@@ -2,39 +2,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { createElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createBackendApi } from '@/foundation/backend-api';
-import { createBackendClient } from '@/foundation/backend-client';
 import type { UserRecord } from '@/foundation/backend-types';
-import { fileInfo } from '@/platform/file-info';
-import { http } from '@/platform/http';
-import { websocket } from '@/platform/websocket';
 import { decodeAvatar, encodeAvatar } from '@/profiles/avatar-code';
 import { AvatarEditorModal } from '@/profiles/AvatarEditorModal';
 import { avatarCodeFromProfile, profileFields } from '@/profiles/profile-fields';
 
-import { backendUrl, standIn } from './stand-in';
+import { signedIn } from './backend-client-fixture';
+import { standIn } from './stand-in';
 
 jest.mock('@/platform/haptics', () => ({ selection: jest.fn(async () => undefined) }));
-
-function signedIn(token: string) {
-  const memory = new Map<string, string>();
-  const client = createBackendClient({
-    http,
-    websocket,
-    files: fileInfo,
-    secureStore: {
-      getItem: async (key) => memory.get(key) ?? null,
-      setItem: async (key, value) => void memory.set(key, value),
-      deleteItem: async (key) => void memory.delete(key),
-    },
-    backendBaseUrl: backendUrl(),
-    realtimeBaseUrl: backendUrl(),
-    development: true,
-    platformWord: 'test',
-  });
-  client.setSessionToken(token);
-  return { client, api: createBackendApi(client) };
-}
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

@@ -1,13 +1,13 @@
 import { createHash } from 'node:crypto';
 
-import { createBackendApi, type BackendApi } from '@/foundation/backend-api';
-import { createBackendClient, type BackendClient } from '@/foundation/backend-client';
+import type { BackendApi } from '@/foundation/backend-api';
+import type { BackendClient } from '@/foundation/backend-client';
 import { fileInfo } from '@/platform/file-info.web';
 import type { HttpPort } from '@/platform/http';
 import { http as webHttp } from '@/platform/http.web';
-import { websocket } from '@/platform/websocket';
 
-import { backendUrl, standIn } from './stand-in';
+import { appBackend } from './backend-client-fixture';
+import { standIn } from './stand-in';
 
 interface LoggedRequest {
   method: string;
@@ -37,22 +37,7 @@ function build() {
     },
     createMultipartForm: () => webHttp.createMultipartForm(),
   };
-  const stored = new Map<string, string>();
-  const client = createBackendClient({
-    http,
-    websocket,
-    files: fileInfo,
-    secureStore: {
-      getItem: async (key) => stored.get(key) ?? null,
-      setItem: async (key, value) => void stored.set(key, value),
-      deleteItem: async (key) => void stored.delete(key),
-    },
-    backendBaseUrl: backendUrl(),
-    realtimeBaseUrl: backendUrl(),
-    development: true,
-    platformWord: 'android',
-  });
-  return { client, api: createBackendApi(client), timeouts };
+  return { ...appBackend({ http, files: fileInfo, platformWord: 'android' }), timeouts };
 }
 
 interface Row {

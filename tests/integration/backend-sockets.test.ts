@@ -1,30 +1,14 @@
-import { createBackendClient } from '@/foundation/backend-client';
-import { createBackendApi } from '@/foundation/backend-api';
 import { fileInfo } from '@/platform/file-info.web';
 import { http } from '@/platform/http.web';
 import type { WebSocketPort } from '@/platform/websocket';
 import { websocket as nativeSocket } from '@/platform/websocket';
 import { websocket as webSocket } from '@/platform/websocket.web';
 
+import { appBackend } from './backend-client-fixture';
 import { backendUrl, standIn } from './stand-in';
 
 function clientWith(websocket: WebSocketPort) {
-  const stored = new Map<string, string>();
-  const client = createBackendClient({
-    http,
-    websocket,
-    files: fileInfo,
-    secureStore: {
-      getItem: async (key) => stored.get(key) ?? null,
-      setItem: async (key, value) => void stored.set(key, value),
-      deleteItem: async (key) => void stored.delete(key),
-    },
-    backendBaseUrl: backendUrl(),
-    realtimeBaseUrl: backendUrl(),
-    development: true,
-    platformWord: 'android',
-  });
-  return { client, api: createBackendApi(client) };
+  return appBackend({ http, websocket, files: fileInfo, platformWord: 'android' });
 }
 
 /** The first frame, or the refusal of the opening request. */

@@ -5,33 +5,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ConvertScreen } from '@/coins/ConvertScreen';
 import { moneyBackendOf } from '@/coins/money-backend';
 import { WithdrawScreen } from '@/coins/WithdrawScreen';
-import { createBackendApi } from '@/foundation/backend-api';
-import { createBackendClient } from '@/foundation/backend-client';
-import { fileInfo } from '@/platform/file-info';
-import { http } from '@/platform/http';
-import { websocket } from '@/platform/websocket';
 
-import { backendUrl, standIn } from './stand-in';
+import { signedIn } from './backend-client-fixture';
+import { standIn } from './stand-in';
 
 // The money screens on the app's real backend client, against the stand-in.
 function expertBackend(token: string) {
-  const memory = new Map<string, string>();
-  const client = createBackendClient({
-    http,
-    websocket,
-    files: fileInfo,
-    secureStore: {
-      getItem: async (key) => memory.get(key) ?? null,
-      setItem: async (key, value) => void memory.set(key, value),
-      deleteItem: async (key) => void memory.delete(key),
-    },
-    backendBaseUrl: backendUrl(),
-    realtimeBaseUrl: backendUrl(),
-    development: true,
-    platformWord: 'test',
-  });
-  client.setSessionToken(token);
-  return moneyBackendOf(createBackendApi(client), client.newWithdrawalIdempotencyKey);
+  const { client, api } = signedIn(token);
+  return moneyBackendOf(api, client.newWithdrawalIdempotencyKey);
 }
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

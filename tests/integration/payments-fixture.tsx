@@ -6,15 +6,12 @@ import { CallProvider, defaultCallEngineDeps, useCall, type CallContext } from '
 import type { WalletBalance } from '@/calls/call-types';
 import { CoinRechargeModal } from '@/coins/CoinRechargeModal';
 import { coinServicesOf, type CoinServices } from '@/coins/coin-services';
-import { createBackendApi } from '@/foundation/backend-api';
-import { createBackendClient } from '@/foundation/backend-client';
-import { fileInfo } from '@/platform/file-info';
-import { http } from '@/platform/http';
 import type { SecureStorePort } from '@/platform/secure-store';
-import { websocket } from '@/platform/websocket';
 
 import { Backend } from '../../dev-backend/src/backend';
 import type { Fault } from '../../dev-backend/src/faults';
+
+import { phoneSecureStore, signedIn as signedInOn } from './backend-client-fixture';
 
 /**
  * A stand-in of this file's own: integration files run side by side, and the shared one is
@@ -47,31 +44,11 @@ export const payments = {
   log: () => standIn().backend.log.map((entry) => ({ ...entry })),
 };
 
-/** One phone's secure store, shared by whoever signs in on it. */
-export function phoneSecureStore(): SecureStorePort & { memory: Map<string, string> } {
-  const memory = new Map<string, string>();
-  return {
-    memory,
-    getItem: async (key) => memory.get(key) ?? null,
-    setItem: async (key, value) => void memory.set(key, value),
-    deleteItem: async (key) => void memory.delete(key),
-  };
-}
+export { phoneSecureStore };
 
-/** The app's real backend client for one signed-in user, aimed at the stand-in. */
+/** The app's real backend client for one signed-in user, aimed at this file's stand-in. */
 export function signedIn(token: string, secureStore: SecureStorePort) {
-  const client = createBackendClient({
-    http,
-    websocket,
-    files: fileInfo,
-    secureStore,
-    backendBaseUrl: backendUrl(),
-    realtimeBaseUrl: backendUrl(),
-    development: true,
-    platformWord: 'test',
-  });
-  client.setSessionToken(token);
-  return { client, api: createBackendApi(client) };
+  return signedInOn(token, { secureStore, backendBaseUrl: backendUrl() });
 }
 
 export interface AppStateDriver {

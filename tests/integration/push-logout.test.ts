@@ -1,32 +1,12 @@
-import { createBackendApi } from '@/foundation/backend-api';
-import { createBackendClient } from '@/foundation/backend-client';
 import { createPushRegistration } from '@/foundation/push-registration-engine';
-import { fileInfo } from '@/platform/file-info';
-import { http } from '@/platform/http';
 import type { NotificationService } from '@/platform/notifications';
-import { websocket } from '@/platform/websocket';
 
-import { backendUrl, standIn } from './stand-in';
+import { signedIn } from './backend-client-fixture';
+import { standIn } from './stand-in';
 
 // The push registration on the app's real backend client, against the stand-in.
 function phone(token: string) {
-  const memory = new Map<string, string>();
-  const client = createBackendClient({
-    http,
-    websocket,
-    files: fileInfo,
-    secureStore: {
-      getItem: async (key) => memory.get(key) ?? null,
-      setItem: async (key, value) => void memory.set(key, value),
-      deleteItem: async (key) => void memory.delete(key),
-    },
-    backendBaseUrl: backendUrl(),
-    realtimeBaseUrl: backendUrl(),
-    development: true,
-    platformWord: 'test',
-  });
-  client.setSessionToken(token);
-  const api = createBackendApi(client);
+  const { client, api } = signedIn(token);
   const service: NotificationService = {
     setChannel: async () => undefined,
     getPermission: async () => ({ granted: true, canAskAgain: true }),
