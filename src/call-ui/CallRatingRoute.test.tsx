@@ -8,16 +8,17 @@ const routes = { index: () => <Text>hub</Text>, 'call-rating': CallRatingRoute }
 
 describe('/call-rating', () => {
   it('replaces itself with the hub without a call id', () => {
-    renderRouter(routes, { initialUrl: '/call-rating?name=Asha' });
+    const view = renderRouter(routes, { initialUrl: '/call-rating?name=Asha' });
     expect(screen.getByText('hub')).toBeTruthy();
-    expect(screen).toHavePathname('/');
+    expect(view.getPathname()).toBe('/');
   });
 
   it('reads its parameters, a length that is not a number as 0:00, and closes to the hub with nothing below', async () => {
-    renderRouter(routes, { initialUrl: '/call-rating?callId=call_1&name=Asha&avatar=&seconds=abc' });
+    const view = renderRouter(routes, { initialUrl: '/call-rating?callId=call_1&name=Asha&avatar=&seconds=abc' });
     expect(screen.getByText('Asha')).toBeTruthy();
     expect(screen.getByLabelText('Call length 0:00')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText('Skip rating')));
-    expect(screen).toHavePathname('/');
+    expect(view.getPathname()).toBe('/');
+    expect(screen.getByText('hub')).toBeTruthy();
   });
 });

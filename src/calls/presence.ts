@@ -317,7 +317,7 @@ export function createRealtime(core: EngineCore, subscribe: (listener: () => voi
     void deps.notifications.showIncomingCallNotification(call.contactName, call.mode).catch(() => undefined);
   }
 
-  const unsubscribeState = subscribe(() => {
+  function onState() {
     const call = noticeRequest();
     const key = call ? `${call.id}\u0000${call.contactName}\u0000${call.mode}` : null;
     if (key === noticeKey) return;
@@ -325,23 +325,39 @@ export function createRealtime(core: EngineCore, subscribe: (listener: () => voi
     noticeCall = call;
     if (call) postNotice(call);
     else void deps.notifications.dismissCallNotification().catch(() => undefined);
-  });
+  }
 
-  const unsubscribeAppState = deps.appState.subscribe((state) => {
+  function onAppState(state: string) {
     if (state === 'active') {
       refresh();
       return;
     }
     if (noticeCall) postNotice(noticeCall);
-  });
+  }
+
+  // Listening again after a dispose lets a provider that is mounted twice (development) recover.
+  let detach: (() => void) | null = null;
+  function attach() {
+    if (detach) return;
+    const fromState = subscribe(onState);
+    const fromAppState = deps.appState.subscribe(onAppState);
+    detach = () => {
+      fromState();
+      fromAppState();
+      detach = null;
+    };
+  }
+  attach();
 
   return {
-    restart,
+    restart() {
+      attach();
+      restart();
+    },
     refresh,
     dispose() {
       stop(false);
-      unsubscribeState();
-      unsubscribeAppState();
+      detach?.();
     },
   };
 }
