@@ -1,25 +1,10 @@
 import { Backend } from '../backend';
+import { sendJson, testBackend } from '../test-backend';
 import { OTP_LIFETIME_MS, OTP_MAX_ATTEMPTS, otpChallengesOf } from './auth';
 
-let backend: Backend;
-let base: string;
+const backend = testBackend();
 
-beforeAll(async () => {
-  backend = new Backend({ secret: 'test-secret' });
-  base = await backend.listen();
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.reset());
-
-async function call(method: string, path: string, body?: unknown, token?: string) {
-  const res = await fetch(base + path, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : undefined };
-}
+const call = (method: string, path: string, body?: unknown, token?: string) => sendJson(backend, method, path, body, token);
 
 const PHONE = '+919812345678';
 

@@ -1,26 +1,11 @@
-import { Backend } from '../backend';
+import { sendJson, testBackend } from '../test-backend';
 import { withAvatar } from './avatar';
 
 const CODE = 'v1-sk3-hd0-hr11-hc2-ey4-br2-no1-mo0-gl0-be0-er0-fr0-ha0-ot0-oc0-bg0';
 
-let backend: Backend;
-let base: string;
+const backend = testBackend();
 
-beforeAll(async () => {
-  backend = new Backend({ secret: 'test-secret' });
-  base = await backend.listen();
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.reset());
-
-async function put(body: unknown, userId = 'usr_member') {
-  const res = await fetch(`${base}/v1/me/avatar`, {
-    method: 'PUT',
-    headers: { authorization: `Bearer ${backend.tokens.issue(userId)}`, 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.json() };
-}
+const put = (body: unknown, userId = 'usr_member') => sendJson(backend, 'PUT', '/v1/me/avatar', body, backend.tokens.issue(userId));
 
 describe('PUT /v1/me/avatar', () => {
   it('writes the code into the profile fields string and answers with the record', async () => {

@@ -1,27 +1,12 @@
-import { Backend } from '../backend';
+import { sendJson, testBackend } from '../test-backend';
 import { walletOf } from '../wallet';
 import { MIN_WITHDRAWAL_CREDITS, PAISE_PER_CREDIT } from './earnings';
 
-let backend: Backend;
-let base: string;
-
-beforeAll(async () => {
-  backend = new Backend({ secret: 'test-secret' });
-  base = await backend.listen();
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.reset());
+const backend = testBackend();
 
 // usr_listener is seeded with 1200 earned coins.
-async function call(method: string, path: string, body?: unknown, userId = 'usr_listener') {
-  const res = await fetch(base + path, {
-    method,
-    headers: { authorization: `Bearer ${backend.tokens.issue(userId)}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : undefined };
-}
+const call = (method: string, path: string, body?: unknown, userId = 'usr_listener') =>
+  sendJson(backend, method, path, body, backend.tokens.issue(userId));
 
 const withdraw = (body: Record<string, unknown>) =>
   call('POST', '/v1/expert/withdrawals', { upiId: 'asha@okbank', idempotencyKey: 'withdraw-1-a', ...body });
@@ -105,7 +90,7 @@ describe('payout requests', () => {
 
   it('returns rejected coins to earnings and counts paid ones as redeemed', async () => {
     const decide = (id: string, outcome: string, reference?: string) =>
-      fetch(`${base}/__control/withdrawals/${id}/decide`, { method: 'POST', body: JSON.stringify({ outcome, reference }) });
+      fetch(`${backend.url}/__control/withdrawals/${id}/decide`, { method: 'POST', body: JSON.stringify({ outcome, reference }) });
 
     const rejected = (await withdraw({ credits: 200 })).body.withdrawal;
     await decide(rejected.id, 'rejected');

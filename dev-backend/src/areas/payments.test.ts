@@ -1,26 +1,12 @@
 import { Backend } from '../backend';
+import { sendJson, testBackend } from '../test-backend';
 import { walletOf } from '../wallet';
 
-let backend: Backend;
-let base: string;
-
-beforeAll(async () => {
-  backend = new Backend({ secret: 'test-secret' });
-  base = await backend.listen();
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.reset());
+const backend = testBackend();
 
 // usr_member is seeded with 200 coins.
-async function call(method: string, path: string, body?: unknown, userId = 'usr_member') {
-  const res = await fetch(base + path, {
-    method,
-    headers: { authorization: `Bearer ${backend.tokens.issue(userId)}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : undefined };
-}
+const call = (method: string, path: string, body?: unknown, userId = 'usr_member') =>
+  sendJson(backend, method, path, body, backend.tokens.issue(userId));
 
 const order = (packId: string, idempotencyKey: string, userId?: string) =>
   call('POST', '/v1/payments/orders', { packId, idempotencyKey }, userId);
@@ -43,7 +29,7 @@ describe('payment catalog', () => {
   });
 
   it('leaves out ended offers and, after a paid order, the first-purchase pack', async () => {
-    await fetch(`${base}/__control/payments/catalog`, {
+    await fetch(`${backend.url}/__control/payments/catalog`, {
       method: 'PUT',
       body: JSON.stringify({
         packs: [
@@ -108,7 +94,7 @@ describe('payment attempts and outcomes', () => {
     const intent = { method: 'upi_intent', appId: 'phonepe', platform: 'android' };
     const attempt = (await call('POST', `/v1/payments/orders/${made.id}/attempts`, intent)).body.attempt;
     expect(attempt.nativeParams).toMatchObject({ txnId: attempt.id, amount: '99.00' });
-    await fetch(`${base}/__control/payments/catalog`, { method: 'PUT', body: JSON.stringify({ intentParams: false }) });
+    await fetch(`${backend.url}/__control/payments/catalog`, { method: 'PUT', body: JSON.stringify({ intentParams: false }) });
     const other = (await order('pack-250', 'k2')).body.order;
     expect((await call('POST', `/v1/payments/orders/${other.id}/attempts`, intent)).body.attempt.nativeParams).toBeUndefined();
   });

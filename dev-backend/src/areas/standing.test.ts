@@ -1,27 +1,12 @@
-import { Backend } from '../backend';
+import { sendJson, testBackend } from '../test-backend';
 import { ok } from '../http';
 import { appealsOf, expertAvailabilityOf, pushTokensOf } from './standing';
 
-let backend: Backend;
-let base: string;
+const backend = testBackend();
+backend.router.get('/v1/probe', () => ok({ fine: true }));
 
-beforeAll(async () => {
-  backend = new Backend({ secret: 'test-secret' });
-  backend.router.get('/v1/probe', () => ok({ fine: true }));
-  base = await backend.listen();
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.reset());
-
-async function call(method: string, path: string, body?: unknown, userId = 'usr_member') {
-  const res = await fetch(base + path, {
-    method,
-    headers: { authorization: `Bearer ${backend.tokens.issue(userId)}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : undefined };
-}
+const call = (method: string, path: string, body?: unknown, userId = 'usr_member') =>
+  sendJson(backend, method, path, body, backend.tokens.issue(userId));
 
 const hold = (fields: object, userId = 'usr_member') => Object.assign(backend.state.users.get(userId)!, fields);
 
@@ -65,7 +50,7 @@ describe('appeals', () => {
 
   it('takes a new appeal after a denial', async () => {
     await call('POST', '/v1/appeals', { message: 'I did nothing wrong' });
-    await fetch(`${base}/__control/appeals/usr_member`, { method: 'PATCH', body: JSON.stringify({ status: 'denied' }) });
+    await fetch(`${backend.url}/__control/appeals/usr_member`, { method: 'PATCH', body: JSON.stringify({ status: 'denied' }) });
     expect((await call('GET', '/v1/appeals/mine')).body.appeal.status).toBe('denied');
     expect((await call('POST', '/v1/appeals', { message: 'Something new came up' })).status).toBe(201);
     expect(appealsOf(backend.state).get('usr_member')).toHaveLength(2);
