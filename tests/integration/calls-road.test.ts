@@ -8,17 +8,13 @@ import { createCallEngine, type CallEngine } from '@/calls/call-engine';
 import { fakeEngineDeps, FakePeer, FakeStack } from '@/calls/call-test-fakes';
 import type { Contact, WalletBalance } from '@/calls/call-types';
 import type { RealtimeSocket } from '@/calls/realtime-frame';
-import { createBackendApi } from '@/foundation/backend-api';
-import { createBackendClient } from '@/foundation/backend-client';
 import { createLocalStore } from '@/foundation/local-store-setup';
 import { openMemoryDatabase } from '@/platform/database-node';
-import { fileInfo } from '@/platform/file-info.web';
-import { http } from '@/platform/http.web';
 import { createMemoryKeyValue } from '@/platform/key-value-memory';
 import type { PeerConnectionConfig, SessionDescriptionInit } from '@/platform/media-stack-types';
-import { websocket } from '@/platform/websocket.web';
 import { avatarCodeFromProfile } from '@/profiles/profile-fields';
 
+import { signedIn } from './backend-client-fixture';
 import { backendUrl, standIn } from './stand-in';
 
 const MEMBER = 'usr_member';
@@ -68,23 +64,7 @@ const engines: CallEngine[] = [];
 
 /** One phone: the app's real backend client and local store, the engine on a scripted media stack. */
 async function phone(userId: string) {
-  const stored = new Map<string, string>();
-  const client = createBackendClient({
-    http,
-    websocket,
-    files: fileInfo,
-    secureStore: {
-      getItem: async (key) => stored.get(key) ?? null,
-      setItem: async (key, value) => void stored.set(key, value),
-      deleteItem: async (key) => void stored.delete(key),
-    },
-    backendBaseUrl: backendUrl(),
-    realtimeBaseUrl: backendUrl(),
-    development: true,
-    platformWord: 'android',
-  });
-  client.setSessionToken(await standIn.token(userId));
-  const api = createBackendApi(client);
+  const { client, api } = signedIn(await standIn.token(userId));
   const store = createLocalStore({
     openDatabase: openMemoryDatabase,
     keyValue: createMemoryKeyValue(),
