@@ -228,6 +228,18 @@ describe('reconciliation', () => {
     expect(check()).toBe(false);
   });
 
+  it('joins the own request once the backend lists its call, when "call.ready" never came', async () => {
+    const env = setup();
+    await ready(env);
+    await env.engine.startOutgoingCall({ id: 'usr_x', name: 'Asha', handle: '@x' }, 'video');
+    env.requests.active = liveCall({ id: 'call-8', requestId: 'req-1', status: 'accepted', mediaConnectedAt: null });
+    env.engine.refresh();
+    await flush();
+    expect(env.engine.getActiveCallId()).toBe('call-8');
+    expect(env.backend.openAcceptedCallSocket).toHaveBeenCalledWith('call-8');
+    expect(env.engine.getState()).toMatchObject({ callStatus: 'calling', isIncomingCall: false, callMode: 'video' });
+  });
+
   it('ends at the backend, and never rejoins, a call that arrives for a request the user withdrew', async () => {
     const env = setup();
     await ready(env);

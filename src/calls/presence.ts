@@ -241,7 +241,8 @@ export function createRealtime(core: EngineCore, subscribe: (listener: () => voi
       LIVE_CALL_STATUSES.has(candidate.status) &&
       (core.joinedCallId === null || core.joinedCallId === candidate.id)
     ) {
-      joinCall(core, { callId: candidate.id, mediaType: modeOf(candidate.mode), requestId: core.ownRequestId });
+      const mode = candidate.mode === 'audio' || candidate.mode === 'video' ? candidate.mode : undefined;
+      joinCall(core, { callId: candidate.id, mediaType: mode, requestId: core.ownRequestId });
     }
 
     if (pending && status() === 'calling') {
