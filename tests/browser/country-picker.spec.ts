@@ -1,25 +1,12 @@
-import type { Browser } from 'playwright-core';
-
-import { launchChromium, openApp, screenshot, startStandIn, type StandIn } from './harness';
+import { browserStage, openApp, screenshot } from './harness';
 
 jest.setTimeout(60_000);
 
-let standIn: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.close();
-});
+const stage = browserStage();
 
 describe('country code picker in the browser', () => {
   it('searches the sheet, picks a country and sends the number in its E.164 form', async () => {
-    const { context, page } = await openApp(browser, standIn.url);
+    const { context, page } = await openApp(stage.browser, stage.standIn.url);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
 
@@ -36,14 +23,14 @@ describe('country code picker in the browser', () => {
     await page.getByLabel('Phone number for Germany').fill('030 1234567');
     await page.getByRole('button', { name: 'Send code' }).click();
     await page.getByLabel('Three digit verification code').waitFor();
-    const sent = standIn.backend.log.filter((entry) => entry.path === '/v1/auth/request-otp');
+    const sent = stage.standIn.backend.log.filter((entry) => entry.path === '/v1/auth/request-otp');
     expect(sent.map((entry) => entry.body)).toEqual([{ phoneE164: '+49301234567' }]);
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it('closes on the dim layer without changing the country, with the search cleared', async () => {
-    const { context, page } = await openApp(browser, standIn.url);
+    const { context, page } = await openApp(stage.browser, stage.standIn.url);
     await page.getByText('Get started').click();
     await page.getByRole('button', { name: 'Country code: India, plus 91' }).click();
     await page.getByLabel('Search countries').fill('atlantis');

@@ -68,6 +68,40 @@ export async function openApp(
   return { context, page };
 }
 
+export interface BrowserStage {
+  readonly standIn: StandIn;
+  readonly browser: Browser;
+}
+
+/**
+ * One stand-in and one Chromium for a spec file: started before its first test and closed
+ * after its last. Read them inside tests and hooks; before the file starts they do not exist.
+ */
+export function browserStage(): BrowserStage {
+  let standIn: StandIn | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    standIn = await startStandIn();
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await standIn?.close();
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the browser stage starts in beforeAll: read it inside a test');
+    return value;
+  };
+  return {
+    get standIn() {
+      return started(standIn);
+    },
+    get browser() {
+      return started(browser);
+    },
+  };
+}
+
 /** Writes test-results/<name>.png. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(RESULTS, { recursive: true });

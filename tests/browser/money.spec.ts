@@ -1,33 +1,27 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchChromium, screenshot, startStandIn, type StandIn } from './harness';
+import { browserStage, screenshot } from './harness';
 import { openAppAs, signInAs } from './session';
 
 jest.setTimeout(60_000);
 
-let standIn: StandIn;
-let browser: Browser;
 let context: BrowserContext;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  browser = await launchChromium();
-});
-
+// Declared before the stage so that it runs before the browser closes.
 afterAll(async () => {
   await context?.close();
-  await browser?.close();
-  await standIn?.close();
 });
 
+const stage = browserStage();
+
 async function open(page: Page, path: string) {
-  await page.goto(new URL(path, standIn.url).toString());
+  await page.goto(new URL(path, stage.standIn.url).toString());
 }
 
 describe('an expert’s money in the browser', () => {
   it('moves coins, requests a payout, is refused a second one, and finds the move in the history', async () => {
     // Move 200 of the seeded 1,200 earned coins into the wallet.
-    const opened = await openAppAs(browser, standIn, 'usr_listener', '/convert');
+    const opened = await openAppAs(stage.browser, stage.standIn, 'usr_listener', '/convert');
     context = opened.context;
     const page = opened.page;
     const errors: string[] = [];
@@ -40,7 +34,7 @@ describe('an expert’s money in the browser', () => {
     await page.getByLabel('EARNINGS 1000').waitFor();
     await page.getByRole('button', { name: 'Move 200 coins to wallet' }).click();
     await page.getByText('Moved 200 coins to your wallet.').waitFor();
-    const wallet = standIn.backend.state.tables.get('wallets') as Map<string, { balance: number; withdrawableCredits: number }>;
+    const wallet = stage.standIn.backend.state.tables.get('wallets') as Map<string, { balance: number; withdrawableCredits: number }>;
     expect(wallet.get('usr_listener')).toMatchObject({ withdrawableCredits: 1000 });
     await page.getByLabel(`MY WALLET ${wallet.get('usr_listener')!.balance}`).waitFor();
     await page.getByLabel('EARNINGS 1000').waitFor();
@@ -48,7 +42,7 @@ describe('an expert’s money in the browser', () => {
 
     // A second page holds the payout form open, for a request made after the first one.
     const second = await context.newPage();
-    await signInAs(second, standIn.url, opened.token, '/withdraw');
+    await signInAs(second, stage.standIn.url, opened.token, '/withdraw');
     await second.getByLabel('UPI ID').waitFor();
 
     await open(page, '/withdraw');

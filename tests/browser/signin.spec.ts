@@ -1,24 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchChromium, openApp, screenshot, startStandIn, type StandIn } from './harness';
+import { browserStage, openApp, screenshot } from './harness';
 import { openAppAs, storedSessionToken } from './session';
 
 jest.setTimeout(60_000);
 
-let standIn: StandIn;
-let browser: Browser;
+const stage = browserStage();
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.close();
-});
-
-beforeEach(() => standIn.backend.reset());
+beforeEach(() => stage.standIn.backend.reset());
 
 const PHONE = '+919876543210';
 
@@ -29,7 +18,7 @@ function watchErrors(page: Page) {
 }
 
 const requests = (method: string, path: string) =>
-  standIn.backend.log.filter((entry) => entry.method === method && entry.path === path);
+  stage.standIn.backend.log.filter((entry) => entry.method === method && entry.path === path);
 
 /** Waits for the stand-in to have logged a request (the app does not wait for some of its own). */
 async function logged(method: string, path: string) {
@@ -39,7 +28,7 @@ async function logged(method: string, path: string) {
   return requests(method, path);
 }
 
-const userByPhone = (phone: string) => [...standIn.backend.state.users.values()].find((user) => user.phone === phone);
+const userByPhone = (phone: string) => [...stage.standIn.backend.state.users.values()].find((user) => user.phone === phone);
 
 async function confirmBirthDate(page: Page, day: string, month: string, year: string) {
   await page.getByText('One quick check').waitFor();
@@ -51,7 +40,7 @@ async function confirmBirthDate(page: Page, day: string, month: string, year: st
 
 describe('sign-in in the browser', () => {
   it('signs a new user in by phone code and keeps the session over a reload', async () => {
-    const { context, page } = await openApp(browser, standIn.url);
+    const { context, page } = await openApp(stage.browser, stage.standIn.url);
     const errors = watchErrors(page);
 
     await page.getByText('Get started').click();
@@ -89,7 +78,7 @@ describe('sign-in in the browser', () => {
   });
 
   it('shows a wrong code’s sentence and keeps the step', async () => {
-    const { context, page } = await openApp(browser, standIn.url);
+    const { context, page } = await openApp(stage.browser, stage.standIn.url);
     await page.getByText('Get started').click();
     await page.getByLabel('Phone number for India').fill('9876543210');
     await page.getByRole('button', { name: 'Send code' }).click();
@@ -104,8 +93,8 @@ describe('sign-in in the browser', () => {
 
   it('shows a suspended account its restricted screen with the date, takes an appeal and logs out', async () => {
     const until = '2027-03-15T12:00:00.000Z';
-    Object.assign(standIn.backend.state.users.get('usr_member')!, { accountStatus: 'suspended', suspendedUntil: until });
-    const { context, page } = await openAppAs(browser, standIn, 'usr_member');
+    Object.assign(stage.standIn.backend.state.users.get('usr_member')!, { accountStatus: 'suspended', suspendedUntil: until });
+    const { context, page } = await openAppAs(stage.browser, stage.standIn, 'usr_member');
     const errors = watchErrors(page);
     // A cached record of the account, to see the sign-out wipe it.
     await page.evaluate(() => localStorage.setItem('kelvor.profile.v1.usr_member', '{"displayName":"Riya"}'));
@@ -145,17 +134,17 @@ describe('sign-in in the browser', () => {
   });
 
   it('lets an account that must confirm its age in after a birth date', async () => {
-    Object.assign(standIn.backend.state.users.get('usr_member')!, { ageConfirmed: false });
-    const { context, page } = await openAppAs(browser, standIn, 'usr_member');
+    Object.assign(stage.standIn.backend.state.users.get('usr_member')!, { ageConfirmed: false });
+    const { context, page } = await openAppAs(stage.browser, stage.standIn, 'usr_member');
     await confirmBirthDate(page, '07', '03', '1990');
     await page.getByText('One quick check').waitFor({ state: 'detached' });
-    expect(standIn.backend.state.users.get('usr_member')!.ageConfirmed).toBe(true);
+    expect(stage.standIn.backend.state.users.get('usr_member')!.ageConfirmed).toBe(true);
     await context.close();
   });
 
   it('holds an under-18 birth date at the underage screen', async () => {
-    Object.assign(standIn.backend.state.users.get('usr_member')!, { ageConfirmed: false });
-    const { context, page } = await openAppAs(browser, standIn, 'usr_member');
+    Object.assign(stage.standIn.backend.state.users.get('usr_member')!, { ageConfirmed: false });
+    const { context, page } = await openAppAs(stage.browser, stage.standIn, 'usr_member');
     const year = String(new Date().getFullYear() - 10);
     await confirmBirthDate(page, '1', '1', year);
     await page.getByText('Kelvor is for 18 and over').waitFor();

@@ -1,23 +1,10 @@
-import type { Browser } from 'playwright-core';
+import { browserStage, openApp, screenshot } from './harness';
 
-import { launchChromium, openApp, screenshot, startStandIn, type StandIn } from './harness';
-
-let standIn: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.close();
-});
+const stage = browserStage();
 
 describe('welcome screen in the browser', () => {
   it('shows the welcome texts on the dark theme', async () => {
-    const { context, page } = await openApp(browser, standIn.url);
+    const { context, page } = await openApp(stage.browser, stage.standIn.url);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
 
