@@ -1,30 +1,15 @@
 import { WebSocket } from 'ws';
 
-import { Backend } from '../backend';
 import { WS_BEARER_PROTOCOL } from '../session-token';
+import { sendJson, testBackend } from '../test-backend';
 
-let backend: Backend;
-let base: string;
-
-beforeAll(async () => {
-  backend = new Backend({ secret: 'test-secret' });
-  base = await backend.listen();
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.reset());
+const backend = testBackend();
 
 const MEMBER = 'usr_member';
 const EXPERT = 'usr_listener';
 
-async function call(method: string, path: string, body?: unknown, userId = MEMBER) {
-  const res = await fetch(base + path, {
-    method,
-    headers: { authorization: `Bearer ${backend.tokens.issue(userId)}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : undefined };
-}
+const call = (method: string, path: string, body?: unknown, userId = MEMBER) =>
+  sendJson(backend, method, path, body, backend.tokens.issue(userId));
 
 const goLive = () => call('POST', '/v1/expert/availability', { available: true }, EXPERT);
 const ask = (clientRequestId = 'callreq-1-a', body: Record<string, unknown> = {}) =>
@@ -32,7 +17,7 @@ const ask = (clientRequestId = 'callreq-1-a', body: Record<string, unknown> = {}
 
 /** The presence socket of a user, collecting its frames. */
 async function presence(userId: string) {
-  const socket = new WebSocket(`${base.replace('http', 'ws')}/v1/ws/user`, [WS_BEARER_PROTOCOL, backend.tokens.issue(userId)]);
+  const socket = new WebSocket(`${backend.url.replace('http', 'ws')}/v1/ws/user`, [WS_BEARER_PROTOCOL, backend.tokens.issue(userId)]);
   const frames: { type: string; payload?: Record<string, unknown> }[] = [];
   socket.on('message', (data) => frames.push(JSON.parse(data.toString())));
   await new Promise((resolve, reject) => {

@@ -132,13 +132,13 @@ export const callRequestsArea: Area = (app: Backend) => {
   };
 
   const armExpiry = (request: CallRequestRow) => {
-    expiryTimers.set(
-      request.requestId,
-      setTimeout(() => {
-        expiryTimers.delete(request.requestId);
-        if (request.status === 'ringing') settle(request, 'expired', request.calleeId);
-      }, Math.max(0, request.expiresAt - Date.now())),
-    );
+    const timer = setTimeout(() => {
+      expiryTimers.delete(request.requestId);
+      if (request.status === 'ringing') settle(request, 'expired', request.calleeId);
+    }, Math.max(0, request.expiresAt - Date.now()));
+    // A ringing request must not keep a closed stand-in's process alive.
+    timer.unref?.();
+    expiryTimers.set(request.requestId, timer);
   };
 
   // A call that ends before its media ever connected: both phones hear it on presence.
