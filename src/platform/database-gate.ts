@@ -1,3 +1,5 @@
+import type { DatabaseConnection, SqlExecutor } from './database.types';
+
 /**
  * Keeps one connection's transactions whole where the SQLite library cannot: while a
  * transaction runs, every other statement on the connection waits for it to end, and
@@ -34,5 +36,35 @@ export function createTransactionGate(): TransactionGate {
       tail = run;
       return run;
     },
+  };
+}
+
+/**
+ * A connection over one executor whose library has no exclusive transactions to offer: every
+ * statement goes through a gate and a transaction is BEGIN EXCLUSIVE … COMMIT on the executor.
+ * `rollback` undoes a failed transaction; `close` runs once the running transaction has ended.
+ */
+export function gatedConnection(
+  inner: SqlExecutor,
+  own: { rollback(): Promise<void>; close(): Promise<void> },
+): DatabaseConnection {
+  const gate = createTransactionGate();
+  return {
+    execScript: (sql) => gate.outside(() => inner.execScript(sql)),
+    getFirstRow: (sql, params) => gate.outside(() => inner.getFirstRow(sql, params)),
+    getAllRows: (sql, params) => gate.outside(() => inner.getAllRows(sql, params)),
+    runStatement: (sql, params) => gate.outside(() => inner.runStatement(sql, params)),
+    withExclusiveTransaction: (task) =>
+      gate.transaction(async () => {
+        await inner.execScript('BEGIN EXCLUSIVE');
+        try {
+          await task(inner);
+          await inner.execScript('COMMIT');
+        } catch (error) {
+          await own.rollback();
+          throw error;
+        }
+      }),
+    close: () => gate.outside(() => own.close()),
   };
 }

@@ -5,7 +5,7 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 
-import { createTransactionGate } from './database-gate';
+import { gatedConnection } from './database-gate';
 import type { DatabaseConnection, OpenDatabase, SqlExecutor, SqlValue } from './database.types';
 
 type Statement = Database.Statement<unknown[], unknown>;
@@ -43,28 +43,14 @@ function executorOf(db: Database.Database): SqlExecutor {
 /** Opens a file (or ":memory:") as a database connection with the app's async interface. */
 export function openNodeDatabase(file: string): DatabaseConnection {
   const db = new Database(file);
-  const inner = executorOf(db);
-  const gate = createTransactionGate();
-  return {
-    execScript: (sql) => gate.outside(() => inner.execScript(sql)),
-    getFirstRow: (sql, params) => gate.outside(() => inner.getFirstRow(sql, params)),
-    getAllRows: (sql, params) => gate.outside(() => inner.getAllRows(sql, params)),
-    runStatement: (sql, params) => gate.outside(() => inner.runStatement(sql, params)),
-    withExclusiveTransaction: (task) =>
-      gate.transaction(async () => {
-        db.exec('BEGIN EXCLUSIVE');
-        try {
-          await task(inner);
-          db.exec('COMMIT');
-        } catch (error) {
-          if (db.inTransaction) db.exec('ROLLBACK');
-          throw error;
-        }
-      }),
+  return gatedConnection(executorOf(db), {
+    rollback: async () => {
+      if (db.inTransaction) db.exec('ROLLBACK');
+    },
     close: async () => {
       db.close();
     },
-  };
+  });
 }
 
 /** An opener that keeps every named database as a file in the given directory. */
