@@ -1,3 +1,4 @@
+import { deferred, type Deferred } from '@/foundation/deferred';
 import type { UpiSdk } from '@/platform/upi-sdk';
 
 import {
@@ -9,22 +10,6 @@ import {
   type PaymentSessionState,
 } from './payment-session';
 import type { UpiApp } from './upi-apps';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 const order = (id: string, status = 'pending') => ({ id, status, credits: 100, amountPaise: 9900 });
 const attempt = (id: string, status = 'pending', extra: Record<string, unknown> = {}) => ({ id, status, ...extra });

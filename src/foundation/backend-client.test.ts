@@ -1,5 +1,6 @@
 import { createBackendApi, perMinuteLabel } from '@/foundation/backend-api';
 import { BackendError, createBackendClient, type BackendClientPorts } from '@/foundation/backend-client';
+import { deferred } from '@/foundation/deferred';
 import type { FileInfoPort, LocalFileInfo } from '@/platform/file-info';
 import type { HttpPort, HttpRequest, HttpResponse, MultipartForm } from '@/platform/http';
 import { sendWithTimeLimit } from '@/platform/http-send';
@@ -20,16 +21,6 @@ const answer = (status: number, body?: unknown): HttpResponse => ({
   status,
   readText: async () => (body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body)),
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 const token = (payload: unknown) => `${Buffer.from(JSON.stringify(payload)).toString('base64url')}.signature`;
 

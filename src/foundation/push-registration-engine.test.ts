@@ -1,16 +1,7 @@
 import type { NotificationService, NotificationTap } from '@/platform/notifications';
 
+import { deferred } from './deferred';
 import { createPushRegistration, type PushRegistrationDeps } from './push-registration-engine';
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = () => new Promise((done) => setImmediate(done));
 

@@ -3,6 +3,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { FONT_WAIT_MS } from '@/foundation/app-fonts';
+import { deferred } from '@/foundation/deferred';
 import { loadFonts } from '@/platform/fonts';
 
 import RootLayout from '@/routes/_layout';
@@ -12,16 +13,6 @@ jest.mock('@/platform/fonts', () => ({ loadFonts: jest.fn() }));
 jest.mock('@/foundation/BackendAuthGate', () => ({ BackendAuthGate: ({ children }: { children: unknown }) => children }));
 
 const load = loadFonts as jest.MockedFunction<typeof loadFonts>;
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<void>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 const drawsNothing = () =>
   screen.queryByText('home screen') === null && screen.queryByTestId('call-experience-overlay') === null;

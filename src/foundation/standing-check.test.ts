@@ -1,14 +1,5 @@
+import { deferred } from './deferred';
 import { createStandingStore } from './standing-check';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const okUser = { user: { ageConfirmed: true, accountStatus: 'active' } };
 const suspended = { user: { ageConfirmed: true, accountStatus: 'suspended' } };
