@@ -1,24 +1,11 @@
-import type { Browser } from 'playwright-core';
-
-import { launchChromium, startStandIn, type StandIn } from './harness';
+import { browserStage } from './harness';
 import { openAppAs, storedSessionToken } from './session';
 
-let standIn: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.close();
-});
+const stage = browserStage();
 
 describe('the signed-in root', () => {
   it('shows the member’s own record and logs out to the welcome screen', async () => {
-    const { context, page } = await openAppAs(browser, standIn, 'usr_member');
+    const { context, page } = await openAppAs(stage.browser, stage.standIn, 'usr_member');
     try {
       await page.getByText('Riya', { exact: true }).waitFor();
       await page.getByRole('button', { name: 'Log out' }).click();
@@ -30,12 +17,12 @@ describe('the signed-in root', () => {
   });
 
   it('shows the profile error without a cached record when the backend cannot answer', async () => {
-    standIn.backend.faults.add({ kind: 'status', status: 503, path: '/v1/me', exact: true });
-    const { context, page } = await openAppAs(browser, standIn, 'usr_member');
+    stage.standIn.backend.faults.add({ kind: 'status', status: 503, path: '/v1/me', exact: true });
+    const { context, page } = await openAppAs(stage.browser, stage.standIn, 'usr_member');
     try {
       await page.getByText('Profile unavailable').waitFor();
       await page.getByText('We couldn’t open your account. Check your connection and try again.').waitFor();
-      standIn.backend.faults.clear();
+      stage.standIn.backend.faults.clear();
       await page.getByRole('button', { name: 'Try again' }).click();
       await page.getByText('Riya', { exact: true }).waitFor();
     } finally {
