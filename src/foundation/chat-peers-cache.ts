@@ -1,3 +1,4 @@
+import { accountJsonSlot } from './account-json-slot';
 import { chatPeersKey, legacyConversationsKey } from './account-keys';
 import type { AccountWriteGuard } from './account-write-guard';
 import type { LocalCache } from './key-value-store';
@@ -12,33 +13,21 @@ export interface ChatPeerCache {
 }
 
 export function createChatPeerCache(cache: LocalCache, guard: AccountWriteGuard): ChatPeerCache {
+  const stored = accountJsonSlot(cache, guard, chatPeersKey, (parsed) =>
+    Array.isArray(parsed) ? (parsed.slice(0, CHAT_PEER_CACHE_LIMIT) as unknown[]) : null,
+  );
   return {
     async readChatPeerCache<Peer>(userId: string | null | undefined): Promise<Peer[]> {
       if (!userId) return [];
-      try {
-        const text = await cache.readLocalCacheValue(chatPeersKey(userId));
-        if (!text) return [];
-        const parsed: unknown = JSON.parse(text);
-        return Array.isArray(parsed) ? (parsed.slice(0, CHAT_PEER_CACHE_LIMIT) as Peer[]) : [];
-      } catch {
-        return [];
-      }
+      return ((await stored.read(userId)) ?? []) as Peer[];
     },
     async writeChatPeerCache(userId, peers) {
       if (!userId) return;
-      try {
-        const text = JSON.stringify(peers.slice(0, CHAT_PEER_CACHE_LIMIT));
-        await guard.run(userId, guard.stamp(userId), () => cache.writeLocalCacheValue(chatPeersKey(userId), text));
-      } catch {
-        // The previous list stays; the next refresh writes again.
-      }
+      await stored.write(userId, peers.slice(0, CHAT_PEER_CACHE_LIMIT));
     },
     async clearChatPeerCacheForUser(userId) {
       if (!userId) return;
-      await Promise.allSettled([
-        cache.removeLocalCacheValue(chatPeersKey(userId)),
-        cache.removeLocalCacheValue(legacyConversationsKey(userId)),
-      ]);
+      await Promise.allSettled([stored.clear(userId), cache.removeLocalCacheValue(legacyConversationsKey(userId))]);
     },
   };
 }

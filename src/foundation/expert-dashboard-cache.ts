@@ -1,3 +1,4 @@
+import { accountJsonSlot, plainObject } from './account-json-slot';
 import { expertDashboardKey } from './account-keys';
 import type { AccountWriteGuard } from './account-write-guard';
 import type { LocalCache } from './key-value-store';
@@ -49,38 +50,23 @@ function readBack(stored: Record<string, unknown>): ExpertDashboardRecord | null
 }
 
 export function createExpertDashboardCache(cache: LocalCache, guard: AccountWriteGuard): ExpertDashboardCache {
+  const stored = accountJsonSlot(cache, guard, expertDashboardKey, (parsed) => {
+    const fields = plainObject(parsed);
+    return fields ? readBack(fields) : null;
+  });
   return {
     async readExpertDashboardCache(userId) {
       if (!userId) return null;
-      try {
-        const text = await cache.readLocalCacheValue(expertDashboardKey(userId));
-        if (!text) return null;
-        const parsed: unknown = JSON.parse(text);
-        if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
-        return readBack(parsed as Record<string, unknown>);
-      } catch {
-        return null;
-      }
+      return stored.read(userId);
     },
     async writeExpertDashboardCache(userId, dashboard) {
       if (!userId) return;
-      try {
-        const { recentCalls: _recentCalls, ...kept } = dashboard;
-        const text = JSON.stringify(kept);
-        await guard.run(userId, guard.stamp(userId), () =>
-          cache.writeLocalCacheValue(expertDashboardKey(userId), text),
-        );
-      } catch {
-        // The previous copy stays.
-      }
+      const { recentCalls: _recentCalls, ...kept } = dashboard;
+      await stored.write(userId, kept);
     },
     async clearExpertDashboardCache(userId) {
       if (!userId) return;
-      try {
-        await cache.removeLocalCacheValue(expertDashboardKey(userId));
-      } catch {
-        // Nothing to report.
-      }
+      await stored.clear(userId);
     },
   };
 }

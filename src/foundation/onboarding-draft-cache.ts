@@ -1,3 +1,4 @@
+import { accountJsonSlot } from './account-json-slot';
 import { onboardingDraftKey } from './account-keys';
 import type { AccountWriteGuard } from './account-write-guard';
 import type { LocalCache } from './key-value-store';
@@ -22,37 +23,23 @@ export interface OnboardingDraftCache {
 }
 
 export function createOnboardingDraftCache(cache: LocalCache, guard: AccountWriteGuard): OnboardingDraftCache {
+  const stored = accountJsonSlot(cache, guard, onboardingDraftKey, (parsed) => {
+    const draft = parsed as Partial<OnboardingDraft> | null;
+    if (!draft || typeof draft.step !== 'string' || typeof draft.name !== 'string') return null;
+    return draft as OnboardingDraft;
+  });
   return {
     async readOnboardingDraft(userId) {
       if (!userId) return null;
-      try {
-        const text = await cache.readLocalCacheValue(onboardingDraftKey(userId));
-        if (!text) return null;
-        const parsed = JSON.parse(text) as Partial<OnboardingDraft> | null;
-        if (!parsed || typeof parsed.step !== 'string' || typeof parsed.name !== 'string') return null;
-        return parsed as OnboardingDraft;
-      } catch {
-        return null;
-      }
+      return stored.read(userId);
     },
     async writeOnboardingDraft(userId, draft) {
       if (!userId) return;
-      try {
-        const text = JSON.stringify(draft);
-        await guard.run(userId, guard.stamp(userId), () =>
-          cache.writeLocalCacheValue(onboardingDraftKey(userId), text),
-        );
-      } catch {
-        // The previous draft stays.
-      }
+      await stored.write(userId, draft);
     },
     async clearOnboardingDraft(userId) {
       if (!userId) return;
-      try {
-        await cache.removeLocalCacheValue(onboardingDraftKey(userId));
-      } catch {
-        // Nothing to report.
-      }
+      await stored.clear(userId);
     },
   };
 }

@@ -1,3 +1,4 @@
+import { accountJsonSlot, plainObject } from './account-json-slot';
 import { profileKey } from './account-keys';
 import type { AccountWriteGuard } from './account-write-guard';
 import type { UserRecord } from './backend-types';
@@ -12,6 +13,7 @@ export interface ProfileCache {
 }
 
 export function createProfileCache(cache: LocalCache, guard: AccountWriteGuard): ProfileCache {
+  const stored = accountJsonSlot(cache, guard, profileKey, (parsed) => plainObject(parsed) as UserRecord | null);
   let slot: { userId: string; user: UserRecord } | null = null;
   // Raised by every write and clear, so a read that started earlier cannot put an older record back.
   let slotVersion = 0;
@@ -24,38 +26,22 @@ export function createProfileCache(cache: LocalCache, guard: AccountWriteGuard):
     async readProfileCache(userId) {
       if (!userId) return null;
       const versionAtStart = slotVersion;
-      try {
-        const text = await cache.readLocalCacheValue(profileKey(userId));
-        if (!text) return null;
-        const parsed: unknown = JSON.parse(text);
-        if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
-        const user = parsed as UserRecord;
-        if (slotVersion === versionAtStart) slot = { userId, user };
-        return user;
-      } catch {
-        return null;
-      }
+      const user = await stored.read(userId);
+      if (user && slotVersion === versionAtStart) slot = { userId, user };
+      return user;
     },
     async writeProfileCache(userId, user) {
       if (!userId) return;
       slot = { userId, user };
       slotVersion += 1;
-      try {
-        const text = JSON.stringify(user);
-        await guard.run(userId, guard.stamp(userId), () => cache.writeLocalCacheValue(profileKey(userId), text));
-      } catch {
-        // The slot keeps the new record; the stored copy stays as it was.
-      }
+      // The slot keeps the new record even when the stored copy cannot be written.
+      await stored.write(userId, user);
     },
     async clearProfileCache(userId) {
       if (!userId) return;
       if (slot?.userId === userId) slot = null;
       slotVersion += 1;
-      try {
-        await cache.removeLocalCacheValue(profileKey(userId));
-      } catch {
-        // Nothing to report; a stale copy is overwritten by the next sign-in.
-      }
+      await stored.clear(userId);
     },
   };
 }
