@@ -5,8 +5,9 @@ import type { ExpoConfig } from 'expo/config';
 const backendUrl = process.env.KELVOR_BACKEND_URL ?? '';
 const realtimeUrl = process.env.KELVOR_REALTIME_URL ?? backendUrl;
 // Development-only paths (demo sign-in code, test payments, development top-up) exist
-// only while this is on. Release builds set KELVOR_DEVELOPMENT=0.
-const development = process.env.KELVOR_DEVELOPMENT !== '0';
+// only while this is on. Off unless asked for, so a release build can never carry them;
+// the web build served by the stand-in asks for it (KELVOR_DEVELOPMENT=1).
+const development = process.env.KELVOR_DEVELOPMENT === '1';
 // The startup benchmark builds a blank page from the same dependencies through another root.
 const routesRoot = process.env.KELVOR_ROUTES_ROOT ?? './src/routes';
 

@@ -2,7 +2,8 @@
 # The web build the browser stage and npm start serve.
 set -euo pipefail
 cd "$(dirname "$0")/../.."
-export CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
+# The web build served by the stand-in keeps the development-only paths (demo code, test payments).
+export CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 KELVOR_DEVELOPMENT=1
 rm -rf dist
-npx expo export --platform web --output-dir dist
+npx expo export --platform web --output-dir dist --clear
 test -f dist/index.html

@@ -7,7 +7,7 @@ export CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 root=$PWD
 
 rm -rf dist-android
-npx expo export --platform android --output-dir dist-android
+npx expo export --platform android --output-dir dist-android --clear
 ls dist-android/_expo/static/js/android/*.hbc >/dev/null
 
 scratch=$(mktemp -d)
