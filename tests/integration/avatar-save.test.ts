@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { UserRecord } from '@/foundation/backend-types';
 import { decodeAvatar, encodeAvatar } from '@/profiles/avatar-code';
@@ -8,11 +7,10 @@ import { AvatarEditorModal } from '@/profiles/AvatarEditorModal';
 import { avatarCodeFromProfile, profileFields } from '@/profiles/profile-fields';
 
 import { signedIn } from './backend-client-fixture';
+import { renderOnPhone } from './phone-screen';
 import { standIn } from './stand-in';
 
 jest.mock('@/platform/haptics', () => ({ selection: jest.fn(async () => undefined) }));
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 beforeEach(() => standIn.reset());
 
@@ -24,18 +22,14 @@ describe('saving an avatar against the stand-in', () => {
     const writeProfileCache = jest.fn(async () => undefined);
     const onSaved = jest.fn();
 
-    render(
-      createElement(
-        SafeAreaProvider,
-        { initialMetrics: metrics },
-        createElement(AvatarEditorModal, {
-          visible: true,
-          code: stored,
-          onSaved,
-          onClose: jest.fn(),
-          services: { saveAvatar: api.saveAvatar, getSessionUserId: client.getSessionUserId, writeProfileCache },
-        }),
-      ),
+    renderOnPhone(
+      createElement(AvatarEditorModal, {
+        visible: true,
+        code: stored,
+        onSaved,
+        onClose: jest.fn(),
+        services: { saveAvatar: api.saveAvatar, getSessionUserId: client.getSessionUserId, writeProfileCache },
+      }),
     );
     fireEvent.press(screen.getByLabelText('Skin tone 8'));
     await act(async () => fireEvent.press(screen.getByLabelText('Save')));

@@ -1,12 +1,12 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { createElement, type ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createElement } from 'react';
 
 import { ConvertScreen } from '@/coins/ConvertScreen';
 import { moneyBackendOf } from '@/coins/money-backend';
 import { WithdrawScreen } from '@/coins/WithdrawScreen';
 
 import { signedIn } from './backend-client-fixture';
+import { renderOnPhone } from './phone-screen';
 import { standIn } from './stand-in';
 
 // The money screens on the app's real backend client, against the stand-in.
@@ -15,8 +15,7 @@ function expertBackend(token: string) {
   return moneyBackendOf(api, client.newWithdrawalIdempotencyKey);
 }
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const show = (element: ReactElement) => render(createElement(SafeAreaProvider, { initialMetrics: metrics }, element));
+const show = renderOnPhone;
 
 beforeEach(() => standIn.reset());
 

@@ -12,6 +12,7 @@ import { Backend } from '../../dev-backend/src/backend';
 import type { Fault } from '../../dev-backend/src/faults';
 
 import { phoneSecureStore, signedIn as signedInOn } from './backend-client-fixture';
+import { PHONE_METRICS } from './phone-screen';
 
 /**
  * A stand-in of this file's own: integration files run side by side, and the shared one is
@@ -75,8 +76,6 @@ function Grab({ onContext }: { onContext: (context: CallContext) => void }) {
   return null;
 }
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 /**
  * The coin pack sheet as the call overlay mounts it, under the real call engine, both on
  * the real backend client of one user. Gives the engine's context to open and close it.
@@ -107,7 +106,7 @@ export function renderCoinSheet(token: string, options: { secureStore?: SecureSt
   };
   const call: { current: CallContext | null } = { current: null };
   const tree = (children: ReactNode) => (
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <CallProvider deps={deps}>
         <Grab onContext={(context) => (call.current = context)} />
         {children}
