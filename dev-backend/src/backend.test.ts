@@ -7,21 +7,14 @@ import { WebSocket } from 'ws';
 import { Backend } from './backend';
 import { ok } from './http';
 import { WS_BEARER_PROTOCOL } from './session-token';
+import { testBackend } from './test-backend';
 
-let backend: Backend;
-let base: string;
-
-beforeAll(async () => {
-  backend = new Backend({ secret: 'test-secret' });
-  backend.router.get('/v1/probe', ({ userId }) => ok({ userId }));
-  backend.hub.route('/v1/ws/probe', { channel: () => 'probe' });
-  base = await backend.listen();
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.reset());
+const backend = testBackend();
+backend.router.get('/v1/probe', ({ userId }) => ok({ userId }));
+backend.hub.route('/v1/ws/probe', { channel: () => 'probe' });
 
 const get = (path: string, token?: string) =>
-  fetch(base + path, { headers: token ? { authorization: `Bearer ${token}` } : {} });
+  fetch(backend.url + path, { headers: token ? { authorization: `Bearer ${token}` } : {} });
 
 describe('bearer check', () => {
   it.each([
@@ -51,7 +44,7 @@ describe('bearer check', () => {
 describe('fault injection', () => {
   const token = () => backend.tokens.issue('usr_member');
   const inject = (fault: object) =>
-    fetch(`${base}/__control/faults`, { method: 'POST', body: JSON.stringify(fault) });
+    fetch(`${backend.url}/__control/faults`, { method: 'POST', body: JSON.stringify(fault) });
 
   it('answers with a status and code, without detail, a given number of times', async () => {
     await inject({ path: '/v1/probe', kind: 'status', status: 403, code: 'ACCOUNT_SUSPENDED', times: 1 });
@@ -76,7 +69,7 @@ describe('fault injection', () => {
 
     await inject({ path: '/v1/probe', kind: 'hang', times: 1 });
     await expect(
-      fetch(`${base}/v1/probe`, { headers: { authorization: `Bearer ${token()}` }, signal: AbortSignal.timeout(200) }),
+      fetch(`${backend.url}/v1/probe`, { headers: { authorization: `Bearer ${token()}` }, signal: AbortSignal.timeout(200) }),
     ).rejects.toThrow();
   });
 });
@@ -84,7 +77,7 @@ describe('fault injection', () => {
 describe('sockets', () => {
   const connect = (options: { header?: string; protocols?: string[] }) =>
     new Promise<{ opened: boolean; status?: number; protocol?: string }>((done) => {
-      const socket = new WebSocket(base.replace('http', 'ws') + '/v1/ws/probe', options.protocols ?? [], {
+      const socket = new WebSocket(backend.url.replace('http', 'ws') + '/v1/ws/probe', options.protocols ?? [], {
         headers: options.header ? { Authorization: options.header } : {},
       });
       socket.on('open', () => {
