@@ -8,48 +8,31 @@ import { CoinRechargeModal } from '@/coins/CoinRechargeModal';
 import { coinServicesOf, type CoinServices } from '@/coins/coin-services';
 import type { SecureStorePort } from '@/platform/secure-store';
 
-import { Backend } from '../../dev-backend/src/backend';
 import type { Fault } from '../../dev-backend/src/faults';
 
 import { phoneSecureStore, signedIn as signedInOn } from './backend-client-fixture';
 import { PHONE_METRICS } from './phone-screen';
+import { backendUrl, ownBackend } from './stand-in';
 
 /**
- * A stand-in of this file's own: integration files run side by side, and the shared one is
- * reset and given faults by the others while these tests wait on its answers.
+ * Every test starts on a fresh copy of the test file's own stand-in, read in process: these
+ * tests take tokens and read the log without waiting on the control API.
  */
-let own: { backend: Backend; url: string } | null = null;
-
 export function withOwnStandIn() {
-  beforeAll(async () => {
-    const backend = new Backend({ secret: 'payments-secret' });
-    own = { backend, url: await backend.listen() };
-  });
-  afterAll(async () => {
-    await own?.backend.close();
-    own = null;
-  });
-  beforeEach(() => own!.backend.reset());
+  beforeEach(() => ownBackend().reset());
 }
-
-function standIn() {
-  if (!own) throw new Error('call withOwnStandIn() in the test file');
-  return own;
-}
-
-const backendUrl = () => standIn().url;
 
 export const payments = {
-  token: (userId: string) => standIn().backend.tokens.issue(userId),
-  fault: (fault: Fault) => standIn().backend.faults.add(fault),
-  log: () => standIn().backend.log.map((entry) => ({ ...entry })),
+  token: (userId: string) => ownBackend().tokens.issue(userId),
+  fault: (fault: Fault) => ownBackend().faults.add(fault),
+  log: () => ownBackend().log.map((entry) => ({ ...entry })),
 };
 
 export { phoneSecureStore };
 
-/** The app's real backend client for one signed-in user, aimed at this file's stand-in. */
+/** The app's real backend client for one signed-in user on the given phone. */
 export function signedIn(token: string, secureStore: SecureStorePort) {
-  return signedInOn(token, { secureStore, backendBaseUrl: backendUrl() });
+  return signedInOn(token, { secureStore });
 }
 
 export interface AppStateDriver {

@@ -1,5 +1,7 @@
 import { Backend } from '../../dev-backend/src/backend';
 
+import { setFileBackend } from './stand-in';
+
 declare const globalThis: { __nodeNetwork: Record<string, unknown> } & Record<string, unknown>;
 
 for (const [name, value] of Object.entries(globalThis.__nodeNetwork)) {
@@ -13,9 +15,11 @@ let backend: Backend | null = null;
 beforeAll(async () => {
   backend = new Backend({ secret: 'integration-secret' });
   process.env.KELVOR_TEST_BACKEND_URL = await backend.listen();
+  setFileBackend(backend);
 });
 
 afterAll(async () => {
+  setFileBackend(null);
   await backend?.close();
   backend = null;
 });

@@ -1,3 +1,18 @@
+import type { Backend } from '../../dev-backend/src/backend';
+
+let fileBackend: Backend | null = null;
+
+/** The setup file hands over the stand-in it started for this test file (null once closed). */
+export function setFileBackend(backend: Backend | null) {
+  fileBackend = backend;
+}
+
+/** This file's stand-in in process, for tests that read its tokens, faults and log at once. */
+export function ownBackend(): Backend {
+  if (!fileBackend) throw new Error('no stand-in is running: run integration tests through jest');
+  return fileBackend;
+}
+
 /** The control API of the stand-in backend that the integration run started. */
 export const backendUrl = () => {
   const url = process.env.KELVOR_TEST_BACKEND_URL;
