@@ -13,10 +13,9 @@ jest.mock('react-native-webrtc', () => ({
 }));
 // Reanimated runs for real in tests; only its native worklet runtime is replaced.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-// Jest cannot run import(); hand the lazily loaded call overlay over directly.
-jest.mock('@/call-ui/load-call-overlay', () => ({
-  loadCallOverlay: () =>
-    Promise.resolve({ default: jest.requireActual('@/call-ui/CallExperienceOverlay').CallExperienceOverlay }),
+// Jest cannot run import(); hand the code loaded after the first screen over directly.
+jest.mock('@/foundation/deferred-code-import', () => ({
+  importDeferredCode: () => Promise.resolve(jest.requireActual('@/foundation/deferred-code')),
 }));
 // Icon fonts count as loaded, so icons draw at once instead of updating after the test.
 jest.mock('expo-font', () => ({
