@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import CallRatingRoute from '@/routes/call-rating';
+import { CallRatingRoute } from './CallRatingRoute';
 
 const routes = { index: () => <Text>hub</Text>, 'call-rating': CallRatingRoute };
 

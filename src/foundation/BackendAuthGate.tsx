@@ -2,11 +2,11 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode
 
 import { useCall } from '@/calls/CallProvider';
 
-import { AccountStandingGate } from './AccountStandingGate';
 import { AppLoadingScreen } from './AppLoadingScreen';
 import { AuthActionsContext, runLogout, type AuthActions } from './auth-actions';
-import { SIGN_IN_TEXTS, SignInStepsScreen } from './SignInStepsScreen';
-import { codeDigits, DEFAULT_COUNTRY, demoCodeOf, phoneDigits, readPhoneEntry, showsPhoneError } from './sign-in-form';
+import { useDeferredCode } from './deferred-code-loader';
+import type { PhoneEntry } from './phone-numbers';
+import { codeDigits, DEFAULT_COUNTRY, demoCodeOf, phoneDigits, showsPhoneError } from './sign-in-form';
 import { defaultSignInServices, type SignInServices } from './sign-in-services';
 import { restoreSession } from './sign-in-session';
 import type { StandingServices } from './standing-services';
@@ -40,8 +40,12 @@ export interface SignInGateProps {
 
 type Step = 'welcome' | 'phone' | 'code';
 
+const NO_ENTRY: PhoneEntry = { valid: false, e164: '', international: '' };
+
 /** Owns the session: restores it at start, runs the sign-in steps and signs out. */
 export function SignInGate({ call, services, standingServices, children }: SignInGateProps) {
+  // The sign-in steps and the signed-in app come in after the first screen is drawn.
+  const later = useDeferredCode();
   const [booted, setBooted] = useState(false);
   const [signedIn, setSignedIn] = useState(false);
   const [step, setStep] = useState<Step>('welcome');
@@ -61,7 +65,7 @@ export function SignInGate({ call, services, standingServices, children }: SignI
     latest.current = { call, services };
   });
 
-  const entry = useMemo(() => readPhoneEntry(country, digits), [country, digits]);
+  const entry = useMemo(() => (later ? later.readPhoneEntry(country, digits) : NO_ENTRY), [later, country, digits]);
 
   const restored = useRef(false);
   useEffect(() => {
@@ -104,6 +108,7 @@ export function SignInGate({ call, services, standingServices, children }: SignI
   const actions = useMemo<AuthActions>(() => ({ logout }), [logout]);
 
   const sendCode = async () => {
+    if (!later) return;
     if (!entry.valid) {
       setTouched(true);
       return;
@@ -119,14 +124,14 @@ export function SignInGate({ call, services, standingServices, children }: SignI
       setStep('code');
       setMessage('');
     } catch (error) {
-      setMessage(userFacingError(error, SIGN_IN_TEXTS.requestFailed));
+      setMessage(userFacingError(error, later.SIGN_IN_TEXTS.requestFailed));
     } finally {
       setLoading(false);
     }
   };
 
   const verify = async () => {
-    if (!challengeId) return;
+    if (!later || !challengeId) return;
     setLoading(true);
     setMessage('');
     try {
@@ -134,7 +139,7 @@ export function SignInGate({ call, services, standingServices, children }: SignI
       call.onSessionChanged();
       setSignedIn(true);
     } catch (error) {
-      setMessage(userFacingError(error, SIGN_IN_TEXTS.verifyFailed));
+      setMessage(userFacingError(error, later.SIGN_IN_TEXTS.verifyFailed));
     } finally {
       setLoading(false);
     }
@@ -143,6 +148,8 @@ export function SignInGate({ call, services, standingServices, children }: SignI
   if (!booted) return <AppLoadingScreen />;
 
   if (signedIn) {
+    if (!later) return <AppLoadingScreen />;
+    const { AccountStandingGate } = later;
     return (
       <AuthActionsContext.Provider value={actions}>
         <AccountStandingGate onLogout={logout} services={standingServices}>
@@ -163,6 +170,8 @@ export function SignInGate({ call, services, standingServices, children }: SignI
     );
   }
 
+  if (!later) return <AppLoadingScreen />;
+  const { SignInStepsScreen } = later;
   return (
     <SignInStepsScreen
       step={step}

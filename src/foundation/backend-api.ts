@@ -16,12 +16,15 @@ import type {
   ProfileAnswer,
   VerifyOtpAnswer,
 } from '@/foundation/backend-types';
-import { isValidE164Phone } from '@/foundation/phone-numbers';
+import { loadDeferredCode } from '@/foundation/deferred-code-loader';
 
 export const EXPERT_CATEGORIES = ['listener', 'astrologer', 'consultant'] as const;
 export type ExpertCategory = (typeof EXPERT_CATEGORIES)[number];
 
 export const INVALID_PHONE_MESSAGE = 'Enter a valid international phone number.';
+
+// The numbering data is large: it comes with the code loaded after the first screen.
+const isValidE164Phone = async (text: string) => (await loadDeferredCode()).isValidE164Phone(text);
 
 const IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
 const JPEG_ONLY = ['image/jpeg'];
@@ -69,7 +72,7 @@ export function createBackendApi(client: BackendClient) {
   // Sign-in and own record
 
   async function requestOtp(phoneE164: string): Promise<OtpChallengeAnswer> {
-    if (!isValidE164Phone(phoneE164)) throw new Error(INVALID_PHONE_MESSAGE);
+    if (!(await isValidE164Phone(phoneE164))) throw new Error(INVALID_PHONE_MESSAGE);
     const answer = await request<OtpChallengeAnswer>(
       '/v1/auth/request-otp',
       { method: 'POST', body: json({ phoneE164 }) },
@@ -85,7 +88,7 @@ export function createBackendApi(client: BackendClient) {
 
   async function verifyOtp(challenge: OtpChallenge): Promise<VerifyOtpAnswer> {
     const { challengeId, phoneE164, otp } = challenge ?? ({} as OtpChallenge);
-    if (!isValidE164Phone(phoneE164)) throw new Error(INVALID_PHONE_MESSAGE);
+    if (!(await isValidE164Phone(phoneE164))) throw new Error(INVALID_PHONE_MESSAGE);
     const answer = await request<VerifyOtpAnswer>(
       '/v1/auth/verify-otp',
       { method: 'POST', body: json({ challengeId, phoneE164, otp, deviceId: client.newSignInDeviceId() }) },

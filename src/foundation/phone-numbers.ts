@@ -60,6 +60,21 @@ export function parseNationalPhoneNumber(defaultCountry: string, text: string): 
   }
 }
 
+export interface PhoneEntry {
+  valid: boolean;
+  /** Empty unless the number is valid. */
+  e164: string;
+  /** Empty unless the number is valid. */
+  international: string;
+}
+
+/** The phone step's field read as a number of the chosen country. */
+export function readPhoneEntry(country: string, digits: string): PhoneEntry {
+  const parsed = parseNationalPhoneNumber(country, digits);
+  if (!parsed || !parsed.isValid()) return { valid: false, e164: '', international: '' };
+  return { valid: true, e164: parsed.number, international: parsed.formatInternational() };
+}
+
 const E164_SHAPE = /^\+[1-9]\d{1,14}$/;
 
 /** Strict test of an international number: E.164 shape, a valid number, and its own E.164 form. */

@@ -1,4 +1,5 @@
-import { codeDigits, demoCodeOf, phoneDigits, readPhoneEntry, showsPhoneError } from './sign-in-form';
+import { readPhoneEntry } from './phone-numbers';
+import { codeDigits, demoCodeOf, phoneDigits, showsPhoneError } from './sign-in-form';
 
 describe('sign-in form rules', () => {
   it('keeps only digits of a number, at most 17', () => {

@@ -1,4 +1,4 @@
-import { parseNationalPhoneNumber } from './phone-numbers';
+import type { PhoneEntry } from './phone-numbers';
 
 export const PHONE_DIGIT_LIMIT = 17;
 export const CODE_LENGTH = 3;
@@ -12,20 +12,6 @@ export function phoneDigits(text: string): string {
 /** Every change of the code field keeps only its digits, at most 3. */
 export function codeDigits(text: string): string {
   return text.replace(/\D/g, '').slice(0, CODE_LENGTH);
-}
-
-export interface PhoneEntry {
-  valid: boolean;
-  /** Empty unless the number is valid. */
-  e164: string;
-  /** Empty unless the number is valid. */
-  international: string;
-}
-
-export function readPhoneEntry(country: string, digits: string): PhoneEntry {
-  const parsed = parseNationalPhoneNumber(country, digits);
-  if (!parsed || !parsed.isValid()) return { valid: false, e164: '', international: '' };
-  return { valid: true, e164: parsed.number, international: parsed.formatInternational() };
 }
 
 /** The inline error shows only once the field was left or submitted, and never while empty. */

@@ -1,20 +1,19 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { loadCallOverlay } from '@/call-ui/load-call-overlay';
 import { CallProvider } from '@/calls/CallProvider';
 import { ChatSyncProvider } from '@/chat/ChatSyncProvider';
 import { useAppFonts } from '@/foundation/app-fonts';
 import { BackendAuthGate } from '@/foundation/BackendAuthGate';
+import { deferredComponent } from '@/foundation/deferred-code-loader';
 import { kelvor } from '@/foundation/theme';
 import { AlertHost } from '@/platform/alerts';
 
 // The overlay shows nothing until a call or the coin sheet needs it, so its code (and the
 // animation and payment libraries behind it) loads after the first screen is drawn.
-const CallExperienceOverlay = lazy(loadCallOverlay);
+const CallExperienceOverlay = deferredComponent((code) => code.CallExperienceOverlay);
 
 const SCREEN_OPTIONS = {
   headerShown: false,
@@ -50,9 +49,7 @@ function SignedInApp() {
         <Stack screenOptions={SCREEN_OPTIONS}>
           <Stack.Screen name="call-rating" options={{ animation: 'slide_from_bottom' }} />
         </Stack>
-        <Suspense fallback={null}>
-          <CallExperienceOverlay />
-        </Suspense>
+        <CallExperienceOverlay />
       </View>
     </ChatSyncProvider>
   );

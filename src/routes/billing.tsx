@@ -1,3 +1,4 @@
-import { BillingRoute } from '@/coins/BillingRoute';
+import { AppLoadingScreen } from '@/foundation/AppLoadingScreen';
+import { deferredComponent } from '@/foundation/deferred-code-loader';
 
-export default BillingRoute;
+export default deferredComponent((code) => code.BillingRoute, AppLoadingScreen);

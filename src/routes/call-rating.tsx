@@ -1,30 +1,4 @@
-import { Redirect, router, useLocalSearchParams } from 'expo-router';
-import { useCallback } from 'react';
+import { AppLoadingScreen } from '@/foundation/AppLoadingScreen';
+import { deferredComponent } from '@/foundation/deferred-code-loader';
 
-import { CallRatingScreen } from '@/call-ui/CallRatingScreen';
-
-type Param = string | string[] | undefined;
-
-// A repeated parameter counts as its first value.
-const textOf = (value: Param): string => (Array.isArray(value) ? (value[0] ?? '') : (value ?? ''));
-
-/** "/call-rating": the rating of the call that just ended; without a call id, the hub. */
-export default function CallRatingRoute() {
-  const params = useLocalSearchParams<{ callId?: string; name?: string; avatar?: string; seconds?: string }>();
-  const onClose = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  }, []);
-  const callId = textOf(params.callId);
-  if (!callId) return <Redirect href="/" />;
-  const seconds = Number(textOf(params.seconds));
-  return (
-    <CallRatingScreen
-      callId={callId}
-      name={textOf(params.name)}
-      avatar={textOf(params.avatar) || null}
-      seconds={textOf(params.seconds) !== '' && Number.isFinite(seconds) ? seconds : 0}
-      onClose={onClose}
-    />
-  );
-}
+export default deferredComponent((code) => code.CallRatingRoute, AppLoadingScreen);

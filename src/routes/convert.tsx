@@ -1,3 +1,4 @@
-import { ConvertRoute } from '@/coins/ConvertRoute';
+import { AppLoadingScreen } from '@/foundation/AppLoadingScreen';
+import { deferredComponent } from '@/foundation/deferred-code-loader';
 
-export default ConvertRoute;
+export default deferredComponent((code) => code.ConvertRoute, AppLoadingScreen);

@@ -1,5 +1,4 @@
-import { Hub } from '@/home/Hub';
+import { AppLoadingScreen } from '@/foundation/AppLoadingScreen';
+import { deferredComponent } from '@/foundation/deferred-code-loader';
 
-export default function Index() {
-  return <Hub />;
-}
+export default deferredComponent((code) => code.Hub, AppLoadingScreen);

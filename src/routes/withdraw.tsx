@@ -1,3 +1,4 @@
-import { WithdrawRoute } from '@/coins/WithdrawRoute';
+import { AppLoadingScreen } from '@/foundation/AppLoadingScreen';
+import { deferredComponent } from '@/foundation/deferred-code-loader';
 
-export default WithdrawRoute;
+export default deferredComponent((code) => code.WithdrawRoute, AppLoadingScreen);
