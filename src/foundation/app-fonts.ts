@@ -23,6 +23,22 @@ export const APP_FONTS = {
  */
 export const FONT_WAIT_MS = 4000;
 
+let started: Promise<void> | undefined;
+
+/**
+ * Starts loading the four faces ahead of the layout's first draw, so they download while
+ * the router builds its first screen. The next `useAppFonts` takes this load over.
+ */
+export function startLoadingAppFonts(): void {
+  started ??= loadFonts(APP_FONTS);
+}
+
+function takeFontLoad(): Promise<void> {
+  const load = started;
+  started = undefined;
+  return load ?? loadFonts(APP_FONTS);
+}
+
 /** False until the four faces are loaded, or until loading failed or took too long. */
 export function useAppFonts(): boolean {
   const [ready, setReady] = useState(false);
@@ -32,7 +48,7 @@ export function useAppFonts(): boolean {
       if (live) setReady(true);
     };
     const timer = setTimeout(done, FONT_WAIT_MS);
-    loadFonts(APP_FONTS).then(done, (error: unknown) => {
+    takeFontLoad().then(done, (error: unknown) => {
       console.warn('Fonts failed to load; drawing with the system font.', error);
       done();
     });

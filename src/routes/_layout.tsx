@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CallProvider } from '@/calls/CallProvider';
 import { ChatSyncProvider } from '@/chat/ChatSyncProvider';
-import { useAppFonts } from '@/foundation/app-fonts';
+import { startLoadingAppFonts, useAppFonts } from '@/foundation/app-fonts';
 import { BackendAuthGate } from '@/foundation/BackendAuthGate';
 import { deferredComponent } from '@/foundation/deferred-code-loader';
 import { kelvor } from '@/foundation/theme';
@@ -14,6 +14,9 @@ import { AlertHost } from '@/platform/alerts';
 // The overlay shows nothing until a call or the coin sheet needs it, so its code (and the
 // animation and payment libraries behind it) loads after the first screen is drawn.
 const CallExperienceOverlay = deferredComponent((code) => code.CallExperienceOverlay);
+
+// The faces download while the router builds its first screen.
+startLoadingAppFonts();
 
 const SCREEN_OPTIONS = {
   headerShown: false,
