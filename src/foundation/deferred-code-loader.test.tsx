@@ -14,6 +14,8 @@ function Greeting({ name }: { name: string }) {
 const code = { Hub: Greeting } as unknown as Awaited<ReturnType<typeof importDeferredCode>>;
 const Deferred = deferredComponent((later) => later.Hub as unknown as typeof Greeting, () => <Text>loading</Text>);
 
+const FRAME_MS = 17;
+
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -28,10 +30,12 @@ describe('deferred code', () => {
   it('draws the fallback until the code arrives, tries a failed load again, and shares one load', async () => {
     let arrive!: (value: typeof code) => void;
     importing
-      .mockReturnValueOnce(Promise.reject(new Error('chunk missing')))
+      .mockImplementationOnce(() => Promise.reject(new Error('chunk missing')))
       .mockReturnValueOnce(new Promise((done) => (arrive = done)));
     render(<Deferred name="Asha" />);
-    await act(async () => {});
+    // The load waits for the fallback's frame.
+    expect(importing).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(FRAME_MS));
     expect(screen.getByText('loading')).toBeTruthy();
     expect(importing).toHaveBeenCalledTimes(1);
 

@@ -52,9 +52,13 @@ export function useDeferredCode(): DeferredCode | null {
         },
       );
     };
-    attempt();
+    // Not before the screen that asked is on the glass: evaluating the code takes a while.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(attempt, 0);
+    });
     return () => {
       live = false;
+      cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
   }, [code]);

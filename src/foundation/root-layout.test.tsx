@@ -45,6 +45,8 @@ describe('RootLayout', () => {
 
     await act(async () => fonts.resolve());
     expect(screen.getByText('home screen')).toBeTruthy();
+    // The overlay's code comes in once the first screen's frame is drawn.
+    await act(async () => jest.advanceTimersByTime(17));
     expect(screen.getByTestId('call-experience-overlay')).toBeTruthy();
   });
 
