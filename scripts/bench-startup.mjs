@@ -12,6 +12,8 @@ import { chromium } from 'playwright-core';
 const root = join(fileURLToPath(new URL('..', import.meta.url)));
 const out = join(root, 'dist-bench');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+// The signed-out user's first real screen (the app may show its loading screen before it).
+const WELCOME_TEXT = 'Get started';
 const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
 // The blank page: a bare stack with one text, under a routes root of its own.
@@ -51,18 +53,27 @@ function serve(folder) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-// Milliseconds from navigation start until the page first shows any text.
-async function firstDrawn(browser, url) {
+// Milliseconds from navigation start until the page first shows any text and, when `screenText`
+// is given, until that text is shown. Both are read inside the page at the frame they appear
+// (a later round trip would also count whatever the page does after drawing).
+async function firstDrawn(browser, url, screenText) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => (document.getElementById('root')?.innerText ?? '').trim().length > 0, null, {
-    polling: 'raf',
-    timeout: 30_000,
-  });
-  const ms = await page.evaluate(() => performance.now());
+  const handle = await page.waitForFunction(
+    (wanted) => {
+      const text = (document.getElementById('root')?.innerText ?? '').trim();
+      if (!text) return false;
+      window.__firstText ??= performance.now();
+      if (wanted && !text.includes(wanted)) return false;
+      return { first: window.__firstText, screen: performance.now() };
+    },
+    screenText ?? null,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  const times = await handle.jsonValue();
   await context.close();
-  return ms;
+  return times;
 }
 
 const median = (values) => {
@@ -96,17 +107,22 @@ const servers = await Promise.all([serve(join(out, 'app')), serve(join(out, 'bla
 const [appUrl, blankUrl] = servers.map((server) => `http://127.0.0.1:${server.address().port}/`);
 try {
   // One unmeasured load each warms Chromium itself, not the pages (every run is a new context).
-  await firstDrawn(browser, appUrl);
+  await firstDrawn(browser, appUrl, WELCOME_TEXT);
   await firstDrawn(browser, blankUrl);
   const app = [];
+  const welcome = [];
   const blank = [];
   for (let run = 0; run < RUNS; run += 1) {
-    blank.push(await firstDrawn(browser, blankUrl));
-    app.push(await firstDrawn(browser, appUrl));
+    blank.push((await firstDrawn(browser, blankUrl)).first);
+    const times = await firstDrawn(browser, appUrl, WELCOME_TEXT);
+    app.push(times.first);
+    welcome.push(times.screen);
   }
   const a = median(app);
+  const w = median(welcome);
   const b = median(blank);
   process.stdout.write(`app first screen: ${a.toFixed(0)} ms (median of ${RUNS})\n`);
+  process.stdout.write(`app welcome screen: ${w.toFixed(0)} ms (median of ${RUNS}; ${(w / b).toFixed(2)}× the blank page)\n`);
   process.stdout.write(`blank expo-router page: ${b.toFixed(0)} ms (median of ${RUNS})\n`);
   process.stdout.write(`startup ratio: ${(a / b).toFixed(2)}× (goal ≤ 1.3×)\n`);
 } finally {
