@@ -48,6 +48,22 @@ describe('profileFields', () => {
   });
 });
 
+describe('values that are not text', () => {
+  // Backend records and socket frames hand these readers whatever they carry.
+  it.each<[string, unknown]>([
+    ['a number', 42],
+    ['a list', ['avatar=v1-sk3']],
+    ['a record', { avatar: 'v1-sk3' }],
+    ['true', true],
+  ])('%s reads as empty', (_name, value) => {
+    const text = value as string;
+    expect(avatarCodeFromProfile(text)).toBeNull();
+    expect(profileFields(text)).toEqual({ languages: [], interests: [] });
+    expect(splitTag(text)).toEqual([]);
+    expect(cardTags({ language: text, interest: text })).toEqual([]);
+  });
+});
+
 describe('tag lists', () => {
   it('joins without spaces and reads back every vocabulary list unchanged', () => {
     const languages = LANGUAGES.map((language) => language.id);

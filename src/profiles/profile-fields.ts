@@ -12,7 +12,8 @@ export interface ProfileEntry {
 
 /** Entries in text order, key and value trimmed; everything after the first "=" is the value. */
 export function readProfileEntries(text: string | null | undefined): ProfileEntry[] {
-  if (!text) return [];
+  // The string comes straight from backend records and socket frames: anything but text reads as empty.
+  if (typeof text !== 'string' || !text) return [];
   const entries: ProfileEntry[] = [];
   for (const part of text.split(';')) {
     const equals = part.indexOf('=');
@@ -54,7 +55,7 @@ export function profileFields(text: string | null | undefined): ProfileFields {
 
 /** A tag list ("Hindi,English") back to its ids: items trimmed, empty ones dropped. */
 export function splitTag(text: string | null | undefined): string[] {
-  if (!text) return [];
+  if (typeof text !== 'string' || !text) return [];
   return text
     .split(',')
     .map((item) => item.trim())
