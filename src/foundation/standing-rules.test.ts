@@ -35,8 +35,12 @@ describe('suspensionEnd', () => {
     expect(suspensionEnd(input)?.getTime()).toBe(expected);
   });
 
-  it.each([null, undefined, '', 'next week'])('gives no date for %p', (input) => {
+  it.each([null, undefined, '', 'next week', '99999999999999999', 1e20, Number.NaN])('gives no date for %p', (input) => {
     expect(suspensionEnd(input)).toBeNull();
+  });
+
+  it.each([true, {}, ['2027-02-01']])('gives no date, without failing, for a record value of the wrong kind %p', (input) => {
+    expect(suspensionEnd(input as never)).toBeNull();
   });
 });
 

@@ -27,10 +27,13 @@ export function standingFromUser(user: StandingFields): StandingState {
 
 /** The end of a suspension as a date, from an ISO date-time text or epoch milliseconds. */
 export function suspensionEnd(until: string | number | null | undefined): Date | null {
-  if (until === null || until === undefined || until === '') return null;
-  const value = typeof until === 'number' || /^\d+$/.test(until.trim()) ? Number(until) : Date.parse(until);
-  if (!Number.isFinite(value)) return null;
-  return new Date(value);
+  // The record comes from the backend: anything that is not a readable date names no end.
+  let value: number;
+  if (typeof until === 'number') value = until;
+  else if (typeof until === 'string' && until.trim()) value = /^\d+$/.test(until.trim()) ? Number(until) : Date.parse(until);
+  else return null;
+  const end = new Date(value);
+  return Number.isFinite(end.getTime()) ? end : null;
 }
 
 export const BIRTH_DATE_LIMITS = { day: 2, month: 2, year: 4 } as const;
