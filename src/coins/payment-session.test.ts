@@ -97,6 +97,17 @@ describe('PaymentSession', () => {
     expect(calls).toMatchObject({ forgotten: ['o1', 'o1'], refreshes: 2 });
   });
 
+  it('keeps nothing of a hidden order, so the next opening draws "loading" from its first frame', async () => {
+    const { ports } = fakePorts({ getPaymentOrder: async (id) => ({ order: order(id, 'paid'), attempt: null }) });
+    const session = new PaymentSession(ports);
+    session.show('o1');
+    await flush();
+    expect(paymentView(session.getState())).toBe('paid');
+    session.hide();
+    expect(paymentView(session.getState())).toBe('loading');
+    expect(session.getState().order).toBeNull();
+  });
+
   it('drops an answer that arrives after the screen moved to another order', async () => {
     const reads: Record<string, Deferred<unknown>> = {};
     const { ports, calls } = fakePorts({

@@ -147,6 +147,9 @@ export class PaymentSession {
     this.visible = false;
     this.opening += 1;
     this.stopTimer();
+    // The next opening draws before it resets: nothing of this order may show then.
+    this.state = fresh(null, this.state.busy);
+    this.set({});
   }
 
   dispose() {
