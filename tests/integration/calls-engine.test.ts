@@ -2,45 +2,15 @@ import { WebSocket } from 'ws';
 
 import type { CallBackend } from '@/calls/call-backend';
 import { createCallEngine, type CallEngine } from '@/calls/call-engine';
-import { fakeEngineDeps, FakePeer, FakeStack } from '@/calls/call-test-fakes';
+import { fakeEngineDeps } from '@/calls/call-test-fakes';
 import type { CallRecord } from '@/calls/call-types';
 import type { RealtimeSocket } from '@/calls/realtime-frame';
-import type { PeerConnectionConfig, SessionDescriptionInit } from '@/platform/media-stack-types';
 
+import { ScriptedStack } from './scripted-media';
 import { backendUrl, standIn } from './stand-in';
 
 const MEMBER = 'usr_member';
 const EXPERT = 'usr_listener';
-
-/** A peer that connects once its offer and answer have crossed the real call socket. */
-class ScriptedPeer extends FakePeer {
-  private local = false;
-  private remote = false;
-  override async setLocalDescription(description: SessionDescriptionInit) {
-    await super.setLocalDescription(description);
-    this.local = true;
-    this.settle();
-  }
-  override async setRemoteDescription(description: SessionDescriptionInit) {
-    await super.setRemoteDescription(description);
-    this.remote = true;
-    this.emit('track', { track: { id: `remote-${description.type}`, kind: 'audio', enabled: true, stop() {} }, streams: [] });
-    this.settle();
-  }
-  private settle() {
-    if (this.local && this.remote && this.signalingState === 'stable' && this.connectionState !== 'connected') {
-      setTimeout(() => this.setConnection('connected'), 5);
-    }
-  }
-}
-
-class ScriptedStack extends FakeStack {
-  override createPeerConnection(config: PeerConnectionConfig) {
-    const peer = new ScriptedPeer(config);
-    this.peers.push(peer);
-    return peer;
-  }
-}
 
 function backendFor(userId: string, token: string): CallBackend {
   const call = async (method: string, path: string, signal?: AbortSignal) => {
@@ -65,7 +35,7 @@ function backendFor(userId: string, token: string): CallBackend {
 }
 
 async function side(userId: string) {
-  const stack = new ScriptedStack();
+  const stack = new ScriptedStack({ remoteTrack: true });
   const fakes = fakeEngineDeps(backendFor(userId, await standIn.token(userId)), stack);
   const engine = createCallEngine(fakes.deps);
   return { engine, stack, ...fakes };

@@ -5,50 +5,21 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CallRatingScreen, type CallRatingScreenProps } from '@/call-ui/CallRatingScreen';
 import type { CallBackend, CallRequestBackend } from '@/calls/call-backend';
 import { createCallEngine, type CallEngine } from '@/calls/call-engine';
-import { fakeEngineDeps, FakePeer, FakeStack } from '@/calls/call-test-fakes';
+import { fakeEngineDeps } from '@/calls/call-test-fakes';
 import type { Contact, WalletBalance } from '@/calls/call-types';
 import type { RealtimeSocket } from '@/calls/realtime-frame';
 import { createLocalStore } from '@/foundation/local-store-setup';
 import { openMemoryDatabase } from '@/platform/database-node';
 import { createMemoryKeyValue } from '@/platform/key-value-memory';
-import type { PeerConnectionConfig, SessionDescriptionInit } from '@/platform/media-stack-types';
 import { avatarCodeFromProfile } from '@/profiles/profile-fields';
 
 import { signedIn } from './backend-client-fixture';
+import { ScriptedStack } from './scripted-media';
 import { backendUrl, standIn } from './stand-in';
 
 const MEMBER = 'usr_member';
 const EXPERT = 'usr_listener';
 const ASHA: Contact = { id: EXPERT, name: 'Asha', handle: '@listener', avatar: null, category: 'listener' };
-
-/** A peer that connects once its offer and answer have crossed the real call socket. */
-class ScriptedPeer extends FakePeer {
-  private local = false;
-  private remote = false;
-  override async setLocalDescription(description: SessionDescriptionInit) {
-    await super.setLocalDescription(description);
-    this.local = true;
-    this.settle();
-  }
-  override async setRemoteDescription(description: SessionDescriptionInit) {
-    await super.setRemoteDescription(description);
-    this.remote = true;
-    this.settle();
-  }
-  private settle() {
-    if (this.local && this.remote && this.signalingState === 'stable' && this.connectionState !== 'connected') {
-      setTimeout(() => this.setConnection('connected'), 5);
-    }
-  }
-}
-
-class ScriptedStack extends FakeStack {
-  override createPeerConnection(config: PeerConnectionConfig) {
-    const peer = new ScriptedPeer(config);
-    this.peers.push(peer);
-    return peer;
-  }
-}
 
 const control = async (path: string, body?: unknown) => {
   const res = await fetch(`${backendUrl()}/__control/${path}`, {
