@@ -147,6 +147,29 @@ describe('PaymentSession', () => {
     expect(session.getState().attempt?.id).toBe('a2');
   });
 
+  it('lets a re-read started before an action answered change nothing', async () => {
+    const reads: Deferred<unknown>[] = [];
+    const { ports } = fakePorts({
+      getPaymentOrder: () => {
+        const read = deferred<unknown>();
+        reads.push(read);
+        return read.promise;
+      },
+    });
+    const session = new PaymentSession(ports);
+    session.show('o1');
+    reads[0].resolve({ order: order('o1'), attempt: null });
+    await flush();
+    session.checkNow();
+    await session.payByQr();
+    expect(session.getState().attempt?.id).toBe('att1');
+    // The slow read knew nothing of the QR attempt; it must not take the QR code away.
+    reads[1].resolve({ order: order('o1'), attempt: null });
+    await flush();
+    expect(session.getState().attempt?.id).toBe('att1');
+    expect(paymentView(session.getState())).toBe('waiting');
+  });
+
   it('fails with the app fallback and makes no attempt when the SDK cannot pay', async () => {
     const { ports, calls } = fakePorts({ upiSdk: () => ({ intentApps: () => undefined }) });
     const session = new PaymentSession(ports);

@@ -201,6 +201,11 @@ export class PaymentSession {
     }
   }
 
+  /** Re-reads already under way when an action answered know less than that answer. */
+  private skipEarlierRereads() {
+    this.rereadApplied = this.rereadsStarted + 1;
+  }
+
   private async afterOrder(opening: number) {
     const { order, paidHandled } = this.state;
     if (!this.current(opening) || !order || order.status !== 'paid' || paidHandled) return;
@@ -227,7 +232,10 @@ export class PaymentSession {
   private takeAttempt(opening: number, body: unknown, appTitle: string | null) {
     const attempt = readAttempt((body as { attempt?: unknown } | null)?.attempt);
     if (!attempt) throw new Error('MALFORMED_PAYMENT_ANSWER');
-    if (this.current(opening)) this.set({ attempt, appTitle });
+    if (this.current(opening)) {
+      this.skipEarlierRereads();
+      this.set({ attempt, appTitle });
+    }
     return attempt;
   }
 
@@ -282,6 +290,7 @@ export class PaymentSession {
     return this.guarded(TEST_OUTCOME_FAILED_TEXT, async (opening, orderId) => {
       const answer = readOrderAndAttempt(await this.ports.simulatePayment(orderId, outcome));
       if (!this.current(opening) || answer.order.id !== orderId) return;
+      this.skipEarlierRereads();
       this.set({ order: answer.order, attempt: answer.attempt });
       await this.afterOrder(opening);
     });
