@@ -6,16 +6,29 @@ export CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 
 passed=0
 failed=0
+# Jest's own summaries ("Tests: 2 failed, 40 passed, 42 total") are collected here, so the
+# run ends with one line that counts every test of every stage.
+jest_log=$(mktemp)
+trap 'rm -f "$jest_log"' EXIT
+
+summary() {
+  local tests_passed tests_failed
+  tests_passed=$(grep -aoE '^Tests: .*' "$jest_log" | grep -oE '[0-9]+ passed' | awk '{s += $1} END {print s + 0}')
+  tests_failed=$(grep -aoE '^Tests: .*' "$jest_log" | grep -oE '[0-9]+ failed' | awk '{s += $1} END {print s + 0}')
+  summary
+  echo "tests: $tests_passed passed, $tests_failed failed"
+}
+
 run_stage() {
   local name=$1
   shift
   echo "==> $name"
-  if "$@"; then
+  if "$@" 2>&1 | tee -a "$jest_log"; then
     passed=$((passed + 1))
   else
     failed=$((failed + 1))
     echo "FAILED stage: $name"
-    echo "stages: $passed passed, $failed failed"
+    summary
     exit 1
   fi
 }
@@ -27,4 +40,4 @@ for stage in scripts/stages/*.sh; do
   [ -e "$stage" ] || continue
   run_stage "$(basename "$stage" .sh)" bash "$stage"
 done
-echo "stages: $passed passed, $failed failed"
+summary
