@@ -4,26 +4,25 @@ set -uo pipefail
 cd "$(dirname "$0")/.."
 export CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 
+# Every Jest run writes its results here, so the run ends with one line that counts every
+# test of every stage.
+export KELVOR_JEST_REPORTS=$PWD/.tmp/jest-reports
+rm -rf "$KELVOR_JEST_REPORTS"
+mkdir -p "$KELVOR_JEST_REPORTS"
+
 passed=0
 failed=0
-# Jest's own summaries ("Tests: 2 failed, 40 passed, 42 total") are collected here, so the
-# run ends with one line that counts every test of every stage.
-jest_log=$(mktemp)
-trap 'rm -f "$jest_log"' EXIT
 
 summary() {
-  local tests_passed tests_failed
-  tests_passed=$(grep -aoE '^Tests: .*' "$jest_log" | grep -oE '[0-9]+ passed' | awk '{s += $1} END {print s + 0}')
-  tests_failed=$(grep -aoE '^Tests: .*' "$jest_log" | grep -oE '[0-9]+ failed' | awk '{s += $1} END {print s + 0}')
-  summary
-  echo "tests: $tests_passed passed, $tests_failed failed"
+  echo "stages: $passed passed, $failed failed"
+  node scripts/count-tests.mjs "$KELVOR_JEST_REPORTS"
 }
 
 run_stage() {
   local name=$1
   shift
   echo "==> $name"
-  if "$@" 2>&1 | tee -a "$jest_log"; then
+  if "$@"; then
     passed=$((passed + 1))
   else
     failed=$((failed + 1))
@@ -35,7 +34,7 @@ run_stage() {
 
 run_stage typecheck npx tsc --noEmit
 run_stage lint npx eslint . --max-warnings 0
-run_stage jest npx jest --ci --selectProjects app backend integration
+run_stage jest npx jest --ci --selectProjects app backend integration --json --outputFile "$KELVOR_JEST_REPORTS/unit.json"
 for stage in scripts/stages/*.sh; do
   [ -e "$stage" ] || continue
   run_stage "$(basename "$stage" .sh)" bash "$stage"

@@ -10,5 +10,8 @@ if ! command -v chromium >/dev/null 2>&1; then
   exit 1
 fi
 if [ "$(id -u)" = 0 ]; then isolate=(unshare -n); else isolate=(unshare -rn); fi
+# Inside the whole test run, the results also go where the run counts them.
+report=()
+if [ -n "${KELVOR_JEST_REPORTS:-}" ]; then report=(--json --outputFile "$KELVOR_JEST_REPORTS/browser.json"); fi
 inner='ip link set lo up && exec npx jest --selectProjects browser --ci "$@"'
-exec "${isolate[@]}" bash -c "$inner" browser-stage "$@"
+exec "${isolate[@]}" bash -c "$inner" browser-stage "${report[@]}" "$@"
