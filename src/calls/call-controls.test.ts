@@ -1,22 +1,11 @@
 import { mediaUpdateKind } from './call-controls';
 import { createCallEngine } from './call-engine';
-import { fakeBackend, fakeEngineDeps, FakeSocket, FakeStack } from './call-test-fakes';
+import { fakeBackend, fakeCallRecord, fakeEngineDeps, FakeSocket, FakeStack } from './call-test-fakes';
 import type { CallRecord } from './call-types';
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
 
-const call = (fields: Partial<CallRecord> = {}): CallRecord => ({
-  id: 'call-1',
-  requestId: 'req-1',
-  status: 'accepted',
-  mode: 'audio',
-  contactId: 'usr_peer',
-  contactName: 'Asha',
-  createdBy: 'me',
-  callerRole: 'spender',
-  mediaConnectedAt: null,
-  ...fields,
-});
+const call = fakeCallRecord;
 
 /** A connected call of the engine, the caller's side unless `createdBy` says otherwise. */
 async function connected(fields: Partial<CallRecord> = {}) {

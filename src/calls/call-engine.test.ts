@@ -1,21 +1,10 @@
 import { createCallEngine } from './call-engine';
-import { fakeBackend, fakeEngineDeps, FakeStack } from './call-test-fakes';
-import { EMPTY_CONTACT, type CallRecord } from './call-types';
+import { fakeBackend, fakeCallRecord, fakeEngineDeps, FakeStack } from './call-test-fakes';
+import { EMPTY_CONTACT } from './call-types';
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
 
-const ownCall = (fields: Partial<CallRecord> = {}): CallRecord => ({
-  id: 'call-1',
-  requestId: 'req-1',
-  status: 'accepted',
-  mode: 'audio',
-  contactId: 'usr_peer',
-  contactName: 'Asha',
-  createdBy: 'me',
-  callerRole: 'spender',
-  mediaConnectedAt: null,
-  ...fields,
-});
+const ownCall = fakeCallRecord;
 
 function setup() {
   const backend = fakeBackend();

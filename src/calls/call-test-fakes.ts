@@ -313,3 +313,19 @@ export function fakeEngineDeps(backend: CallBackend, stack: MediaStack | null, r
   };
   return { deps, haptic, vibration, speech, openRatingScreen, notifications, appState, showAlert, openSettings, syncCallHistory };
 }
+
+/** An accepted audio call of "me" with the peer Asha; tests change only what they need. */
+export function fakeCallRecord(fields: Partial<CallRecord> = {}): CallRecord {
+  return {
+    id: 'call-1',
+    requestId: 'req-1',
+    status: 'accepted',
+    mode: 'audio',
+    contactId: 'usr_peer',
+    contactName: 'Asha',
+    createdBy: 'me',
+    callerRole: 'spender',
+    mediaConnectedAt: null,
+    ...fields,
+  };
+}

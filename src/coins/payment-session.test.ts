@@ -42,6 +42,19 @@ function fakePorts(overrides: Partial<PaymentSessionPorts> = {}) {
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
 
+/** Every order read waits until the test settles it, in any order. */
+function withHeldReads() {
+  const reads: Deferred<unknown>[] = [];
+  const { ports } = fakePorts({
+    getPaymentOrder: () => {
+      const read = deferred<unknown>();
+      reads.push(read);
+      return read.promise;
+    },
+  });
+  return { reads, ports };
+}
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -130,14 +143,7 @@ describe('PaymentSession', () => {
   });
 
   it('lets an older re-read that answers last change nothing', async () => {
-    const reads: Deferred<unknown>[] = [];
-    const { ports } = fakePorts({
-      getPaymentOrder: () => {
-        const read = deferred<unknown>();
-        reads.push(read);
-        return read.promise;
-      },
-    });
+    const { reads, ports } = withHeldReads();
     const session = new PaymentSession(ports);
     session.show('o1');
     session.checkNow();
@@ -148,14 +154,7 @@ describe('PaymentSession', () => {
   });
 
   it('lets a re-read started before an action answered change nothing', async () => {
-    const reads: Deferred<unknown>[] = [];
-    const { ports } = fakePorts({
-      getPaymentOrder: () => {
-        const read = deferred<unknown>();
-        reads.push(read);
-        return read.promise;
-      },
-    });
+    const { reads, ports } = withHeldReads();
     const session = new PaymentSession(ports);
     session.show('o1');
     reads[0].resolve({ order: order('o1'), attempt: null });
