@@ -37,6 +37,8 @@ export interface LogEntry {
   headers: LoggedHeaders;
 }
 
+const KEEP_ALIVE_MS = 65_000;
+
 export class Backend {
   readonly router = new Router();
   readonly hub = new SocketHub();
@@ -91,6 +93,11 @@ export class Backend {
   listen(): Promise<string> {
     const server = createServer((req, res) => void this.handle(req, res));
     server.on('upgrade', (req, socket, head) => this.upgrade(req, socket, head));
+    // Node's 5-second default lets the server drop an idle connection just as a client that
+    // was busy for a few seconds reuses it, and the client sees a reset. Real backends keep
+    // idle connections far longer than their clients do.
+    server.keepAliveTimeout = KEEP_ALIVE_MS;
+    server.headersTimeout = KEEP_ALIVE_MS + 1000;
     this.server = server;
     return new Promise((resolvePromise) => {
       server.listen(this.options.port, this.options.host, () => resolvePromise(this.url));

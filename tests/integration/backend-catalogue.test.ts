@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 
 import type { BackendApi } from '@/foundation/backend-api';
 import type { BackendClient } from '@/foundation/backend-client';
+import { loadDeferredCode } from '@/foundation/deferred-code-loader';
 import { fileInfo } from '@/platform/file-info.web';
 import type { HttpPort } from '@/platform/http';
 import { http as webHttp } from '@/platform/http.web';
@@ -237,10 +238,13 @@ let timeouts: number[];
 let memberToken: string;
 
 beforeAll(async () => {
+  // Sign-in requests check numbers with code from the deferred piece; loading it the first
+  // time (a cold transform cache) takes longer than one test may.
+  await loadDeferredCode();
   await standIn.reset();
   memberToken = await standIn.token('usr_member');
   ({ client, api, timeouts } = build());
-});
+}, 120_000);
 
 describe('the request catalogue over HTTP', () => {
   it('has a row for every function', () => {
