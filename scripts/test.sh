@@ -10,6 +10,10 @@ export KELVOR_JEST_REPORTS=$PWD/.tmp/jest-reports
 rm -rf "$KELVOR_JEST_REPORTS"
 mkdir -p "$KELVOR_JEST_REPORTS"
 
+# Jest's transform cache lives in the working copy, so a clean clone always runs cold,
+# here as on CI.
+export KELVOR_JEST_CACHE=$PWD/.tmp/jest-cache
+
 passed=0
 failed=0
 
@@ -34,7 +38,7 @@ run_stage() {
 
 run_stage typecheck npx tsc --noEmit
 run_stage lint npx eslint . --max-warnings 0
-run_stage jest npx jest --ci --selectProjects app backend integration --json --outputFile "$KELVOR_JEST_REPORTS/unit.json"
+run_stage jest npx jest --ci --cacheDirectory "$KELVOR_JEST_CACHE" --selectProjects app backend integration --json --outputFile "$KELVOR_JEST_REPORTS/unit.json"
 for stage in scripts/stages/*.sh; do
   [ -e "$stage" ] || continue
   run_stage "$(basename "$stage" .sh)" bash "$stage"

@@ -13,5 +13,5 @@ if [ "$(id -u)" = 0 ]; then isolate=(unshare -n); else isolate=(unshare -rn); fi
 # Inside the whole test run, the results also go where the run counts them.
 report=()
 if [ -n "${KELVOR_JEST_REPORTS:-}" ]; then report=(--json --outputFile "$KELVOR_JEST_REPORTS/browser.json"); fi
-inner='ip link set lo up && exec npx jest --selectProjects browser --ci "$@"'
+inner='ip link set lo up && exec npx jest --cacheDirectory "${KELVOR_JEST_CACHE:-.tmp/jest-cache}" --selectProjects browser --ci "$@"'
 exec "${isolate[@]}" bash -c "$inner" browser-stage "${report[@]}" "$@"
