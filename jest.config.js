@@ -5,6 +5,9 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // A loaded machine with a cold transform cache can spend seconds loading modules on a
+  // test's first render or request; 5 s is too tight there. Browser tests set their own.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',
