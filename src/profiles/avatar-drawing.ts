@@ -11,7 +11,7 @@ import {
 } from './avatar-code';
 import { FirstInFirstOutCache } from './fifo-cache';
 import { drawIllustratedFace, type FaceOptions } from './illustrated-face';
-import { outfitSvg } from './outfit-art';
+import { outfitSvg, shade } from './outfit-art';
 
 export const AVATAR_CACHE_LIMIT = 300;
 
@@ -31,16 +31,6 @@ function twoDigits(value: number): string {
 
 function variant(value: number): string {
   return `variant${twoDigits(value)}`;
-}
-
-function scaleColor(hex: string, factor: number): string {
-  let out = '';
-  for (let i = 0; i < 6; i += 2) {
-    out += Math.round(parseInt(hex.slice(i, i + 2), 16) * factor)
-      .toString(16)
-      .padStart(2, '0');
-  }
-  return out;
 }
 
 /** Library options that pin every part and colour, so the picture follows from the record alone. */
@@ -77,7 +67,7 @@ export function faceOptions(record: Readonly<AvatarRecord>): FaceOptions {
     glassesColor: [GLASSES],
     earringsColor: [EARRINGS],
     hairAccessoriesColor: [FLOWERS],
-    frecklesColor: [scaleColor(skin, 0.72)],
+    frecklesColor: [shade(skin, -0.28)],
   } as FaceOptions;
 }
 
