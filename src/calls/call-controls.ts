@@ -53,15 +53,13 @@ function cameraOn(core: EngineCore) {
 const cameraOffOnMedia = (core: EngineCore) => quietly(core.media ? () => core.media!.setCameraEnabled(false) : undefined);
 
 function setSpeaker(core: EngineCore, on: boolean) {
-  core.speakerOn = on;
   core.set({ isSpeakerOn: on });
   core.media?.setSpeakerphoneOn(on);
 }
 
 export function toggleMute(core: EngineCore): void {
   core.haptics.tap();
-  const muted = !core.muted;
-  core.muted = muted;
+  const muted = !core.state.isMuted;
   core.set({ isMuted: muted });
   core.media?.setMuted(muted);
   sendMediaUpdate(core, { muted });
@@ -82,7 +80,6 @@ export function toggleSpeaker(core: EngineCore): void {
     showToast(core, SPEAKER_FAILED_TEXT);
     return;
   }
-  core.speakerOn = !wasOn;
   core.set({ isSpeakerOn: !wasOn });
   showToast(core, wasOn ? 'Speaker off' : 'Speaker on');
 }
@@ -102,7 +99,6 @@ export function requestCameraOff(core: EngineCore): void {
 }
 
 export function confirmSwitchToAudio(core: EngineCore): void {
-  core.mediaMode = 'audio';
   core.cameraOff = true;
   core.set({ showCameraOffModal: false, isCameraOff: true, callMode: 'audio' });
   cameraOffOnMedia(core);
@@ -115,7 +111,6 @@ export function cancelCameraOffModal(core: EngineCore): void {
 }
 
 export function setCallMode(core: EngineCore, mode: CallMode): void {
-  core.mediaMode = mode;
   // The own request is settled by this change; its timer must not report "no response" later.
   core.videoRequestTimer.clear();
   core.set({ callMode: mode, isPendingVideoSwitch: false });
@@ -191,7 +186,6 @@ function applyMediaUpdate(core: EngineCore, frame: RealtimeFrame) {
   const video = payload.mode === 'video';
   if (fromPeer && typeof payload.cameraOff === 'boolean') core.set({ remoteCameraOff: payload.cameraOff });
   if (fromPeer && payload.mode === 'audio') {
-    core.mediaMode = 'audio';
     core.cameraOff = true;
     core.videoRequestTimer.clear();
     core.set({ isCameraOff: true, callMode: 'audio', isPendingVideoSwitch: false, incomingVideoSwitchRequest: false });
@@ -206,7 +200,6 @@ function applyMediaUpdate(core: EngineCore, frame: RealtimeFrame) {
   if (payload.cancelled && video) core.set(fromPeer ? { incomingVideoSwitchRequest: false } : { isPendingVideoSwitch: false });
   if (payload.accepted && video) {
     core.videoRequestTimer.clear();
-    core.mediaMode = 'video';
     core.cameraOff = false;
     core.set({ callMode: 'video', isCameraOff: false, remoteCameraOff: false, isPendingVideoSwitch: false });
     setSpeaker(core, true);

@@ -106,10 +106,8 @@ export interface EngineCore {
   speakerTimers: unknown[];
   // media
   mediaConnectedAt: number | null;
-  mediaMode: CallMode;
-  muted: boolean;
+  /** Whether the camera stays off when media starts; the mode, mute and speaker are read from the state. */
   cameraOff: boolean;
-  speakerOn: boolean;
   mediaState: EngineMediaState;
   media: MediaHandle | null;
   mediaStarting: boolean;
@@ -199,10 +197,7 @@ export function createCallEngine(deps: CallEngineDeps) {
     reconnectTimer: new TimerSlot(timers),
     speakerTimers: [],
     mediaConnectedAt: null,
-    mediaMode: 'video',
-    muted: false,
     cameraOff: false,
-    speakerOn: false,
     mediaState: 'unknown',
     media: null,
     mediaStarting: false,

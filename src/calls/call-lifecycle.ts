@@ -101,7 +101,6 @@ export function onSessionChanged(core: EngineCore, readBalance: () => void): voi
   core.joinedCallId = null;
   core.ownRequestId = null;
   core.ownClientRequestId = null;
-  core.mediaMode = 'video';
   core.clock.reset(0);
   core.set({
     callStatus: 'idle',
@@ -146,7 +145,6 @@ export function rejoinCall(core: EngineCore, call: CallRecord): boolean {
   core.lastRejoinedCallId = call.id;
   core.joinedCallId = call.id;
   core.ownRequestId = null;
-  core.mediaMode = mode;
   const connectedAt = typeof call.mediaConnectedAt === 'number' ? call.mediaConnectedAt : null;
   core.clock.reset(connectedAt === null ? 0 : Math.max(0, Math.floor((core.timers.now() - connectedAt) / 1000)));
   core.set({

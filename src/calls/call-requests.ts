@@ -83,10 +83,7 @@ export async function startOutgoingCall(core: EngineCore, contact: Contact, mode
     if (!current()) return;
 
     tookOver = true;
-    core.mediaMode = mode;
-    core.muted = false;
     core.cameraOff = false;
-    core.speakerOn = mode === 'video';
     core.lastRejoinedCallId = null;
     core.clock.reset(0);
     core.guard.clear();
@@ -213,10 +210,7 @@ export async function acceptIncomingCall(core: EngineCore): Promise<void> {
   const generation = core.generation;
   const requestId = request.requestId || request.id;
   core.selectedIncomingId = null;
-  core.mediaMode = mode;
-  core.muted = false;
   core.cameraOff = false;
-  core.speakerOn = mode === 'video';
   core.clock.reset(0);
   core.ownRequestId = requestId;
   core.set({

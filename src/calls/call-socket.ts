@@ -70,10 +70,7 @@ export function joinCall(core: EngineCore, join: JoinRequest): void {
   }
   core.joinedCallId = callId;
   core.ownRequestId = null;
-  if (join.mediaType) {
-    core.mediaMode = join.mediaType;
-    core.set({ callMode: join.mediaType });
-  }
+  if (join.mediaType) core.set({ callMode: join.mediaType });
   core.expiry.clear();
   // A rejoin keeps saying so until the call itself reports progress.
   if (core.state.callingStateText !== 'Rejoining your call…') core.set({ callingStateText: 'Joining the call…' });
@@ -166,7 +163,6 @@ function scheduleReconnect(core: EngineCore, streak: JoinStreak) {
 function applySnapshotMedia(core: EngineCore, payload: Record<string, unknown>) {
   const mode = payload.mediaMode;
   if (mode === 'audio' || mode === 'video') {
-    core.mediaMode = mode;
     const video = mode === 'video';
     core.cameraOff = !video;
     core.set({ callMode: mode, isCameraOff: !video, remoteCameraOff: !video });
@@ -238,7 +234,7 @@ export function handleCallFrame(core: EngineCore, frame: RealtimeFrame): void {
 function applySpeakerLater(core: EngineCore, ms: number) {
   const handle = core.timers.setTimeout(() => {
     core.speakerTimers = core.speakerTimers.filter((item) => item !== handle);
-    core.media?.setSpeakerphoneOn(core.speakerOn);
+    core.media?.setSpeakerphoneOn(core.state.isSpeakerOn);
   }, ms);
   core.speakerTimers.push(handle);
 }
@@ -252,7 +248,7 @@ function onMediaState(core: EngineCore, callId: string, state: MediaState) {
       core.set({ callStatus: 'connected', callingStateText: 'Connected' });
       if (core.mediaState === 'connected') return;
       core.mediaState = 'connected';
-      core.media?.setSpeakerphoneOn(core.speakerOn);
+      core.media?.setSpeakerphoneOn(core.state.isSpeakerOn);
       applySpeakerLater(core, 700);
       applySpeakerLater(core, 2500);
       sendConnection(core, 'connected');
@@ -300,8 +296,8 @@ export function startMedia(core: EngineCore, offerer: boolean): void {
     socket,
     callId,
     offerer,
-    core.mediaMode === 'video',
-    core.speakerOn,
+    core.state.callMode === 'video',
+    core.state.isSpeakerOn,
     (stream) => {
       if (core.joinedCallId === callId) core.set({ remoteMediaStream: stream });
     },
@@ -331,9 +327,9 @@ export function startMedia(core: EngineCore, offerer: boolean): void {
       }
       core.media = handle;
       core.set({ localMediaStream: handle.local });
-      handle.setMuted(core.muted);
-      handle.setSpeakerphoneOn(core.speakerOn);
-      if (core.mediaMode === 'video' && !core.cameraOff) {
+      handle.setMuted(core.state.isMuted);
+      handle.setSpeakerphoneOn(core.state.isSpeakerOn);
+      if (core.state.callMode === 'video' && !core.cameraOff) {
         handle.setCameraEnabled(true).catch((error) => showToast(core, deps.userFacingError(error, 'Could not start your camera.')));
       }
     },

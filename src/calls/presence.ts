@@ -284,7 +284,6 @@ export function createRealtime(core: EngineCore, subscribe: (listener: () => voi
     core.joinedCallId = null;
     core.ownRequestId = request.requestId;
     core.ownClientRequestId = isText(request.clientRequestId) ? request.clientRequestId : null;
-    core.mediaMode = mode;
     core.clock.reset(0);
     core.set({
       isIncomingCall: false,
