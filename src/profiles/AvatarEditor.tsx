@@ -44,7 +44,7 @@ import {
   type EditorState,
   type EditorSub,
 } from './avatar-editor-model';
-import { AvatarView } from './AvatarView';
+import { AVATAR_CORNER, AvatarView } from './AvatarView';
 import { InterfaceGlyph, type InterfaceGlyphName } from './glyph-sets';
 import { PartThumb } from './PartThumb';
 
@@ -414,7 +414,7 @@ function Preview({ code, side }: { code: string; side: number }) {
   const scale = useAnimatedStyle(() => ({ transform: [{ scale: breath.value * pop.value }] }));
 
   return (
-    <Animated.View style={[styles.preview, { width: side + 4, height: side + 4, borderRadius: 0.28 * side + 2 }, scale]}>
+    <Animated.View style={[styles.preview, { width: side + 4, height: side + 4, borderRadius: AVATAR_CORNER * side + 2 }, scale]}>
       <AvatarView code={code} size={side} />
     </Animated.View>
   );
