@@ -1,5 +1,5 @@
 import type { EngineCore, JoinStreak } from './call-engine';
-import { endCall, failCall, showToast } from './call-lifecycle';
+import { abandonArrivedCall, endCall, failCall, showToast } from './call-lifecycle';
 import { createWebRtcCall, type MediaState } from './media-session';
 import {
   encodeFrame,
@@ -54,12 +54,7 @@ export function joinCall(core: EngineCore, join: JoinRequest): void {
   const { callId } = join;
   if (!callId || core.state.callStatus !== 'calling') {
     // A call that still arrives for an attempt the user ended must not stay open at the backend.
-    if (callId && join.requestId && core.endedRequestIds.has(join.requestId)) {
-      if (!core.endedCalls.has(callId)) {
-        core.endedCalls.add(callId);
-        core.deps.backend.endCallRemote(callId).catch(() => undefined);
-      }
-    }
+    if (callId && join.requestId && core.endedRequestIds.has(join.requestId)) abandonArrivedCall(core, callId);
     return;
   }
   if (core.joinedCallId !== null && core.joinedCallId !== callId) return;
