@@ -23,3 +23,9 @@ export async function sendJson(backend: Backend, method: string, path: string, b
   const text = await res.text();
   return { status: res.status, body: text ? JSON.parse(text) : undefined };
 }
+
+/** `sendJson` signed in as a user: `defaultUserId` unless a call names another. */
+export function requestsAs(backend: Backend, defaultUserId: string) {
+  return (method: string, path: string, body?: unknown, userId = defaultUserId) =>
+    sendJson(backend, method, path, body, backend.tokens.issue(userId));
+}

@@ -1,11 +1,12 @@
-import { sendJson, testBackend } from '../test-backend';
+import { requestsAs, testBackend } from '../test-backend';
 import { withAvatar } from './avatar';
 
 const CODE = 'v1-sk3-hd0-hr11-hc2-ey4-br2-no1-mo0-gl0-be0-er0-fr0-ha0-ot0-oc0-bg0';
 
 const backend = testBackend();
 
-const put = (body: unknown, userId = 'usr_member') => sendJson(backend, 'PUT', '/v1/me/avatar', body, backend.tokens.issue(userId));
+const asMember = requestsAs(backend, 'usr_member');
+const put = (body: unknown) => asMember('PUT', '/v1/me/avatar', body);
 
 describe('PUT /v1/me/avatar', () => {
   it('writes the code into the profile fields string and answers with the record', async () => {

@@ -1,15 +1,14 @@
 import { WebSocket } from 'ws';
 
 import { WS_BEARER_PROTOCOL } from '../session-token';
-import { sendJson, testBackend } from '../test-backend';
+import { requestsAs, testBackend } from '../test-backend';
 
 const backend = testBackend();
 
 const MEMBER = 'usr_member';
 const EXPERT = 'usr_listener';
 
-const call = (method: string, path: string, body?: unknown, userId = MEMBER) =>
-  sendJson(backend, method, path, body, backend.tokens.issue(userId));
+const call = requestsAs(backend, MEMBER);
 
 const goLive = () => call('POST', '/v1/expert/availability', { available: true }, EXPERT);
 const ask = (clientRequestId = 'callreq-1-a', body: Record<string, unknown> = {}) =>

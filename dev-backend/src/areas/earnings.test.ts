@@ -1,12 +1,11 @@
-import { sendJson, testBackend } from '../test-backend';
+import { requestsAs, testBackend } from '../test-backend';
 import { walletOf } from '../wallet';
 import { MIN_WITHDRAWAL_CREDITS, PAISE_PER_CREDIT } from './earnings';
 
 const backend = testBackend();
 
 // usr_listener is seeded with 1200 earned coins.
-const call = (method: string, path: string, body?: unknown, userId = 'usr_listener') =>
-  sendJson(backend, method, path, body, backend.tokens.issue(userId));
+const call = requestsAs(backend, 'usr_listener');
 
 const withdraw = (body: Record<string, unknown>) =>
   call('POST', '/v1/expert/withdrawals', { upiId: 'asha@okbank', idempotencyKey: 'withdraw-1-a', ...body });

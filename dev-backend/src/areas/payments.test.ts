@@ -1,12 +1,11 @@
 import { Backend } from '../backend';
-import { sendJson, testBackend } from '../test-backend';
+import { requestsAs, testBackend } from '../test-backend';
 import { walletOf } from '../wallet';
 
 const backend = testBackend();
 
 // usr_member is seeded with 200 coins.
-const call = (method: string, path: string, body?: unknown, userId = 'usr_member') =>
-  sendJson(backend, method, path, body, backend.tokens.issue(userId));
+const call = requestsAs(backend, 'usr_member');
 
 const order = (packId: string, idempotencyKey: string, userId?: string) =>
   call('POST', '/v1/payments/orders', { packId, idempotencyKey }, userId);

@@ -1,12 +1,11 @@
-import { sendJson, testBackend } from '../test-backend';
+import { requestsAs, testBackend } from '../test-backend';
 import { ok } from '../http';
 import { appealsOf, expertAvailabilityOf, pushTokensOf } from './standing';
 
 const backend = testBackend();
 backend.router.get('/v1/probe', () => ok({ fine: true }));
 
-const call = (method: string, path: string, body?: unknown, userId = 'usr_member') =>
-  sendJson(backend, method, path, body, backend.tokens.issue(userId));
+const call = requestsAs(backend, 'usr_member');
 
 const hold = (fields: object, userId = 'usr_member') => Object.assign(backend.state.users.get(userId)!, fields);
 
