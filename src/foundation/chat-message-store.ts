@@ -1,3 +1,5 @@
+import type { SqlValue } from '@/platform/database.types';
+
 import {
   globalChatCursorKey,
   legacyMessagesKey,
@@ -234,6 +236,17 @@ export function createChatMessageStore(deps: ChatMessageStoreDeps): ChatMessageS
     );
   }
 
+  /** One status statement of the account's rows through the write queue, failing silently. */
+  async function markQuietly(account: string, sql: string, params: SqlValue[]): Promise<void> {
+    try {
+      await database.withAccountWrite(account, guard.stamp(account), async (db) => {
+        await db.runStatement(sql, params);
+      });
+    } catch {
+      // A lost status change is redone by the next send attempt, receipt or sync.
+    }
+  }
+
   function importLegacyPeerCache(account: string, peer: string): Promise<void> {
     const key = pairKey(account, peer);
     if (imported.has(key)) return Promise.resolve();
@@ -360,48 +373,33 @@ export function createChatMessageStore(deps: ChatMessageStoreDeps): ChatMessageS
 
     async updateCachedMessageStatus(account, peer, clientMessageId, status) {
       if (!account || !isNonEmptyText(clientMessageId) || !isNonEmptyText(status)) return;
-      try {
-        await database.withAccountWrite(account, guard.stamp(account), async (db) => {
-          await db.runStatement(
-            'UPDATE chat_messages SET status = ? WHERE account_id = ? AND peer_id = ? AND client_message_id = ?',
-            [status, account, peer, clientMessageId],
-          );
-        });
-      } catch {
-        // A lost status change is redone by the next send attempt or receipt.
-      }
+      await markQuietly(
+        account,
+        'UPDATE chat_messages SET status = ? WHERE account_id = ? AND peer_id = ? AND client_message_id = ?',
+        [status, account, peer, clientMessageId],
+      );
     },
 
     async markCachedMessagesDelivered(account, peer, sequence) {
       if (!account || !Number.isSafeInteger(sequence)) return;
-      try {
-        await database.withAccountWrite(account, guard.stamp(account), async (db) => {
-          await db.runStatement(
-            `UPDATE chat_messages SET status = 'delivered'
-             WHERE account_id = ? AND peer_id = ? AND sender = 'you' AND server_sequence <= ?
-               AND (status IS NULL OR status = 'sent')`,
-            [account, peer, sequence],
-          );
-        });
-      } catch {
-        // Receipts come again with the next sync.
-      }
+      await markQuietly(
+        account,
+        `UPDATE chat_messages SET status = 'delivered'
+         WHERE account_id = ? AND peer_id = ? AND sender = 'you' AND server_sequence <= ?
+           AND (status IS NULL OR status = 'sent')`,
+        [account, peer, sequence],
+      );
     },
 
     async markCachedMessagesSeen(account, peer, sequence) {
       if (!account || !Number.isSafeInteger(sequence)) return;
-      try {
-        await database.withAccountWrite(account, guard.stamp(account), async (db) => {
-          await db.runStatement(
-            `UPDATE chat_messages SET status = 'seen'
-             WHERE account_id = ? AND peer_id = ? AND sender = 'you' AND server_sequence <= ?
-               AND (status IS NULL OR status <> 'seen')`,
-            [account, peer, sequence],
-          );
-        });
-      } catch {
-        // Receipts come again with the next sync.
-      }
+      await markQuietly(
+        account,
+        `UPDATE chat_messages SET status = 'seen'
+         WHERE account_id = ? AND peer_id = ? AND sender = 'you' AND server_sequence <= ?
+           AND (status IS NULL OR status <> 'seen')`,
+        [account, peer, sequence],
+      );
     },
 
     async readGlobalChatSyncCursor(account) {
