@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { StandingScreenFrame } from './StandingScreenFrame';
@@ -56,27 +56,25 @@ export function RestrictedScreen({ status, until, getMyAppeal, submitAppeal, onC
   const [error, setError] = useState('');
   const shown = useRef(true);
 
-  const loadAppeal = () =>
-    getMyAppeal().then(
-      (answer) => {
-        if (shown.current) setAppeal(answer?.appeal ?? null);
-      },
-      // A failed load shows the form, as if there were no appeal.
-      () => undefined,
-    );
+  const loadAppeal = useCallback(
+    () =>
+      getMyAppeal().then(
+        (answer) => {
+          if (shown.current) setAppeal(answer?.appeal ?? null);
+        },
+        // A failed load shows the form, as if there were no appeal.
+        () => undefined,
+      ),
+    [getMyAppeal],
+  );
 
   useEffect(() => {
     shown.current = true;
-    getMyAppeal().then(
-      (answer) => {
-        if (shown.current) setAppeal(answer?.appeal ?? null);
-      },
-      () => undefined,
-    );
+    void loadAppeal();
     return () => {
       shown.current = false;
     };
-  }, [getMyAppeal]);
+  }, [loadAppeal]);
 
   const send = async () => {
     if (!canSendAppeal(text, busy)) return;
