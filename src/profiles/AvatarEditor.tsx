@@ -261,6 +261,7 @@ function EditingView({ state, dispatch, random, title, doneLabel, footerLabel, s
   const previewSide = Math.max(150, Math.min(0.66 * width, height - panelHeight - footerAllowance - insets.top - 128));
   const tileSide = Math.floor((width - 62) / 4);
 
+  const record = currentRecord(state);
   const code = currentCode(state);
   const section = sectionById(state.activeSection);
   const sub = activeSub(state);
@@ -367,16 +368,14 @@ function EditingView({ state, dispatch, random, title, doneLabel, footerLabel, s
         </View>
 
         {sub.kind === 'colors' ? (
-          <Swatches sub={sub} value={currentRecord(state)[sub.field]} onChoose={(value) => act({ type: 'choose', field: sub.field, value })} />
+          <Swatches sub={sub} value={record[sub.field]} onChoose={(value) => act({ type: 'choose', field: sub.field, value })} />
         ) : (
           <PartGrid
             key={`${section.id}/${sub.id}`}
             sub={sub}
-            code={code}
+            record={record}
             tileSide={tileSide}
             onChoose={(value) => act({ type: 'choose', field: sub.field, value })}
-            value={currentRecord(state)[sub.field]}
-            record={currentRecord(state)}
           />
         )}
       </View>
@@ -446,14 +445,13 @@ function Swatches({ sub, value, onChoose }: { sub: EditorSub; value: number; onC
 
 interface PartGridProps {
   sub: EditorSub;
-  code: string;
   record: AvatarRecord;
-  value: number;
   tileSide: number;
   onChoose: (value: number) => void;
 }
 
-function PartGrid({ sub, code, record, value, tileSide, onChoose }: PartGridProps) {
+function PartGrid({ sub, record, tileSide, onChoose }: PartGridProps) {
+  const value = record[sub.field];
   const values = useMemo(() => Array.from({ length: sub.count }, (_, index) => index), [sub.count]);
   const thumbSide = tileSide - 6;
   const renderItem: ListRenderItem<number> = useCallback(
@@ -484,7 +482,7 @@ function PartGrid({ sub, code, record, value, tileSide, onChoose }: PartGridProp
       keyExtractor={String}
       numColumns={4}
       renderItem={renderItem}
-      extraData={code}
+      extraData={record}
       initialNumToRender={12}
       maxToRenderPerBatch={8}
       windowSize={5}
