@@ -4,6 +4,23 @@ import { EMPTY_CONTACT, type CallEndReason, type CallRecord } from './call-types
 
 const TOAST_MS = 3000;
 
+/** Backend calls made on the way out: their failure changes nothing here. */
+function quietly(run: () => Promise<unknown>) {
+  try {
+    run().catch(() => undefined);
+  } catch {
+    // ignored
+  }
+}
+
+/** Cancels an own request at the backend, by its client request id when the request id fails. */
+export function withdrawCallRequest(core: EngineCore, requestId: string, clientRequestId: string | null): void {
+  const { backend } = core.deps;
+  quietly(() =>
+    backend.cancelCallRequest(requestId).catch(() => (clientRequestId ? backend.cancelCallRequestByClientId(clientRequestId) : undefined)),
+  );
+}
+
 /** Ends the current call, or withdraws the pending request; safe in any status. */
 export function endCall(core: EngineCore, reason: string = 'normal'): void {
   const { timers } = core;
@@ -53,25 +70,14 @@ export function endCall(core: EngineCore, reason: string = 'normal'): void {
   core.set({ localMediaStream: null, remoteMediaStream: null });
 
   const { backend } = core.deps;
-  const quiet = (run: () => Promise<unknown>) => {
-    try {
-      run().catch(() => undefined);
-    } catch {
-      // ignored
-    }
-  };
   if (callId !== null) {
     core.endedCalls.add(callId);
-    quiet(() => backend.endCallRemote(callId));
+    quietly(() => backend.endCallRemote(callId));
   } else if (core.ownRequestId !== null) {
-    const requestId = core.ownRequestId;
-    const clientId = core.ownClientRequestId;
-    quiet(() =>
-      backend.cancelCallRequest(requestId).catch(() => (clientId ? backend.cancelCallRequestByClientId(clientId) : undefined)),
-    );
+    withdrawCallRequest(core, core.ownRequestId, core.ownClientRequestId);
   } else if (core.ownClientRequestId !== null) {
     const clientId = core.ownClientRequestId;
-    quiet(() => backend.cancelCallRequestByClientId(clientId));
+    quietly(() => backend.cancelCallRequestByClientId(clientId));
   }
   if (core.ownRequestId !== null) core.endedRequestIds.add(core.ownRequestId);
 

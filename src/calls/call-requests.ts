@@ -1,6 +1,6 @@
 import { readBalance } from './call-coins';
 import type { EngineCore } from './call-engine';
-import { abandonArrivedCall, endCall, failCall } from './call-lifecycle';
+import { abandonArrivedCall, endCall, failCall, withdrawCallRequest } from './call-lifecycle';
 import { joinCall } from './call-socket';
 import { contactHandle, terminalCallRequestMessage, type CallMode, type Contact, type IncomingCall } from './call-types';
 import { AUDIO_MANAGER_MISSING_TEXT, CallPermissionError, MEDIA_STACK_MISSING_TEXT, requestCallPermissions } from './media-session';
@@ -122,11 +122,7 @@ export async function startOutgoingCall(core: EngineCore, contact: Contact, mode
     if (!current()) {
       // The user left while the request was being made: withdraw it again.
       if (request && typeof request.requestId === 'string') {
-        const requestId = request.requestId;
-        deps.backend
-          .cancelCallRequest(requestId)
-          .catch(() => deps.backend.cancelCallRequestByClientId(clientRequestId))
-          .catch(() => undefined);
+        withdrawCallRequest(core, request.requestId, clientRequestId);
         if (typeof request.callId === 'string') abandonArrivedCall(core, request.callId);
       }
       return;
