@@ -152,18 +152,16 @@ export const callsArea: Area = (app) => {
     return true;
   };
 
-  enders.set(app, (call, reason) => {
+  /** Ends the call for both: "call.terminal" on both call sockets, which then close. */
+  const endForBoth: CallEnder = (call, reason) => {
     if (!finish(call, reason)) return false;
     sendBoth(call, { type: 'call.terminal', payload: { callId: call.id, status: 'ended', reason } });
     closeChannel(call);
     return true;
-  });
-
-  const endByCoins = (call: CallRow) => {
-    if (!finish(call, 'coins_exhausted')) return;
-    sendBoth(call, { type: 'call.terminal', payload: { callId: call.id, status: 'ended', reason: 'coins_exhausted' } });
-    closeChannel(call);
   };
+  enders.set(app, endForBoth);
+
+  const endByCoins = (call: CallRow) => void endForBoth(call, 'coins_exhausted');
 
   // Each block is billed once it has been talked; a caller who cannot pay the next one is cut off.
   const scheduleBlock = (call: CallRow) => {
