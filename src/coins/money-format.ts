@@ -4,6 +4,8 @@
  * same on the phone and on the web.
  */
 
+import { rupeesWith } from './rupees';
+
 /** A whole number with Indian digit grouping: 1,00,000 and 12,34,567. */
 export function groupIndian(value: number): string {
   const whole = Number.isFinite(value) ? Math.trunc(value) : 0;
@@ -17,13 +19,7 @@ export function groupIndian(value: number): string {
 
 /** Money in paise as "₹" and grouped rupees with at most two decimals: ₹1,00,000 and ₹49.5. */
 export function groupedRupees(paise: number): string {
-  const whole = Number.isFinite(paise) ? Math.round(paise) : 0;
-  const sign = whole < 0 ? '-' : '';
-  const abs = Math.abs(whole);
-  const units = groupIndian(Math.floor(abs / 100));
-  const cents = abs % 100;
-  if (cents === 0) return `₹${sign}${units}`;
-  return `₹${sign}${units}.${String(cents).padStart(2, '0').replace(/0$/, '')}`;
+  return rupeesWith(paise, groupIndian);
 }
 
 /** A figure grouped the way the phone's own locale groups it. */
