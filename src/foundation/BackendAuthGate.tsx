@@ -6,7 +6,7 @@ import { AppLoadingScreen } from './AppLoadingScreen';
 import { AuthActionsContext, runLogout, type AuthActions } from './auth-actions';
 import { useDeferredCode } from './deferred-code-loader';
 import type { PhoneEntry } from './phone-numbers';
-import { codeDigits, DEFAULT_COUNTRY, demoCodeOf, phoneDigits, showsPhoneError } from './sign-in-form';
+import { CODE_LENGTH, codeDigits, DEFAULT_COUNTRY, demoCodeOf, phoneDigits, showsPhoneError } from './sign-in-form';
 import { defaultSignInServices, type SignInServices } from './sign-in-services';
 import { restoreSession } from './sign-in-session';
 import type { StandingServices } from './standing-services';
@@ -211,7 +211,7 @@ export function SignInGate({ call, services, standingServices, children }: SignI
       }}
       onCode={(text) => setCode(codeDigits(text))}
       onCodeSubmit={() => {
-        if (code.length === 3 && !loading) void verify();
+        if (code.length === CODE_LENGTH && !loading) void verify();
       }}
       onSend={() => void sendCode()}
       onVerify={() => void verify()}

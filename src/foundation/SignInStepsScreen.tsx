@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CountryCodePicker } from './CountryCodePicker';
 import { countryName } from './phone-numbers';
+import { CODE_LENGTH } from './sign-in-form';
 import { FONT_FACES, kelvor } from './theme';
 import { RippleTouchable, STEP_FOOTER_BODY, StepFooter, useKeyboardHeight } from './widgets';
 
@@ -61,7 +62,7 @@ export function SignInStepsScreen(props: SignInStepsScreenProps) {
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
   const onPhone = step === 'phone';
-  const primaryEnabled = onPhone ? props.phoneValid : props.code.trim().length === 3;
+  const primaryEnabled = onPhone ? props.phoneValid : props.code.trim().length === CODE_LENGTH;
 
   return (
     <View style={styles.screen}>

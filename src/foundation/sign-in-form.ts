@@ -1,4 +1,5 @@
 import type { PhoneEntry } from './phone-numbers';
+import { digitsOnly } from './standing-rules';
 
 export const PHONE_DIGIT_LIMIT = 17;
 export const CODE_LENGTH = 3;
@@ -6,12 +7,12 @@ export const DEFAULT_COUNTRY = 'IN';
 
 /** Every change of the phone field keeps only its digits, at most 17. */
 export function phoneDigits(text: string): string {
-  return text.replace(/\D/g, '').slice(0, PHONE_DIGIT_LIMIT);
+  return digitsOnly(text, PHONE_DIGIT_LIMIT);
 }
 
 /** Every change of the code field keeps only its digits, at most 3. */
 export function codeDigits(text: string): string {
-  return text.replace(/\D/g, '').slice(0, CODE_LENGTH);
+  return digitsOnly(text, CODE_LENGTH);
 }
 
 /** The inline error shows only once the field was left or submitted, and never while empty. */
