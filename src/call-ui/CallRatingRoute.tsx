@@ -1,5 +1,6 @@
-import { Redirect, router, useLocalSearchParams } from 'expo-router';
-import { useCallback } from 'react';
+import { Redirect, useLocalSearchParams } from 'expo-router';
+
+import { useBackOrHome } from '@/coins/back-or-home';
 
 import { CallRatingScreen } from './CallRatingScreen';
 
@@ -11,10 +12,7 @@ const textOf = (value: Param): string => (Array.isArray(value) ? (value[0] ?? ''
 /** "/call-rating": the rating of the call that just ended; without a call id, the hub. */
 export function CallRatingRoute() {
   const params = useLocalSearchParams<{ callId?: string; name?: string; avatar?: string; seconds?: string }>();
-  const onClose = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  }, []);
+  const onClose = useBackOrHome();
   const callId = textOf(params.callId);
   if (!callId) return <Redirect href="/" />;
   const seconds = Number(textOf(params.seconds));
