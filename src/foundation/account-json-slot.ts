@@ -4,13 +4,13 @@ import type { LocalCache } from './key-value-store';
 /**
  * One JSON value per account in the local cache. A read gives null for anything missing,
  * unreadable or refused by `readBack`; no read, write or clear throws, as a cache that
- * fails must only cost the app its head start.
+ * fails must only cost the app its head start. Without a user id nothing is read or touched.
  */
 export interface AccountJsonSlot<T> {
-  read(userId: string): Promise<T | null>;
+  read(userId: string | null | undefined): Promise<T | null>;
   /** Skipped when the account was wiped after the write was asked for; the previous copy stays on failure. */
-  write(userId: string, value: unknown): Promise<void>;
-  clear(userId: string): Promise<void>;
+  write(userId: string | null | undefined, value: unknown): Promise<void>;
+  clear(userId: string | null | undefined): Promise<void>;
 }
 
 export function accountJsonSlot<T>(
@@ -21,6 +21,7 @@ export function accountJsonSlot<T>(
 ): AccountJsonSlot<T> {
   return {
     async read(userId) {
+      if (!userId) return null;
       try {
         const text = await cache.readLocalCacheValue(keyOf(userId));
         if (!text) return null;
@@ -30,6 +31,7 @@ export function accountJsonSlot<T>(
       }
     },
     async write(userId, value) {
+      if (!userId) return;
       try {
         const text = JSON.stringify(value);
         await guard.run(userId, guard.stamp(userId), () => cache.writeLocalCacheValue(keyOf(userId), text));
@@ -38,6 +40,7 @@ export function accountJsonSlot<T>(
       }
     },
     async clear(userId) {
+      if (!userId) return;
       try {
         await cache.removeLocalCacheValue(keyOf(userId));
       } catch {

@@ -18,13 +18,9 @@ export function createChatPeerCache(cache: LocalCache, guard: AccountWriteGuard)
   );
   return {
     async readChatPeerCache<Peer>(userId: string | null | undefined): Promise<Peer[]> {
-      if (!userId) return [];
       return ((await stored.read(userId)) ?? []) as Peer[];
     },
-    async writeChatPeerCache(userId, peers) {
-      if (!userId) return;
-      await stored.write(userId, peers.slice(0, CHAT_PEER_CACHE_LIMIT));
-    },
+    writeChatPeerCache: (userId, peers) => stored.write(userId, peers.slice(0, CHAT_PEER_CACHE_LIMIT)),
     async clearChatPeerCacheForUser(userId) {
       if (!userId) return;
       await Promise.allSettled([stored.clear(userId), cache.removeLocalCacheValue(legacyConversationsKey(userId))]);

@@ -55,18 +55,11 @@ export function createExpertDashboardCache(cache: LocalCache, guard: AccountWrit
     return fields ? readBack(fields) : null;
   });
   return {
-    async readExpertDashboardCache(userId) {
-      if (!userId) return null;
-      return stored.read(userId);
-    },
-    async writeExpertDashboardCache(userId, dashboard) {
-      if (!userId) return;
+    readExpertDashboardCache: (userId) => stored.read(userId),
+    writeExpertDashboardCache(userId, dashboard) {
       const { recentCalls: _recentCalls, ...kept } = dashboard;
-      await stored.write(userId, kept);
+      return stored.write(userId, kept);
     },
-    async clearExpertDashboardCache(userId) {
-      if (!userId) return;
-      await stored.clear(userId);
-    },
+    clearExpertDashboardCache: (userId) => stored.clear(userId),
   };
 }

@@ -29,17 +29,8 @@ export function createOnboardingDraftCache(cache: LocalCache, guard: AccountWrit
     return draft as OnboardingDraft;
   });
   return {
-    async readOnboardingDraft(userId) {
-      if (!userId) return null;
-      return stored.read(userId);
-    },
-    async writeOnboardingDraft(userId, draft) {
-      if (!userId) return;
-      await stored.write(userId, draft);
-    },
-    async clearOnboardingDraft(userId) {
-      if (!userId) return;
-      await stored.clear(userId);
-    },
+    readOnboardingDraft: (userId) => stored.read(userId),
+    writeOnboardingDraft: (userId, draft) => stored.write(userId, draft),
+    clearOnboardingDraft: (userId) => stored.clear(userId),
   };
 }
