@@ -1,7 +1,7 @@
 import type { EngineCore } from './call-engine';
 import { showToast } from './call-lifecycle';
 import { showPermissionAlert } from './call-requests';
-import { sendCallFrame } from './call-socket';
+import { addFrameHandler, sendCallFrame } from './call-socket';
 import type { CallMode } from './call-types';
 import { requestCallPermissions } from './media-session';
 import { isFromPeer, type RealtimeFrame } from './realtime-frame';
@@ -230,9 +230,5 @@ export function installControlFrames(core: EngineCore): () => void {
     if (frame.type === 'call.media.updated') applyMediaUpdate(core, frame);
     else if (frame.type === 'error' && frame.requestId) applyRefusal(core, frame.requestId);
   };
-  core.frameHandlers.push(handler);
-  return () => {
-    const at = core.frameHandlers.indexOf(handler);
-    if (at >= 0) core.frameHandlers.splice(at, 1);
-  };
+  return addFrameHandler(core, handler);
 }

@@ -316,13 +316,7 @@ export function createCallEngine(deps: CallEngineDeps) {
     /** Ends at the backend a call that arrived for an attempt the user already left. */
     abandonArrivedCall: (callId: string) => lifecycle.abandonArrivedCall(core, callId),
     /** Adds a handler for call-socket frames (in-call controls); gives its removal. */
-    addFrameHandler(handler: (frame: RealtimeFrame) => void) {
-      core.frameHandlers.push(handler);
-      return () => {
-        const at = core.frameHandlers.indexOf(handler);
-        if (at >= 0) core.frameHandlers.splice(at, 1);
-      };
-    },
+    addFrameHandler: (handler: (frame: RealtimeFrame) => void) => callSocket.addFrameHandler(core, handler),
     /** Runs after every change of session (presence and reconciliation restart here). */
     addSessionListener(listener: () => void) {
       core.sessionListeners.push(listener);
@@ -346,7 +340,7 @@ export function createCallEngine(deps: CallEngineDeps) {
       haptics.stopRinging();
     },
   };
-  core.frameHandlers.push((frame) => {
+  callSocket.addFrameHandler(core, (frame) => {
     if (frame.type === 'call.billing.updated') engine.handleBillingUpdate();
   });
   return engine;

@@ -50,6 +50,15 @@ function sendConnection(core: EngineCore, state: 'connected' | 'disconnected') {
   });
 }
 
+/** Adds a handler for call-socket frames; gives its removal. */
+export function addFrameHandler(core: EngineCore, handler: (frame: RealtimeFrame) => void): () => void {
+  core.frameHandlers.push(handler);
+  return () => {
+    const at = core.frameHandlers.indexOf(handler);
+    if (at >= 0) core.frameHandlers.splice(at, 1);
+  };
+}
+
 export function joinCall(core: EngineCore, join: JoinRequest): void {
   const { callId } = join;
   if (!callId || core.state.callStatus !== 'calling') {
