@@ -2,11 +2,7 @@
 // codes back through the picture cache. Run with `npm run bench:avatars`.
 import { decodeAvatar, encodeAvatar, randomAvatar } from '../src/profiles/avatar-code';
 import { AVATAR_CACHE_LIMIT, avatarSvgFromCode, renderAvatarSvg } from '../src/profiles/avatar-drawing';
-
-function seeded(seed: number) {
-  let value = seed;
-  return () => (value = (value * 48271) % 2147483647) / 2147483647;
-}
+import { seededRandom } from '../src/profiles/seeded-random';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -20,7 +16,7 @@ function timed(run: () => void): number {
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
-const random = seeded(42);
+const random = seededRandom(42);
 const codes = new Set<string>();
 while (codes.size < AVATAR_CACHE_LIMIT) codes.add(encodeAvatar(randomAvatar(random)));
 const records = [...codes];

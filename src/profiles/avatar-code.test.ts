@@ -9,6 +9,7 @@ import {
   isValidAvatarCode,
   randomAvatar,
 } from './avatar-code';
+import { seededRandom } from './seeded-random';
 
 const DEFAULT_CODE = 'v1-sk3-hd0-hr11-hc2-ey4-br2-no1-mo0-gl0-be0-er0-fr0-ha0-ot0-oc0-bg0';
 const withSkin = (sk: number) => ({ ...DEFAULT_AVATAR, sk });
@@ -45,8 +46,7 @@ describe('avatar code readers', () => {
   });
 
   it('round-trips every preset and a run of random faces', () => {
-    let seed = 7;
-    const lcg = () => ((seed = (seed * 48271) % 2147483647) / 2147483647);
+    const lcg = seededRandom(7);
     const records = [DEFAULT_AVATAR, ...AVATAR_PRESETS, ...Array.from({ length: 200 }, () => randomAvatar(lcg))];
     for (const record of records) {
       const code = encodeAvatar(record);

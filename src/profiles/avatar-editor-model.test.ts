@@ -22,16 +22,12 @@ import {
   type EditorAction,
   type EditorState,
 } from './avatar-editor-model';
+import { seededRandom } from './seeded-random';
 
 const run = (state: EditorState, ...actions: EditorAction[]) => actions.reduce(editorReducer, state);
 const choose = (field: AvatarKey, value: number): EditorAction => ({ type: 'choose', field, value });
 const sub = (sectionId: string, subId: string) =>
   SECTIONS.find((section) => section.id === sectionId)!.subs.find((candidate) => candidate.id === subId)!;
-
-function seeded(seed: number) {
-  let value = seed;
-  return () => (value = (value * 48271) % 2147483647) / 2147483647;
-}
 
 describe('sections', () => {
   it('own exactly the keys of their editor tab, with a choice per valid value', () => {
@@ -108,7 +104,7 @@ describe('history', () => {
 describe('shuffles and reset', () => {
   it('keeps every locked key through shuffleAll', () => {
     let state = run(openEditor(encodeAvatar(AVATAR_PRESETS[5])), { type: 'toggleLock' });
-    const random = seeded(11);
+    const random = seededRandom(11);
     for (let i = 0; i < 40; i += 1) {
       state = editorReducer(state, { type: 'shuffleAll', random });
       expect(currentRecord(state)).toMatchObject({ sk: AVATAR_PRESETS[5].sk, fr: AVATAR_PRESETS[5].fr });
@@ -118,12 +114,12 @@ describe('shuffles and reset', () => {
   it('changes nothing when every section is locked', () => {
     let state = openEditor(undefined);
     for (const section of SECTIONS) state = run(state, { type: 'selectSection', id: section.id }, { type: 'toggleLock' });
-    expect(editorReducer(state, { type: 'shuffleAll', random: seeded(3) })).toBe(state);
+    expect(editorReducer(state, { type: 'shuffleAll', random: seededRandom(3) })).toBe(state);
   });
 
   it('shuffles only the active section, locked or not', () => {
     let state = run(openEditor(undefined), { type: 'selectSection', id: 'extras' }, { type: 'toggleLock' });
-    const random = seeded(5);
+    const random = seededRandom(5);
     const others = FIELD_ORDER.filter((key) => !TAB_FIELDS.extras.includes(key));
     const seen = new Set<string>();
     for (let i = 0; i < 30; i += 1) {

@@ -1,0 +1,7 @@
+import type { RandomSource } from './avatar-code';
+
+/** A repeatable uniform source in (0, 1) for tests and benchmarks: one seed, one run of faces. */
+export function seededRandom(seed: number): RandomSource {
+  let value = seed;
+  return () => (value = (value * 48271) % 2147483647) / 2147483647;
+}
