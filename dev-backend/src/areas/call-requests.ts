@@ -2,7 +2,17 @@ import type { Area, Backend } from '../backend';
 import { fail, ok } from '../http';
 import { table, nextId, type State, type UserRow } from '../state';
 import { creditsPerBlockFor, walletOf } from '../wallet';
-import { activeCallOf, callRecord, callsOf, createAcceptedCall, endCallRow, onCallEnded, type CallRow } from './calls';
+import {
+  activeCallOf,
+  callRecord,
+  callsOf,
+  createAcceptedCall,
+  endCallRow,
+  isParticipant,
+  onCallEnded,
+  participantCall,
+  type CallRow,
+} from './calls';
 import { expertAvailabilityOf } from './standing';
 
 /**
@@ -310,7 +320,7 @@ export const callRequestsArea: Area = (app: Backend) => {
     if (!Number.isInteger(limit) || limit < 1) fail(400, 'INVALID_LIMIT');
     const before = parseCursor(query.get('beforeCreatedAt'), query.get('beforeId'));
     const mine = [...callsOf(app.state).values()]
-      .filter((call) => call.callerId === userId || call.calleeId === userId)
+      .filter((call) => isParticipant(call, userId))
       .sort(newestFirst)
       .filter((call) => !before || call.createdAt < before.createdAt || (call.createdAt === before.createdAt && call.id < before.id));
     const page = mine.slice(0, Math.min(limit, PAGE_MAX));
@@ -329,8 +339,7 @@ export const callRequestsArea: Area = (app: Backend) => {
   });
 
   router.post('/v1/calls/:callId/rating', ({ params, userId, body }) => {
-    const call = callsOf(app.state).get(params.callId);
-    if (!call || (call.callerId !== userId && call.calleeId !== userId)) fail(404, 'CALL_NOT_FOUND', 'This call does not exist.');
+    const call = participantCall(app.state, params.callId, userId);
     if (call.status !== 'ended') fail(409, 'CALL_NOT_ENDED', 'A call can be rated once it has ended.');
     const stars = body?.stars;
     const review = body?.review;

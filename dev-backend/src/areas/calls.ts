@@ -75,7 +75,14 @@ export function callRecord(state: State, call: CallRow, viewerId: string) {
   };
 }
 
-const isParticipant = (call: CallRow, userId: string) => call.callerId === userId || call.calleeId === userId;
+export const isParticipant = (call: CallRow, userId: string) => call.callerId === userId || call.calleeId === userId;
+
+/** The user's own call; someone else's call looks the same as no call. */
+export function participantCall(state: State, callId: string, userId: string): CallRow {
+  const call = callsOf(state).get(callId);
+  if (!call || !isParticipant(call, userId)) fail(404, 'CALL_NOT_FOUND', 'This call does not exist.');
+  return call;
+}
 
 /** Creates an accepted call; the call requests area and the control API both use it. */
 export function createAcceptedCall(
@@ -128,12 +135,7 @@ export const callsArea: Area = (app) => {
   };
   const peerOf = (call: CallRow, userId: string) => (userId === call.callerId ? call.calleeId : call.callerId);
 
-  const findCall = (callId: string, userId: string): CallRow => {
-    const call = callsOf(app.state).get(callId);
-    // Someone else's call looks the same as no call.
-    if (!call || !isParticipant(call, userId)) fail(404, 'CALL_NOT_FOUND', 'This call does not exist.');
-    return call;
-  };
+  const findCall = (callId: string, userId: string) => participantCall(app.state, callId, userId);
 
   const closeChannel = (call: CallRow) => {
     // Let the last frames leave before the sockets go.
