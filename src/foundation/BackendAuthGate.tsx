@@ -83,13 +83,8 @@ export function SignInGate({ call, services, standingServices, children }: SignI
   const logout = useCallback(() => {
     const { services: deps, call: engine } = latest.current;
     runLogout({
-      setRealtimeReady: deps.setRealtimeReady,
+      ...deps,
       endCall: engine.endCall,
-      setExpertAvailability: deps.setExpertAvailability,
-      unregisterFromPush: deps.unregisterFromPush,
-      getSessionUserId: deps.getSessionUserId,
-      clearAccountCaches: deps.clearAccountCaches,
-      setSessionToken: deps.setSessionToken,
       onSessionChanged: () => latest.current.call.onSessionChanged(),
       resetGate: () => {
         setSignedIn(false);
@@ -205,9 +200,7 @@ export function SignInGate({ call, services, standingServices, children }: SignI
       }}
       onPhoneBlur={() => setTouched(true)}
       onPhoneSubmit={() => {
-        if (loading) return;
-        if (entry.valid) void sendCode();
-        else setTouched(true);
+        if (!loading) void sendCode();
       }}
       onCode={(text) => setCode(codeDigits(text))}
       onCodeSubmit={() => {
