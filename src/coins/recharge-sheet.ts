@@ -162,9 +162,4 @@ export class RechargeSheet {
     this.held = null;
     this.set({ orderId: null });
   }
-
-  /** The key that the next order of this pack would reuse, if any. */
-  heldKeyFor(packId: string): string | null {
-    return this.held?.packId === packId ? this.held.key : null;
-  }
 }
