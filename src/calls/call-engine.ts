@@ -137,10 +137,10 @@ function sameStatusInputs(a: CallState, b: CallState) {
   );
 }
 
-function selectedIncoming(core: EngineCore, state: CallState) {
+// No request is offered to answer while a call of our own is under way.
+function offeredIncoming(core: EngineCore, state: CallState) {
   if (state.callStatus === 'calling' || state.callStatus === 'connected') return null;
-  const list = state.incomingCalls;
-  return list.find((call) => call.id === core.selectedIncomingId) ?? list[0] ?? null;
+  return requests.selectedIncomingCall(core, state);
 }
 
 /** The call engine: one call at a time, as caller or callee. */
@@ -158,7 +158,7 @@ export function createCallEngine(deps: CallEngineDeps) {
     set(patch) {
       const before = core.state;
       const next = { ...before, ...patch };
-      next.incomingCall = selectedIncoming(core, next);
+      next.incomingCall = offeredIncoming(core, next);
       core.state = next;
       if (before.callStatus !== next.callStatus) {
         haptics.stopCalling();

@@ -2,7 +2,14 @@ import { readBalance } from './call-coins';
 import type { EngineCore } from './call-engine';
 import { abandonArrivedCall, endCall, failCall, withdrawCallRequest } from './call-lifecycle';
 import { joinCall } from './call-socket';
-import { contactHandle, terminalCallRequestMessage, type CallMode, type Contact, type IncomingCall } from './call-types';
+import {
+  contactHandle,
+  terminalCallRequestMessage,
+  type CallMode,
+  type CallState,
+  type Contact,
+  type IncomingCall,
+} from './call-types';
 import { AUDIO_MANAGER_MISSING_TEXT, CallPermissionError, MEDIA_STACK_MISSING_TEXT, requestCallPermissions } from './media-session';
 
 export const CALL_IN_PROGRESS_TITLE = 'Call already in progress';
@@ -162,8 +169,8 @@ export async function startOutgoingCall(core: EngineCore, contact: Contact, mode
 }
 
 /** The listed request that accept and decline act on: the selected one, else the oldest. */
-export function selectedIncomingCall(core: EngineCore): IncomingCall | null {
-  const list = core.state.incomingCalls;
+export function selectedIncomingCall(core: EngineCore, state: CallState = core.state): IncomingCall | null {
+  const list = state.incomingCalls;
   return list.find((call) => call.id === core.selectedIncomingId) ?? list[0] ?? null;
 }
 
