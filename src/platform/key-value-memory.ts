@@ -13,8 +13,8 @@ export type KeyValueInterceptor = (
 
 export interface MemoryKeyValue extends KeyValuePort {
   readonly values: Map<string, string>;
-  /** Makes matching operations fail until `heal` is called. */
-  fail(operation: KeyValueOperation | 'all', matches?: (key: string | null) => boolean): void;
+  /** Makes the operation (or every one) fail until `heal` is called. */
+  fail(operation: KeyValueOperation | 'all'): void;
   intercept(interceptor: KeyValueInterceptor | null): void;
   heal(): void;
 }
@@ -22,16 +22,12 @@ export interface MemoryKeyValue extends KeyValuePort {
 /** An in-memory key-value store for tests, with failures and delays on demand. */
 export function createMemoryKeyValue(initial: Record<string, string> = {}): MemoryKeyValue {
   const values = new Map(Object.entries(initial));
-  let failures: { operation: KeyValueOperation | 'all'; matches: (key: string | null) => boolean }[] = [];
+  const failing = new Set<KeyValueOperation | 'all'>();
   let interceptor: KeyValueInterceptor | null = null;
 
   async function gate(operation: KeyValueOperation, key: string | null): Promise<void> {
     await Promise.resolve();
-    for (const failure of failures) {
-      if ((failure.operation === 'all' || failure.operation === operation) && failure.matches(key)) {
-        throw new Error(`KEY_VALUE_${operation.toUpperCase()}_FAILED`);
-      }
-    }
+    if (failing.has('all') || failing.has(operation)) throw new Error(`KEY_VALUE_${operation.toUpperCase()}_FAILED`);
     const outcome = interceptor?.(operation, key);
     if (outcome instanceof Error) throw outcome;
     if (outcome) await outcome;
@@ -55,14 +51,14 @@ export function createMemoryKeyValue(initial: Record<string, string> = {}): Memo
       await gate('keys', null);
       return [...values.keys()];
     },
-    fail(operation, matches = () => true) {
-      failures.push({ operation, matches });
+    fail(operation) {
+      failing.add(operation);
     },
     intercept(next) {
       interceptor = next;
     },
     heal() {
-      failures = [];
+      failing.clear();
       interceptor = null;
     },
   };
