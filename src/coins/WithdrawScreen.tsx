@@ -44,7 +44,6 @@ export function WithdrawScreen({ onBack, backend = moneyBackend }: WithdrawScree
   const keyboard = useKeyboardHeight();
   const [overview, setOverview] = useState<WithdrawalsOverview | null>(null);
   const [loadError, setLoadError] = useState('');
-  const [loading, setLoading] = useState(true);
   const [amountText, setAmountText] = useState('');
   const [upiText, setUpiText] = useState('');
   const [inFlight, setInFlight] = useState(false);
@@ -61,7 +60,6 @@ export function WithdrawScreen({ onBack, backend = moneyBackend }: WithdrawScree
           const answer = readWithdrawals(raw);
           setOverview(answer);
           setLoadError('');
-          setLoading(false);
           setUpiText((typed) => (typed !== '' ? typed : answer.lastUpiId));
           setAmountText((typed) =>
             typed !== '' || answer.withdrawableCredits < answer.minCredits ? typed : String(answer.withdrawableCredits),
@@ -69,7 +67,6 @@ export function WithdrawScreen({ onBack, backend = moneyBackend }: WithdrawScree
         },
         (failure: unknown) => {
           setLoadError(userFacingError(failure, WITHDRAW_TEXTS.loadFailed));
-          setLoading(false);
         },
       ),
     [backend],
@@ -81,7 +78,6 @@ export function WithdrawScreen({ onBack, backend = moneyBackend }: WithdrawScree
 
   const retry = () => {
     setLoadError('');
-    setLoading(true);
     void load();
   };
 
@@ -113,7 +109,8 @@ export function WithdrawScreen({ onBack, backend = moneyBackend }: WithdrawScree
 
   const body = (() => {
     if (overview === null) {
-      if (loading || loadError === '') {
+      // Without data, an empty error means a load is under way.
+      if (loadError === '') {
         return (
           <View style={styles.centre}>
             <ActivityIndicator color={colors.coral} size="large" testID="withdraw-loading" />
