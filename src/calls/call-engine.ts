@@ -328,13 +328,8 @@ export function createCallEngine(deps: CallEngineDeps) {
     dispose() {
       realtime.dispose();
       removeControlFrames();
-      core.expiry.clear();
-      core.guard.clear();
+      lifecycle.clearCallTimers(core);
       core.toastTimer.clear();
-      core.videoRequestTimer.clear();
-      core.reconnectTimer.clear();
-      core.speakerTimers.forEach((handle) => timers.clearTimeout(handle));
-      core.speakerTimers = [];
       core.clock.dispose();
       haptics.stopCalling();
       haptics.stopRinging();

@@ -21,6 +21,16 @@ export function withdrawCallRequest(core: EngineCore, requestId: string, clientR
   );
 }
 
+/** Stops every timer that belongs to one call attempt. */
+export function clearCallTimers(core: EngineCore): void {
+  core.videoRequestTimer.clear();
+  core.guard.clear();
+  core.expiry.clear();
+  core.reconnectTimer.clear();
+  core.speakerTimers.forEach((handle) => core.timers.clearTimeout(handle));
+  core.speakerTimers = [];
+}
+
 /** Ends the current call, or withdraws the pending request; safe in any status. */
 export function endCall(core: EngineCore, reason: string = 'normal'): void {
   const { timers } = core;
@@ -35,12 +45,7 @@ export function endCall(core: EngineCore, reason: string = 'normal'): void {
   core.mediaCancel = null;
   core.startInProgress = false;
   core.mediaStarting = false;
-  core.videoRequestTimer.clear();
-  core.guard.clear();
-  core.expiry.clear();
-  core.reconnectTimer.clear();
-  core.speakerTimers.forEach((handle) => timers.clearTimeout(handle));
-  core.speakerTimers = [];
+  clearCallTimers(core);
   core.mediaState = 'unknown';
   core.signalBuffer = [];
   core.signalsTaken = false;
