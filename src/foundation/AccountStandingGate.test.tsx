@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AccountStandingGate } from './AccountStandingGate';
 import { BackendError } from './backend-client';
+import { deferred } from './deferred';
 import type { StandingServices } from './standing-services';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -123,16 +124,14 @@ describe('age screen', () => {
   });
 
   it('hides "Use a different number" while sending; it logs out', async () => {
-    let finish: () => void = () => undefined;
-    const { onLogout } = setup(needsAge, {
-      confirmAge: jest.fn(() => new Promise<void>((done) => (finish = done))),
-    });
+    const saving = deferred();
+    const { onLogout } = setup(needsAge, { confirmAge: jest.fn(() => saving.promise) });
     fireEvent.press(await screen.findByLabelText('Use a different number'));
     expect(onLogout).toHaveBeenCalledTimes(1);
     await typeDate('7', '3', '1990');
     fireEvent.press(screen.getByLabelText('Next'));
     expect(screen.queryByLabelText('Use a different number')).toBeNull();
-    await act(async () => finish());
+    await act(async () => saving.resolve());
   });
 });
 

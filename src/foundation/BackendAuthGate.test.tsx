@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useAuthActions } from './auth-actions';
 import { BackendError } from './backend-client';
 import { SignInGate, type SessionCallActions } from './BackendAuthGate';
+import { deferred } from './deferred';
 import type { SignInServices } from './sign-in-services';
 import type { StandingServices } from './standing-services';
 
@@ -182,13 +183,13 @@ describe('code step', () => {
   });
 
   it('hides Resend code while a request runs', async () => {
-    let answer: (value: { challengeId: string }) => void = () => undefined;
+    const answer = deferred<{ challengeId: string }>();
     const { services } = setup({ development: false });
     await toCodeStep();
-    (services.requestOtp as jest.Mock).mockImplementationOnce(() => new Promise((done) => (answer = done)) as never);
+    (services.requestOtp as jest.Mock).mockImplementationOnce(() => answer.promise as never);
     fireEvent.press(screen.getByLabelText('Resend code'));
     expect(screen.queryByLabelText('Resend code')).toBeNull();
-    await act(async () => answer({ challengeId: 'ch_2' }));
+    await act(async () => answer.resolve({ challengeId: 'ch_2' }));
     expect(screen.getByLabelText('Resend code')).toBeTruthy();
   });
 

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { loadFonts } from '@/platform/fonts';
 
 import { startLoadingAppFonts, useAppFonts } from './app-fonts';
+import { deferred } from './deferred';
 
 jest.mock('@/platform/fonts', () => ({ loadFonts: jest.fn() }));
 
@@ -15,12 +16,12 @@ function Probe() {
 
 describe('useAppFonts', () => {
   it('takes over the load started ahead instead of loading the faces twice', async () => {
-    let finish!: () => void;
-    load.mockReturnValue(new Promise<void>((done) => (finish = done)));
+    const fonts = deferred();
+    load.mockReturnValue(fonts.promise);
     startLoadingAppFonts();
     render(<Probe />);
     expect(screen.getByText('waiting')).toBeTruthy();
-    await act(async () => finish());
+    await act(async () => fonts.resolve());
     expect(screen.getByText('ready')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
 

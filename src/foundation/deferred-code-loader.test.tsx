@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { deferred } from './deferred';
 import { importDeferredCode } from './deferred-code-import';
 import { DEFERRED_RETRY_MS, deferredComponent, loadDeferredCode } from './deferred-code-loader';
 
@@ -28,10 +29,10 @@ afterEach(() => {
 // One module state for the whole file: the failure case runs first, while nothing is loaded.
 describe('deferred code', () => {
   it('draws the fallback until the code arrives, tries a failed load again, and shares one load', async () => {
-    let arrive!: (value: typeof code) => void;
+    const arrival = deferred<typeof code>();
     importing
       .mockImplementationOnce(() => Promise.reject(new Error('chunk missing')))
-      .mockReturnValueOnce(new Promise((done) => (arrive = done)));
+      .mockReturnValueOnce(arrival.promise);
     render(<Deferred name="Asha" />);
     // The load waits for the fallback's frame.
     expect(importing).not.toHaveBeenCalled();
@@ -44,7 +45,7 @@ describe('deferred code', () => {
     const joined = loadDeferredCode();
     expect(importing).toHaveBeenCalledTimes(2);
 
-    await act(async () => arrive(code));
+    await act(async () => arrival.resolve(code));
     expect(screen.getByText('hello Asha')).toBeTruthy();
     await expect(joined).resolves.toBe(code);
   });
