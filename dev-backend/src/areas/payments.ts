@@ -121,8 +121,9 @@ function age(order: OrderRow, now: number) {
   }
 }
 
+const lastAttempt = (order: OrderRow): AttemptRow | undefined => order.attempts.at(-1);
+
 function orderJson(order: OrderRow) {
-  const last = order.attempts[order.attempts.length - 1];
   return {
     id: order.id,
     status: order.status,
@@ -131,7 +132,7 @@ function orderJson(order: OrderRow) {
     amountPaise: order.amountPaise,
     createdAt: order.createdAt,
     paidAt: order.paidAt,
-    method: last?.method ?? null,
+    method: lastAttempt(order)?.method ?? null,
   };
 }
 
@@ -150,13 +151,12 @@ function attemptJson(attempt: AttemptRow | undefined, simulated: boolean) {
 }
 
 function historyJson(order: OrderRow) {
-  const last = order.attempts[order.attempts.length - 1];
   return {
     id: order.id,
     credits: order.credits,
     amountPaise: order.amountPaise,
     outcome: order.status,
-    method: last?.method ?? null,
+    method: lastAttempt(order)?.method ?? null,
     attempts: order.attempts.length,
     ...(order.paymentId ? { paymentId: order.paymentId } : {}),
     firstPayment: order.firstPayment,
@@ -187,6 +187,11 @@ function text(value: unknown, code: string, max = 200): string {
   return value;
 }
 
+/** The pack and idempotency key that an order and a top-up are asked with. */
+function packRequest(body: { packId?: unknown; idempotencyKey?: unknown } | null) {
+  return { packId: text(body?.packId, 'INVALID_PACK'), idempotencyKey: text(body?.idempotencyKey, 'IDEMPOTENCY_KEY_REQUIRED') };
+}
+
 /** The user's own order; anyone else's is answered as missing, so ids reveal nothing. */
 function ownOrder(payments: PaymentsTable, userId: string, orderId: string): OrderRow {
   const order = payments.orders.get(orderId);
@@ -204,14 +209,17 @@ function outcomeOf(value: unknown): Outcome {
   return fail(400, 'INVALID_OUTCOME', 'The outcome must be success, failure or expired.');
 }
 
+/** Only a pending order takes a new attempt or an outcome. */
+function refuseUnlessPending(order: OrderRow) {
+  if (order.status === 'paid') fail(409, 'PAYMENT_ALREADY_COMPLETED');
+  if (order.status !== 'pending') fail(409, 'ORDER_NOT_PENDING', 'This order has ended. Choose a pack again.');
+}
+
 /** Settles the latest attempt. Paid credits the wallet exactly once; a repeat changes nothing. */
 function settle(app: Backend, payments: PaymentsTable, order: OrderRow, outcome: Outcome) {
-  const attempt = order.attempts[order.attempts.length - 1];
-  if (order.status === 'paid') {
-    if (outcome === 'paid') return;
-    fail(409, 'PAYMENT_ALREADY_COMPLETED');
-  }
-  if (order.status !== 'pending') fail(409, 'ORDER_NOT_PENDING', 'This order has ended. Choose a pack again.');
+  if (order.status === 'paid' && outcome === 'paid') return;
+  refuseUnlessPending(order);
+  const attempt = lastAttempt(order);
   if (!attempt || attempt.status !== 'pending') fail(409, 'NO_ACTIVE_PAYMENT_ATTEMPT', 'Start a payment first.');
   attempt.status = outcome;
   if (outcome !== 'paid') return;
@@ -239,8 +247,7 @@ export const paymentsArea: Area = (app) => {
   });
 
   router.post('/v1/payments/orders', ({ userId, body }) => {
-    const packId = text(body?.packId, 'INVALID_PACK');
-    const idempotencyKey = text(body?.idempotencyKey, 'IDEMPOTENCY_KEY_REQUIRED');
+    const { packId, idempotencyKey } = packRequest(body);
     const payments = paymentsOf(app.state);
     const scoped = `${userId}:${idempotencyKey}`;
     const earlier = payments.keys.get(scoped);
@@ -293,14 +300,13 @@ export const paymentsArea: Area = (app) => {
 
   router.get('/v1/payments/orders/:id', ({ userId, params }) => {
     const order = ownOrder(paymentsOf(app.state), userId, params.id);
-    return ok({ order: orderJson(order), attempt: attemptJson(order.attempts[order.attempts.length - 1], simulated()) });
+    return ok({ order: orderJson(order), attempt: attemptJson(lastAttempt(order), simulated()) });
   });
 
   router.post('/v1/payments/orders/:id/attempts', ({ userId, params, body }) => {
     const payments = paymentsOf(app.state);
     const order = ownOrder(payments, userId, params.id);
-    if (order.status === 'paid') fail(409, 'PAYMENT_ALREADY_COMPLETED');
-    if (order.status !== 'pending') fail(409, 'ORDER_NOT_PENDING', 'This order has ended. Choose a pack again.');
+    refuseUnlessPending(order);
     const method = body?.method;
     if (method !== 'upi_qr' && method !== 'upi_intent') fail(400, 'PAYMENT_METHOD_UNAVAILABLE');
     let appId: string | null = null;
@@ -332,13 +338,12 @@ export const paymentsArea: Area = (app) => {
     const payments = paymentsOf(app.state);
     const order = ownOrder(payments, userId, params.id);
     settle(app, payments, order, outcomeOf(body?.outcome));
-    return ok({ order: orderJson(order), attempt: attemptJson(order.attempts[order.attempts.length - 1], true) });
+    return ok({ order: orderJson(order), attempt: attemptJson(lastAttempt(order), true) });
   });
 
   router.post('/v1/dev/top-up', ({ userId, body }) => {
     if (!app.options.development) fail(404, 'NOT_FOUND');
-    const packId = text(body?.packId, 'INVALID_PACK');
-    const idempotencyKey = text(body?.idempotencyKey, 'IDEMPOTENCY_KEY_REQUIRED');
+    const { packId, idempotencyKey } = packRequest(body);
     const payments = paymentsOf(app.state);
     const pack = payments.config.packs.find((candidate) => candidate.id === packId);
     if (!pack) fail(409, 'PACK_UNAVAILABLE');
