@@ -45,6 +45,7 @@ export function PackFrame({ look, save, busy = false, dim = false, children }: P
   // Gradient and clip ids are document-wide on the web: each card needs its own.
   const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const saving = typeof save === 'number' && save > 0;
+  const points = size ? octagonPoints(size.width, size.height) : '';
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -61,10 +62,10 @@ export function PackFrame({ look, save, busy = false, dim = false, children }: P
               <Stop offset="1" stopColor={colors.to} />
             </LinearGradient>
             <ClipPath id={`clip-${id}`}>
-              <Polygon points={octagonPoints(size.width, size.height)} />
+              <Polygon points={points} />
             </ClipPath>
           </Defs>
-          <Polygon points={octagonPoints(size.width, size.height)} fill={`url(#fill-${id})`} />
+          <Polygon points={points} fill={`url(#fill-${id})`} />
           {saving ? (
             <Rect
               x={0}
@@ -75,7 +76,7 @@ export function PackFrame({ look, save, busy = false, dim = false, children }: P
               clipPath={`url(#clip-${id})`}
             />
           ) : null}
-          <Polygon points={octagonPoints(size.width, size.height)} fill="none" stroke={colors.edge} strokeWidth={STROKE} />
+          <Polygon points={points} fill="none" stroke={colors.edge} strokeWidth={STROKE} />
         </Svg>
       ) : null}
       <View style={styles.content}>{children}</View>
