@@ -53,7 +53,8 @@ export function envelope(code: string, detail?: string) {
   return { error: detail === undefined ? { code } : { code, detail } };
 }
 
-function compile(pattern: string) {
+/** A matcher for a path pattern with `:name` segments: the decoded params of a matching path, or null. */
+export function compilePattern(pattern: string): (path: string) => Record<string, string> | null {
   const names: string[] = [];
   const source = pattern
     .split('/')
@@ -81,7 +82,7 @@ export class Router {
   readonly routes: Route[] = [];
 
   add(method: string, pattern: string, handler: Handler, options: { public?: boolean } = {}) {
-    this.routes.push({ method, pattern, handler, public: options.public ?? false, match: compile(pattern) });
+    this.routes.push({ method, pattern, handler, public: options.public ?? false, match: compilePattern(pattern) });
   }
 
   get(pattern: string, handler: Handler, options?: { public?: boolean }) {

@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 
+import { compilePattern } from './http';
 import { WS_BEARER_PROTOCOL } from './session-token';
 
 export interface SocketContext {
@@ -13,8 +14,7 @@ export interface SocketContext {
 }
 
 export interface SocketRoute {
-  pattern: RegExp;
-  names: string[];
+  match: (path: string) => Record<string, string> | null;
   /** Checks that the user may open this socket; throws an HttpError-like {status, code} to refuse. */
   authorize?: (userId: string, params: Record<string, string>) => void;
   channel: (params: Record<string, string>) => string;
@@ -32,28 +32,14 @@ export class SocketHub {
   private readonly routes: SocketRoute[] = [];
   private readonly open = new Set<SocketContext>();
 
-  route(path: string, route: Omit<SocketRoute, 'pattern' | 'names'>) {
-    const names: string[] = [];
-    const source = path
-      .split('/')
-      .map((segment) => {
-        if (!segment.startsWith(':')) return segment;
-        names.push(segment.slice(1));
-        return '([^/]+)';
-      })
-      .join('/');
-    this.routes.push({ ...route, pattern: new RegExp(`^${source}$`), names });
+  route(path: string, route: Omit<SocketRoute, 'match'>) {
+    this.routes.push({ ...route, match: compilePattern(path) });
   }
 
   match(path: string): { route: SocketRoute; params: Record<string, string> } | null {
     for (const route of this.routes) {
-      const found = route.pattern.exec(path);
-      if (!found) continue;
-      const params: Record<string, string> = {};
-      route.names.forEach((name, index) => {
-        params[name] = decodeURIComponent(found[index + 1]);
-      });
-      return { route, params };
+      const params = route.match(path);
+      if (params) return { route, params };
     }
     return null;
   }
