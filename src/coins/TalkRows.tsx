@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FONT_FACES, kelvor } from '@/foundation/theme';
@@ -29,7 +30,8 @@ function Digits({ value, cells, size, color }: { value: string; cells: number; s
   );
 }
 
-export function TalkRows({ coins, rates, size = 11.5 }: TalkRowsProps) {
+// The sheet redraws every card each second while an offer counts down; these rows stay as they are.
+export const TalkRows = memo(function TalkRows({ coins, rates, size = 11.5 }: TalkRowsProps) {
   return (
     <View>
       {EXPERT_CATEGORIES.map((category, index) => {
@@ -57,7 +59,7 @@ export function TalkRows({ coins, rates, size = 11.5 }: TalkRowsProps) {
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, gap: 4 },
