@@ -37,6 +37,23 @@ function setup(service: NotificationService | null, deps: Partial<PushRegistrati
   return { push, deps: full, setSession: (value: string | null) => (session = value) };
 }
 
+/** Signs out while the PUT is under way; then the session becomes `next` and the PUT ends. */
+async function signOutDuringPut(next: string | null, outcome: 'answered' | 'failed') {
+  const { service } = fakeService();
+  const put = deferred();
+  const registration = setup(service);
+  registration.deps.registerPushToken.mockReturnValueOnce(put.promise);
+  const run = registration.push.registerForPush();
+  await flush();
+  registration.push.unregisterFromPush();
+  registration.setSession(next);
+  if (outcome === 'answered') put.resolve();
+  else put.reject(new Error('REQUEST_TIMEOUT'));
+  await run;
+  await flush();
+  return registration;
+}
+
 describe('registerForPush', () => {
   it('creates both channels, then sends the token', async () => {
     const { service } = fakeService();
@@ -134,17 +151,7 @@ describe('unregisterFromPush', () => {
   });
 
   it('does not let a PUT in flight at sign-out count for the next sign-in', async () => {
-    const { service } = fakeService();
-    const put = deferred();
-    const { push, deps, setSession } = setup(service);
-    deps.registerPushToken.mockReturnValueOnce(put.promise);
-    const run = push.registerForPush();
-    await flush();
-    push.unregisterFromPush();
-    setSession(null);
-    put.resolve();
-    await run;
-    await flush();
+    const { push, deps, setSession } = await signOutDuringPut(null, 'answered');
     // The PUT may have landed after the DELETE: delete again for the ended session.
     expect(deps.unregisterPushTokenFor).toHaveBeenCalledWith('session-A');
 
@@ -154,32 +161,12 @@ describe('unregisterFromPush', () => {
   });
 
   it('deletes again after a PUT in flight that failed, as its answer may be what was lost', async () => {
-    const { service } = fakeService();
-    const put = deferred();
-    const { push, deps, setSession } = setup(service);
-    deps.registerPushToken.mockReturnValueOnce(put.promise);
-    const run = push.registerForPush();
-    await flush();
-    push.unregisterFromPush();
-    setSession(null);
-    put.reject(new Error('REQUEST_TIMEOUT'));
-    await run;
-    await flush();
+    const { deps } = await signOutDuringPut(null, 'failed');
     expect(deps.unregisterPushTokenFor).toHaveBeenCalledWith('session-A');
   });
 
   it('leaves the second DELETE out once another account has signed in', async () => {
-    const { service } = fakeService();
-    const put = deferred();
-    const { push, deps, setSession } = setup(service);
-    deps.registerPushToken.mockReturnValueOnce(put.promise);
-    const run = push.registerForPush();
-    await flush();
-    push.unregisterFromPush();
-    setSession('session-B');
-    put.resolve();
-    await run;
-    await flush();
+    const { deps } = await signOutDuringPut('session-B', 'answered');
     expect(deps.unregisterPushTokenFor).not.toHaveBeenCalled();
   });
 
