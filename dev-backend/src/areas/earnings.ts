@@ -41,8 +41,10 @@ interface Ledger {
   keyed: Map<string, { fingerprint: string; body: unknown; status: number }>;
 }
 
+const ledgersOf = (state: State) => table(state, 'earnings', () => new Map<string, Ledger>());
+
 function ledgerOf(state: State, userId: string): Ledger {
-  const ledgers = table(state, 'earnings', () => new Map<string, Ledger>());
+  const ledgers = ledgersOf(state);
   let ledger = ledgers.get(userId);
   if (!ledger) {
     ledger = { redeemedCredits: 0, lastUpiId: '', requests: [], conversions: [], keyed: new Map() };
@@ -111,8 +113,7 @@ function overview(state: State, userId: string) {
  * back to the expert's earnings. Only the control API calls it.
  */
 export function decideWithdrawal(state: State, requestId: string, outcome: 'paid' | 'rejected', reference?: string) {
-  const ledgers = table(state, 'earnings', () => new Map<string, Ledger>());
-  for (const [userId, ledger] of ledgers) {
+  for (const [userId, ledger] of ledgersOf(state)) {
     const request = ledger.requests.find((row) => row.id === requestId);
     if (!request) continue;
     if (request.status !== 'pending') fail(409, 'ALREADY_DECIDED');
