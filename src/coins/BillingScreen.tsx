@@ -47,10 +47,8 @@ const { colors, radius } = kelvor;
 export function BillingScreen({ onBack, initialTab, backend = moneyBackend }: BillingScreenProps) {
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState<BillingTab>(initialTab ?? 'payments');
-  const [payments, setPayments] = useState<PaymentHistoryEntry[] | null>(null);
-  const [totals, setTotals] = useState<PaymentTotals | null>(null);
-  const [moves, setMoves] = useState<CoinMove[] | null>(null);
-  const [totalMoved, setTotalMoved] = useState(0);
+  const [payments, setPayments] = useState<ReturnType<typeof readPaymentHistory> | null>(null);
+  const [moves, setMoves] = useState<ReturnType<typeof readCoinMoves> | null>(null);
   const [error, setError] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -63,12 +61,8 @@ export function BillingScreen({ onBack, initialTab, backend = moneyBackend }: Bi
         backend.getCoinMoves().catch(() => undefined),
       ]).then(
         ([answer, coinMoves]) => {
-          const read = readPaymentHistory(answer);
-          const moved = readCoinMoves(coinMoves);
-          setPayments(read.orders);
-          setTotals(read.totals);
-          setMoves(moved.conversions);
-          setTotalMoved(moved.totalMoved);
+          setPayments(readPaymentHistory(answer));
+          setMoves(readCoinMoves(coinMoves));
           setError(false);
         },
         () => setError(true),
@@ -114,8 +108,8 @@ export function BillingScreen({ onBack, initialTab, backend = moneyBackend }: Bi
       >
         {list === null && !error ? <ActivityIndicator color={colors.coral} style={styles.spinner} testID="billing-loading" /> : null}
         {error && payments === null ? <Text style={styles.errorText}>{BILLING_TEXTS.loadFailed}</Text> : null}
-        {tab === 'payments' && payments !== null && totals !== null ? <PaymentsTab payments={payments} totals={totals} /> : null}
-        {tab === 'moved' && moves !== null ? <MovesTab moves={moves} totalMoved={totalMoved} /> : null}
+        {tab === 'payments' && payments !== null ? <PaymentsTab payments={payments.orders} totals={payments.totals} /> : null}
+        {tab === 'moved' && moves !== null ? <MovesTab moves={moves.conversions} totalMoved={moves.totalMoved} /> : null}
       </ScrollView>
     </View>
   );
