@@ -1,6 +1,5 @@
 import { mediaUpdateKind } from './call-controls';
-import { createCallEngine } from './call-engine';
-import { fakeBackend, fakeCallRecord, fakeEngineDeps, FakeSocket, FakeStack } from './call-test-fakes';
+import { engineSetup, fakeCallRecord, FakeSocket } from './call-test-fakes';
 import type { CallRecord } from './call-types';
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
@@ -9,10 +8,7 @@ const call = fakeCallRecord;
 
 /** A connected call of the engine, the caller's side unless `createdBy` says otherwise. */
 async function connected(fields: Partial<CallRecord> = {}) {
-  const backend = fakeBackend();
-  const stack = new FakeStack();
-  const fakes = fakeEngineDeps(backend, stack);
-  const engine = createCallEngine(fakes.deps);
+  const { engine, backend, stack, ...fakes } = engineSetup();
   const record = call(fields);
   engine.rejoinCall(record);
   await flush();

@@ -1,21 +1,12 @@
-import { createCallEngine } from './call-engine';
-import { fakeBackend, fakeCallRecord, fakeEngineDeps, FakeStack } from './call-test-fakes';
+import { engineSetup as setup, fakeCallRecord, type EngineSetup } from './call-test-fakes';
 import { EMPTY_CONTACT } from './call-types';
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
 
 const ownCall = fakeCallRecord;
 
-function setup() {
-  const backend = fakeBackend();
-  const stack = new FakeStack();
-  const fakes = fakeEngineDeps(backend, stack);
-  const engine = createCallEngine(fakes.deps);
-  return { backend, stack, engine, ...fakes };
-}
-
 /** Joins a call as its caller and lets the backend accept it. */
-async function acceptedCall(env: ReturnType<typeof setup>, call = ownCall()) {
+async function acceptedCall(env: EngineSetup, call = ownCall()) {
   env.engine.rejoinCall(call);
   await flush();
   const socket = env.backend.sockets[0];
@@ -26,7 +17,7 @@ async function acceptedCall(env: ReturnType<typeof setup>, call = ownCall()) {
   return socket;
 }
 
-async function connectedCall(env: ReturnType<typeof setup>, call = ownCall()) {
+async function connectedCall(env: EngineSetup, call = ownCall()) {
   const socket = await acceptedCall(env, call);
   if (call.createdBy === 'me') {
     socket.receive({ type: 'call.signal', actorId: 'usr_peer', payload: { kind: 'answer', data: { type: 'answer', sdp: 'v=0' } } });

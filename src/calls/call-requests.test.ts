@@ -1,45 +1,15 @@
-import { createCallEngine } from './call-engine';
+import { deferred as held } from '@/foundation/deferred';
+
 import type { PendingCallRequest } from './call-backend';
-import { fakeBackend, fakeEngineDeps, fakeRequests, FakeStack } from './call-test-fakes';
+import { engineSetup as setup, NOW, ringingRequest, type EngineSetup } from './call-test-fakes';
 import type { Contact } from './call-types';
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
-const NOW = 1_000_000;
 const ASHA: Contact = { id: 'usr_asha', name: 'Asha', handle: '@usr_asha', avatar: null, category: 'listener' };
 
-function setup() {
-  const backend = fakeBackend();
-  const requests = fakeRequests();
-  const stack = new FakeStack();
-  const fakes = fakeEngineDeps(backend, stack, requests);
-  const engine = createCallEngine(fakes.deps);
-  return { backend, requests, stack, engine, ...fakes };
-}
+const ringing = (id: string, createdAt: number, mediaType: 'audio' | 'video' = 'audio') => ringingRequest(id, createdAt, { mediaType });
 
-/** A promise the test settles by hand. */
-function held<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
-const ringing = (id: string, createdAt: number, mediaType: 'audio' | 'video' = 'audio'): PendingCallRequest => ({
-  requestId: id,
-  status: 'ringing',
-  createdAt,
-  expiresAt: NOW + 45000,
-  mediaType,
-  callerId: `usr_${id}`,
-  callerRole: 'spender',
-  peerUserId: `usr_${id}`,
-  peerDisplayName: `Caller ${id}`,
-});
-
-async function withIncoming(env: ReturnType<typeof setup>, list: PendingCallRequest[]) {
+async function withIncoming(env: EngineSetup, list: PendingCallRequest[]) {
   env.requests.pending.incoming = list;
   env.engine.setRealtimeReady(true);
   await flush();

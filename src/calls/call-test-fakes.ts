@@ -10,8 +10,8 @@ import type {
   SessionDescriptionInit,
 } from '@/platform/media-stack-types';
 
-import type { CallBackend, CallRequestBackend, PendingCallRequests } from './call-backend';
-import type { CallEngineDeps } from './call-engine';
+import type { CallBackend, CallRequestBackend, PendingCallRequest, PendingCallRequests } from './call-backend';
+import { createCallEngine, type CallEngineDeps } from './call-engine';
 import type { CallRecord } from './call-types';
 import { parseRealtimeFrame, type RealtimeFrame, type RealtimeSocket } from './realtime-frame';
 
@@ -329,3 +329,34 @@ export function fakeCallRecord(fields: Partial<CallRecord> = {}): CallRecord {
     ...fields,
   };
 }
+
+/** Where the engine tests start their fake clock. */
+export const NOW = 1_000_000;
+
+/** An engine over fake ports, with the fakes to script and inspect it. */
+export function engineSetup() {
+  const backend = fakeBackend();
+  const requests = fakeRequests();
+  const stack = new FakeStack();
+  const fakes = fakeEngineDeps(backend, stack, requests);
+  const engine = createCallEngine(fakes.deps);
+  return { backend, requests, stack, engine, ...fakes };
+}
+
+export type EngineSetup = ReturnType<typeof engineSetup>;
+
+/** A ringing request offered to "me", from the caller `usr_<id>`. */
+export const ringingRequest = (id: string, createdAt: number, fields: Partial<PendingCallRequest> = {}): PendingCallRequest => ({
+  requestId: id,
+  status: 'ringing',
+  version: 1,
+  createdAt,
+  expiresAt: NOW + 45000,
+  mediaType: 'audio',
+  callerId: `usr_${id}`,
+  callerRole: 'spender',
+  peerUserId: `usr_${id}`,
+  peerDisplayName: `Caller ${id}`,
+  peerAvatarUrl: '',
+  ...fields,
+});

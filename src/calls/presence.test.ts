@@ -1,34 +1,7 @@
-import { createCallEngine } from './call-engine';
-import type { PendingCallRequest } from './call-backend';
-import { fakeBackend, fakeEngineDeps, fakeRequests, FakeSocket, FakeStack } from './call-test-fakes';
+import { engineSetup as setup, FakeSocket, NOW, ringingRequest as incoming, type EngineSetup } from './call-test-fakes';
 import type { CallRecord } from './call-types';
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
-const NOW = 1_000_000;
-
-function setup() {
-  const backend = fakeBackend();
-  const requests = fakeRequests();
-  const stack = new FakeStack();
-  const fakes = fakeEngineDeps(backend, stack, requests);
-  const engine = createCallEngine(fakes.deps);
-  return { backend, requests, stack, engine, ...fakes };
-}
-
-const incoming = (id: string, createdAt: number, fields: Partial<PendingCallRequest> = {}): PendingCallRequest => ({
-  requestId: id,
-  status: 'ringing',
-  version: 1,
-  createdAt,
-  expiresAt: NOW + 45000,
-  mediaType: 'audio',
-  callerId: `usr_${id}`,
-  callerRole: 'spender',
-  peerUserId: `usr_${id}`,
-  peerDisplayName: `Caller ${id}`,
-  peerAvatarUrl: '',
-  ...fields,
-});
 
 const liveCall = (fields: Partial<CallRecord> = {}): CallRecord => ({
   id: 'call-7',
@@ -44,7 +17,7 @@ const liveCall = (fields: Partial<CallRecord> = {}): CallRecord => ({
 });
 
 /** Signs the engine in with the flag on and lets the first reconciliation land. */
-async function ready(env: ReturnType<typeof setup>) {
+async function ready(env: EngineSetup) {
   env.engine.setRealtimeReady(true);
   await flush();
 }
