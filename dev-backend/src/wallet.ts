@@ -37,3 +37,8 @@ export function creditsPerBlockFor(state: State, expertId: string | undefined): 
   const rate = expertId ? state.users.get(expertId)?.extra.creditsPerBlock : undefined;
   return typeof rate === 'number' && rate > 0 ? rate : DEFAULT_CREDITS_PER_BLOCK;
 }
+
+/** The same rate per minute: four blocks. */
+export function creditsPerMinuteFor(state: State, expertId: string | undefined): number {
+  return creditsPerBlockFor(state, expertId) * 4;
+}

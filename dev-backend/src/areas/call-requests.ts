@@ -1,7 +1,8 @@
+import { EXPERT_CATEGORIES } from '../../../src/profiles/vocabularies';
 import type { Area, Backend } from '../backend';
 import { fail, ok } from '../http';
 import { table, nextId, type State, type UserRow } from '../state';
-import { creditsPerBlockFor, walletOf } from '../wallet';
+import { creditsPerBlockFor, creditsPerMinuteFor, walletOf } from '../wallet';
 import {
   activeCallOf,
   callRecord,
@@ -51,7 +52,7 @@ export const RING_MS = 45000;
 const SETTLED_VISIBLE_MS = 120000;
 const REVIEW_MAX = 500;
 const PAGE_MAX = 100;
-const CATEGORIES = new Set(['listener', 'astrologer', 'consultant']);
+const CATEGORIES = new Set<string>(EXPERT_CATEGORIES);
 
 const requestsOf = (state: State) => table(state, 'callRequests', () => new Map<string, CallRequestRow>());
 /** Client request ids cancelled before their create arrived, per caller. */
@@ -380,7 +381,7 @@ export const callRequestsArea: Area = (app: Backend) => {
           avatarUrl: user.avatarUrl,
           categories: typeof user.extra.category === 'string' ? user.extra.category : '',
           presenceStatus: activeCallOf(app.state, user.id) ? 'busy' : 'online',
-          coinsPerMinute: creditsPerBlockFor(app.state, user.id) * 4,
+          coinsPerMinute: creditsPerMinuteFor(app.state, user.id),
           rating: received.length > 0 ? Math.round((total / received.length) * 10) / 10 : null,
           ratingCount: received.length,
           hasVoiceIntro: !!user.extra.voiceIntro,

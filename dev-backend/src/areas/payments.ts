@@ -1,14 +1,14 @@
 import type { Area, Backend } from '../backend';
 import { fail, ok } from '../http';
 import { nextId, table, type State } from '../state';
-import { creditsPerBlockFor, walletOf } from '../wallet';
+import { EXPERT_CATEGORIES } from '../../../src/profiles/vocabularies';
+import { creditsPerMinuteFor, walletOf } from '../wallet';
 
 /** A payment attempt nobody settles ends this long after it began. */
 export const ATTEMPT_LIFETIME_MS = 10 * 60 * 1000;
 /** An order nobody pays ends this long after it was made. */
 export const ORDER_LIFETIME_MS = 60 * 60 * 1000;
 
-const CATEGORIES = ['listener', 'astrologer', 'consultant'];
 const PAYEE_VPA = 'kelvor@payu';
 
 export interface PackRow {
@@ -103,9 +103,9 @@ function packsFor(payments: PaymentsTable, userId: string, now: number) {
 
 function callRates(app: Backend): Record<string, number> {
   const rates: Record<string, number> = {};
-  for (const category of CATEGORIES) {
+  for (const category of EXPERT_CATEGORIES) {
     const expert = [...app.state.users.values()].find((user) => user.isExpert && user.extra.category === category);
-    rates[category] = creditsPerBlockFor(app.state, expert?.id) * 4;
+    rates[category] = creditsPerMinuteFor(app.state, expert?.id);
   }
   return rates;
 }
