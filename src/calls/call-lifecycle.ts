@@ -3,6 +3,7 @@ import { joinCall, sendCallFrame } from './call-socket';
 import { EMPTY_CONTACT, type CallEndReason, type CallRecord } from './call-types';
 
 const TOAST_MS = 3000;
+export const REJOINING_TEXT = 'Rejoining your call…';
 
 /** Backend calls made on the way out: their failure changes nothing here. */
 function quietly(run: () => Promise<unknown>) {
@@ -170,7 +171,7 @@ export function rejoinCall(core: EngineCore, call: CallRecord): boolean {
     callMode: mode,
     isExpertSession: incoming ? call.callerRole === 'spender' : call.callerRole === 'expert',
     callInsights: call,
-    callingStateText: 'Rejoining your call…',
+    callingStateText: REJOINING_TEXT,
   });
   joinCall(core, { callId: call.id, mediaType: mode, requestId: call.requestId ?? undefined });
   return true;

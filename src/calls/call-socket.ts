@@ -1,5 +1,5 @@
 import type { EngineCore, JoinStreak } from './call-engine';
-import { abandonArrivedCall, endCall, failCall, showToast } from './call-lifecycle';
+import { abandonArrivedCall, endCall, failCall, REJOINING_TEXT, showToast } from './call-lifecycle';
 import { createWebRtcCall, type MediaState } from './media-session';
 import {
   encodeFrame,
@@ -77,7 +77,7 @@ export function joinCall(core: EngineCore, join: JoinRequest): void {
   if (join.mediaType) core.set({ callMode: join.mediaType });
   core.expiry.clear();
   // A rejoin keeps saying so until the call itself reports progress.
-  if (core.state.callingStateText !== 'Rejoining your call…') core.set({ callingStateText: 'Joining the call…' });
+  if (core.state.callingStateText !== REJOINING_TEXT) core.set({ callingStateText: 'Joining the call…' });
   const streak: JoinStreak = { callId, firstFailureAt: null, attempts: 0, connecting: false };
   core.join = streak;
   core.signalBuffer = [];

@@ -8,7 +8,6 @@ import { TimerSlot } from './timers';
 
 export const ENDED_BEFORE_CONNECT_TEXT = 'The call ended before it connected.';
 export const RESTORED_EXPIRED_TEXT = 'This call request expired. You can try again.';
-export const REJOINING_TEXT = 'Rejoining your call…';
 
 const LIVE_CALL_STATUSES = new Set(['accepted', 'active']);
 
