@@ -163,7 +163,7 @@ function stopTracks(stream: MediaStreamLike | null) {
 }
 
 /** Reads the backend's ICE answer; anything unusable counts as a failure. */
-function readIceConfiguration(reply: unknown): IceConfiguration {
+export function readIceConfiguration(reply: unknown): IceConfiguration {
   const value = reply as Partial<IceConfiguration> | null;
   if (!value || !Array.isArray(value.iceServers)) throw new Error('ICE_CONFIGURATION_INVALID');
   return {

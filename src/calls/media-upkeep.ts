@@ -1,4 +1,4 @@
-import { descriptionJson, type IceConfiguration, type SessionCore } from './media-session';
+import { descriptionJson, readIceConfiguration, type SessionCore } from './media-session';
 import { SOCKET_OPEN, type RealtimeSocket } from './realtime-frame';
 
 const RESTART_RETRY_MS = 1000;
@@ -55,10 +55,10 @@ export function scheduleIceRefresh(core: SessionCore, expiresAt: number, delay?:
 
 async function runIceRefresh(core: SessionCore): Promise<void> {
   try {
-    const config = (await core.services.getCallIceConfiguration(core.callId)) as IceConfiguration;
+    const reply = await core.services.getCallIceConfiguration(core.callId);
     if (core.closed) return;
-    if (!config || !Array.isArray(config.iceServers)) throw new Error('ICE_CONFIGURATION_INVALID');
-    const expiresAt = typeof config.expiresAt === 'number' ? config.expiresAt : null;
+    const config = readIceConfiguration(reply);
+    const { expiresAt } = config;
     core.peer.setConfiguration({ iceServers: config.iceServers, iceTransportPolicy: 'all' });
     if (core.offerer) {
       if (core.peer.signalingState !== 'stable') {
@@ -68,7 +68,7 @@ async function runIceRefresh(core: SessionCore): Promise<void> {
       await sendRestartOffer(core);
       if (core.closed) return;
     }
-    if (config.turnAvailable === true && expiresAt !== null) scheduleIceRefresh(core, expiresAt);
+    if (config.turnAvailable && expiresAt !== null) scheduleIceRefresh(core, expiresAt);
   } catch {
     if (!core.closed) core.refresh.arm(REFRESH_RETRY_MS, () => void runIceRefresh(core));
   }
