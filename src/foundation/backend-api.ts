@@ -30,16 +30,6 @@ const IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
 const JPEG_ONLY = ['image/jpeg'];
 
 type Json = Record<string, unknown>;
-type Fields = Record<string, unknown>;
-
-/** JSON of exactly the named fields; a field whose value is absent is left out. */
-function json(fields: Fields): string {
-  const present: Fields = {};
-  for (const [name, value] of Object.entries(fields)) {
-    if (value !== undefined) present[name] = value;
-  }
-  return JSON.stringify(present);
-}
 
 /**
  * `perMinuteLabel`: the smallest and largest of the rates as "<smallest> to <largest>", the
@@ -58,10 +48,9 @@ export function createBackendApi(client: BackendClient) {
   const { request, uploadRequest, appendLocalFile } = client;
   // Async all the way down, so that every failure, argument checks included, comes through the result.
   const get = async <T>(path: string) => request<T>(path);
-  const send = async <T>(method: string, path: string, fields?: Fields, signal?: AbortSignal) =>
-    request<T>(path, { method, body: fields === undefined ? undefined : json(fields), signal });
-  const sendRecord = async <T>(method: string, path: string, record: unknown) =>
-    request<T>(path, { method, body: JSON.stringify(record) });
+  // JSON.stringify leaves out a field whose value is absent.
+  const send = async <T>(method: string, path: string, fields?: Json, signal?: AbortSignal) =>
+    request<T>(path, { method, body: fields === undefined ? undefined : JSON.stringify(fields), signal });
   const nothing = async (pending: Promise<unknown>): Promise<void> => {
     await pending;
   };
@@ -75,7 +64,7 @@ export function createBackendApi(client: BackendClient) {
     if (!(await isValidE164Phone(phoneE164))) throw new Error(INVALID_PHONE_MESSAGE);
     const answer = await request<OtpChallengeAnswer>(
       '/v1/auth/request-otp',
-      { method: 'POST', body: json({ phoneE164 }) },
+      { method: 'POST', body: JSON.stringify({ phoneE164 }) },
       SIGN_IN_TIMEOUT_MS,
     );
     // The demo code is shown only by development builds, whatever the backend sends.
@@ -91,7 +80,7 @@ export function createBackendApi(client: BackendClient) {
     if (!(await isValidE164Phone(phoneE164))) throw new Error(INVALID_PHONE_MESSAGE);
     const answer = await request<VerifyOtpAnswer>(
       '/v1/auth/verify-otp',
-      { method: 'POST', body: json({ challengeId, phoneE164, otp, deviceId: client.newSignInDeviceId() }) },
+      { method: 'POST', body: JSON.stringify({ challengeId, phoneE164, otp, deviceId: client.newSignInDeviceId() }) },
       SIGN_IN_TIMEOUT_MS,
     );
     // An answer without a token must not sign anybody out.
@@ -100,10 +89,10 @@ export function createBackendApi(client: BackendClient) {
     return answer;
   }
 
-  const updateProfile = <T = ProfileAnswer>(changes: Json) => sendRecord<T>('PATCH', '/v1/me', changes);
+  const updateProfile = <T = ProfileAnswer>(changes: Json) => send<T>('PATCH', '/v1/me', changes);
   const saveAvatar = <T = ProfileAnswer>(code: string) => send<T>('PUT', '/v1/me/avatar', { code });
   const confirmAge = (birthDate: string) => nothing(send('POST', '/v1/me/age', { birthDate }));
-  const completeOnboarding = <T = ProfileAnswer>(fields: Json) => sendRecord<T>('POST', '/v1/onboarding/complete', fields);
+  const completeOnboarding = <T = ProfileAnswer>(fields: Json) => send<T>('POST', '/v1/onboarding/complete', fields);
 
   // Devices
 
@@ -118,7 +107,7 @@ export function createBackendApi(client: BackendClient) {
   const unblockUser = async (userId: string) => nothing(send('DELETE', `/v1/blocks/${segment(userId)}`));
   const getReportCategories = <T = { categories: Json[] }>(context: string) =>
     get<T>(withQuery('/v1/reports/categories', [['context', context]]));
-  const submitReport = <T = { report: Json }>(report: Json) => sendRecord<T>('POST', '/v1/reports', report);
+  const submitReport = <T = { report: Json }>(report: Json) => send<T>('POST', '/v1/reports', report);
 
   async function uploadReportEvidence(reportId: string, imageUri: string): Promise<void> {
     const path = `/v1/reports/${segment(reportId)}/evidence`;
@@ -231,13 +220,13 @@ export function createBackendApi(client: BackendClient) {
   const getCallIceConfiguration = async (callId: string, signal?: AbortSignal) =>
     send<IceConfigurationAnswer>('POST', `/v1/calls/${segment(callId)}/ice-servers`, undefined, signal);
   const rateCall = async (callId: string, rating: Json) =>
-    nothing(sendRecord('POST', `/v1/calls/${segment(callId)}/rating`, rating));
+    nothing(send('POST', `/v1/calls/${segment(callId)}/rating`, rating));
 
   // Chat
 
   const getChatPeers = <T = { peers: Json[] }>(limit = 100) => get<T>(withQuery('/v1/chat/peers', [['limit', limit]]));
-  const sendChatMessage = <T = { message: Json }>(message: Json) => sendRecord<T>('POST', '/v1/chat/messages', message);
-  const sendStickerMessage = <T = { message: Json }>(sticker: Json) => sendRecord<T>('POST', '/v1/chat/stickers', sticker);
+  const sendChatMessage = <T = { message: Json }>(message: Json) => send<T>('POST', '/v1/chat/messages', message);
+  const sendStickerMessage = <T = { message: Json }>(sticker: Json) => send<T>('POST', '/v1/chat/stickers', sticker);
 
   async function getPeerChatMessages<T = { messages: Json[] }>(
     peerId: string,
@@ -273,7 +262,7 @@ export function createBackendApi(client: BackendClient) {
   const getPaymentOrder = async <T = { order: Json; attempt: Json | null }>(orderId: string) =>
     get<T>(`/v1/payments/orders/${segment(orderId)}`);
   const createPaymentAttempt = async <T = { attempt: Json }>(orderId: string, attempt: Json) =>
-    sendRecord<T>('POST', `/v1/payments/orders/${segment(orderId)}/attempts`, attempt);
+    send<T>('POST', `/v1/payments/orders/${segment(orderId)}/attempts`, attempt);
   const simulatePayment = async <T = { order: Json; attempt: Json | null }>(orderId: string, outcome: string) => {
     requireDevelopment();
     return send<T>('POST', `/v1/payments/orders/${segment(orderId)}/simulate`, { outcome });
@@ -281,7 +270,7 @@ export function createBackendApi(client: BackendClient) {
   const getPaymentHistory = <T = { orders: Json[]; totals: Json }>() => get<T>('/v1/payments/orders');
   const getEarnings = async <T = Json>(): Promise<T> => (await get<{ earnings: T }>('/v1/earnings'))?.earnings;
   const getWithdrawals = <T = Json>() => get<T>('/v1/expert/withdrawals');
-  const requestWithdrawal = (withdrawal: Json) => nothing(sendRecord('POST', '/v1/expert/withdrawals', withdrawal));
+  const requestWithdrawal = (withdrawal: Json) => nothing(send('POST', '/v1/expert/withdrawals', withdrawal));
   const convertEarnings = <T = { withdrawableCredits: number; walletCredits: number; convertedCredits: number }>(
     credits: number,
     idempotencyKey: string,
