@@ -8,6 +8,7 @@ import type { RealtimeSocket } from '@/calls/realtime-frame';
 
 import { ScriptedStack } from './scripted-media';
 import { backendUrl, standIn } from './stand-in';
+import { until } from './until';
 
 const MEMBER = 'usr_member';
 const EXPERT = 'usr_listener';
@@ -39,14 +40,6 @@ async function side(userId: string) {
   const fakes = fakeEngineDeps(backendFor(userId, await standIn.token(userId)), stack);
   const engine = createCallEngine(fakes.deps);
   return { engine, stack, ...fakes };
-}
-
-async function until(check: () => boolean, ms = 5000, what = 'condition') {
-  const started = Date.now();
-  while (!check()) {
-    if (Date.now() - started > ms) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }
 
 function recordFor(call: { id: string; requestId: string }, viewer: string): CallRecord {
@@ -87,7 +80,6 @@ async function connectedPair() {
   expert.engine.rejoinCall(recordFor(call, EXPERT));
   await until(
     () => member.engine.getState().callStatus === 'connected' && expert.engine.getState().callStatus === 'connected',
-    5000,
     'both sides connected',
   );
   return { call, member, expert };
@@ -104,11 +96,11 @@ describe('two engines on one call over the stand-in', () => {
     expect(expert.stack.peer.offers).toHaveLength(0);
     expect(member.engine.getState().remoteMediaStream).not.toBeNull();
 
-    await until(() => member.engine.getState().callStatus === 'ended' && expert.engine.getState().callStatus === 'ended', 5000, 'the end');
+    await until(() => member.engine.getState().callStatus === 'ended' && expert.engine.getState().callStatus === 'ended', 'the end', 5000);
     expect(member.engine.getState().callFailure).toBe('Your call ended because your coin balance ran out.');
     for (const { engine } of [member, expert]) expect(engine.getState().callEndReason).toBe('coins_exhausted');
     // Billing frames re-read the balance on the way down; the last read may land after the end.
-    await until(() => member.engine.getState().coins === 0, 3000, 'the last balance read');
+    await until(() => member.engine.getState().coins === 0, 'the last balance read', 3000);
     expect(member.openRatingScreen).toHaveBeenCalledWith(expect.objectContaining({ callId: call.id }));
     expect(expert.openRatingScreen).not.toHaveBeenCalled();
   });
@@ -117,10 +109,10 @@ describe('two engines on one call over the stand-in', () => {
     const { call, member, expert } = await connectedPair();
     const offersBefore = member.stack.peer.offers.length;
     await standIn.dropSockets(`call:${call.id}`, MEMBER);
-    await until(() => member.stack.peer.offers.length > offersBefore, 3000, 'the restart offer');
+    await until(() => member.stack.peer.offers.length > offersBefore, 'the restart offer', 3000);
     expect(member.stack.peer.offers.at(-1)).toEqual({ iceRestart: true });
     // The callee answers the restart over the new socket.
-    await until(() => expert.stack.peer.log.filter((entry) => entry === 'local:answer').length === 2, 3000, 'the restart answer');
+    await until(() => expert.stack.peer.log.filter((entry) => entry === 'local:answer').length === 2, 'the restart answer', 3000);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(member.engine.getState().callStatus).toBe('connected');
     expect(expert.engine.getState().callStatus).toBe('connected');
@@ -131,7 +123,7 @@ describe('two engines on one call over the stand-in', () => {
   it('ends the call on the other side when one side ends it', async () => {
     const { member, expert } = await connectedPair();
     expert.engine.endCall();
-    await until(() => member.engine.getState().callStatus === 'ended', 3000, 'the member’s end');
+    await until(() => member.engine.getState().callStatus === 'ended', 'the member’s end', 3000);
     expect(member.engine.getState().callFailure).toBe('The other person ended the call.');
   });
 });

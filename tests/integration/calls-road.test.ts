@@ -16,6 +16,7 @@ import { avatarCodeFromProfile } from '@/profiles/profile-fields';
 import { signedIn } from './backend-client-fixture';
 import { ScriptedStack } from './scripted-media';
 import { backendUrl, standIn } from './stand-in';
+import { until } from './until';
 
 const MEMBER = 'usr_member';
 const EXPERT = 'usr_listener';
@@ -72,14 +73,6 @@ async function phone(userId: string) {
   engine.setRealtimeReady(true);
   const state = () => engine.getState();
   return { engine, state, api, client, store, stack, ...fakes };
-}
-
-async function until(check: () => boolean | Promise<boolean>, what: string, ms = 5000) {
-  const started = Date.now();
-  while (!(await check())) {
-    if (Date.now() - started > ms) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }
 
 const presenceOpen = async (count: number) =>
