@@ -2,7 +2,7 @@ import { WebSocket } from 'ws';
 
 import type { CallBackend } from '@/calls/call-backend';
 import { createCallEngine, type CallEngine } from '@/calls/call-engine';
-import { fakeEngineDeps } from '@/calls/call-test-fakes';
+import { fakeCallRecord, fakeEngineDeps } from '@/calls/call-test-fakes';
 import type { CallRecord } from '@/calls/call-types';
 import type { RealtimeSocket } from '@/calls/realtime-frame';
 
@@ -44,17 +44,13 @@ async function side(userId: string) {
 
 function recordFor(call: { id: string; requestId: string }, viewer: string): CallRecord {
   const member = viewer === MEMBER;
-  return {
+  return fakeCallRecord({
     id: call.id,
     requestId: call.requestId,
-    status: 'accepted',
-    mode: 'audio',
     contactId: member ? EXPERT : MEMBER,
     contactName: member ? 'Asha' : 'Riya',
     createdBy: MEMBER,
-    callerRole: 'spender',
-    mediaConnectedAt: null,
-  };
+  });
 }
 
 const engines: CallEngine[] = [];
