@@ -4,6 +4,7 @@ import { showPermissionAlert } from './call-requests';
 import { addFrameHandler, sendCallFrame } from './call-socket';
 import type { CallMode } from './call-types';
 import { requestCallPermissions } from './media-session';
+import { quietly } from './native-call-services';
 import { isFromPeer, type RealtimeFrame } from './realtime-frame';
 
 export const VIDEO_REQUEST_MS = 30000;
@@ -36,21 +37,16 @@ export function sendMediaUpdate(core: EngineCore, payload: MediaUpdate): void {
   sendCallFrame(core, 'call.media.updated', `${mediaUpdateKind(payload)}-${core.timers.now()}`, payload);
 }
 
-const quietly = (run: (() => Promise<unknown>) | undefined) => {
-  try {
-    run?.().catch(() => undefined);
-  } catch {
-    // ignored
-  }
-};
-
 function cameraOn(core: EngineCore) {
   const media = core.media;
   if (!media) return;
   media.setCameraEnabled(true).catch((error) => showToast(core, core.deps.userFacingError(error, CAMERA_FALLBACK)));
 }
 
-const cameraOffOnMedia = (core: EngineCore) => quietly(core.media ? () => core.media!.setCameraEnabled(false) : undefined);
+function cameraOffOnMedia(core: EngineCore) {
+  const media = core.media;
+  if (media) quietly(() => media.setCameraEnabled(false));
+}
 
 function setSpeaker(core: EngineCore, on: boolean) {
   core.set({ isSpeakerOn: on });
@@ -87,7 +83,7 @@ export function toggleSpeaker(core: EngineCore): void {
 export function switchCamera(core: EngineCore): void {
   core.haptics.tap();
   const media = core.media;
-  quietly(media ? () => media.switchCamera() : undefined);
+  if (media) quietly(() => media.switchCamera());
   const front = !core.state.isFrontCamera;
   core.set({ isFrontCamera: front });
   sendMediaUpdate(core, { camera: front ? 'front' : 'back' });

@@ -20,6 +20,7 @@ import type { MediaHandle } from './media-session';
 import { createRealtime } from './presence';
 import {
   createCallHaptics,
+  quietly,
   type CallHaptics,
   type CallNotifications,
   type HapticPort,
@@ -215,17 +216,8 @@ export function createCallEngine(deps: CallEngineDeps) {
   };
 
   function triggerStrongVibration(pattern: number[]) {
-    try {
-      deps.vibration.vibrate(pattern, false);
-    } catch {
-      // ignored
-    }
-    try {
-      const result = deps.haptic.impact('heavy');
-      (result as Promise<unknown> | undefined)?.catch?.(() => undefined);
-    } catch {
-      // ignored
-    }
+    quietly(() => deps.vibration.vibrate(pattern, false));
+    quietly(() => deps.haptic.impact('heavy'));
   }
 
   function playLowCoinsVoiceAlert() {

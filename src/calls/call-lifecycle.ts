@@ -1,18 +1,10 @@
 import type { EngineCore } from './call-engine';
 import { joinCall, sendCallFrame } from './call-socket';
 import { EMPTY_CONTACT, type CallEndReason, type CallRecord } from './call-types';
+import { quietly } from './native-call-services';
 
 const TOAST_MS = 3000;
 export const REJOINING_TEXT = 'Rejoining your call…';
-
-/** Backend calls made on the way out: their failure changes nothing here. */
-function quietly(run: () => Promise<unknown>) {
-  try {
-    run().catch(() => undefined);
-  } catch {
-    // ignored
-  }
-}
 
 /** Cancels an own request at the backend, by its client request id when the request id fails. */
 export function withdrawCallRequest(core: EngineCore, requestId: string, clientRequestId: string | null): void {

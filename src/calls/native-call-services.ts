@@ -31,8 +31,11 @@ export const RINGING_PATTERN = [0, 700, 450, 700, 1800];
 const REQUEST_PATTERN = [0, 180, 110, 180];
 const CALLING_PULSE_MS = 3000;
 
-/** Haptics never fail their caller: a missing motor or a rejected promise is ignored. */
-function quietly(run: () => unknown) {
+/**
+ * Runs a side effect that must never fail its caller (a haptic, a backend call on the way
+ * out): a throw or a rejected promise is ignored.
+ */
+export function quietly(run: () => unknown): void {
   try {
     const result = run();
     if (result && typeof (result as Promise<unknown>).catch === 'function') (result as Promise<unknown>).catch(() => undefined);
