@@ -2,8 +2,9 @@ import { useRef, useState, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { StandingScreenFrame } from './StandingScreenFrame';
-import { BIRTH_DATE_LIMITS, birthDateText, digitsOnly, isBirthDateComplete } from './standing-rules';
+import { BIRTH_DATE_LIMITS, birthDateText, isBirthDateComplete } from './standing-rules';
 import { FONT_FACES, kelvor } from './theme';
+import { digitsOnly } from './typed-digits';
 import { userFacingError } from './user-facing-error';
 
 export const AGE_TEXTS = {

@@ -2,7 +2,6 @@ import {
   appealState,
   birthDateText,
   canSendAppeal,
-  digitsOnly,
   isBirthDateComplete,
   standingFromUser,
   suspensionEnd,
@@ -54,11 +53,6 @@ describe('birth date entry', () => {
     expect(isBirthDateComplete('7', '3', '1990')).toBe(true);
     expect(isBirthDateComplete('7', '3', '199')).toBe(false);
     expect(isBirthDateComplete('', '3', '1990')).toBe(false);
-  });
-
-  it('keeps only digits up to the limit', () => {
-    expect(digitsOnly('1a9-9x05', 4)).toBe('1990');
-    expect(digitsOnly('ab', 2)).toBe('');
   });
 });
 

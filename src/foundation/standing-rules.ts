@@ -38,11 +38,6 @@ export function suspensionEnd(until: string | number | null | undefined): Date |
 
 export const BIRTH_DATE_LIMITS = { day: 2, month: 2, year: 4 } as const;
 
-/** Keeps only the digits typed, at most `limit` of them. */
-export function digitsOnly(text: string, limit: number): string {
-  return text.replace(/\D/g, '').slice(0, limit);
-}
-
 /** The app checks no ranges: the backend judges the date. */
 export function isBirthDateComplete(day: string, month: string, year: string): boolean {
   return day.length >= 1 && month.length >= 1 && year.length === 4;
