@@ -1,5 +1,5 @@
 import type { CallStatus } from './call-types';
-import type { Timers } from './timers';
+import { TimerSlot, type Timers } from './timers';
 
 export interface ClockSeed {
   revision: number;
@@ -40,16 +40,17 @@ export class CallClock {
   private counted: ClockSeed = { revision: 0, seconds: 0 };
   private inputs: ClockInputs = { callStatus: 'idle', coins: 0, coinsPerBlock: 1, isExpertSession: false };
   private alertPlayed = false;
-  private voiceActive = false;
   private ticker: unknown = null;
-  private alertTimer: unknown = null;
+  private readonly alertTimer: TimerSlot;
   private value: CallClockValue = { callDuration: 0, remainingSeconds: 0, isOneMinuteWarningActive: false, isVoiceAlertActive: false };
   private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly timers: Timers,
     private readonly playAlert: () => void,
-  ) {}
+  ) {
+    this.alertTimer = new TimerSlot(timers);
+  }
 
   get current(): CallClockValue {
     return this.value;
@@ -65,9 +66,7 @@ export class CallClock {
     this.seed = { revision: this.seed.revision + 1, seconds };
     this.counted = this.seed;
     this.alertPlayed = false;
-    this.voiceActive = false;
-    if (this.alertTimer !== null) this.timers.clearTimeout(this.alertTimer);
-    this.alertTimer = null;
+    this.alertTimer.clear();
     this.stopTicking();
     this.update();
   }
@@ -81,8 +80,7 @@ export class CallClock {
 
   dispose() {
     this.stopTicking();
-    if (this.alertTimer !== null) this.timers.clearTimeout(this.alertTimer);
-    this.alertTimer = null;
+    this.alertTimer.clear();
   }
 
   private duration(): number {
@@ -109,20 +107,15 @@ export class CallClock {
     const connected = callStatus === 'connected';
     if (connected && !isExpertSession && remaining === 60 && !this.alertPlayed) {
       this.alertPlayed = true;
-      this.voiceActive = true;
-      if (this.alertTimer !== null) this.timers.clearTimeout(this.alertTimer);
-      this.alertTimer = this.timers.setTimeout(() => {
-        this.alertTimer = null;
-        this.voiceActive = false;
-        this.update();
-      }, VOICE_ALERT_MS);
+      // The alert counts as active while its timer runs.
+      this.alertTimer.arm(VOICE_ALERT_MS, () => this.update());
       this.playAlert();
     }
     const next: CallClockValue = {
       callDuration,
       remainingSeconds: remaining,
       isOneMinuteWarningActive: !isExpertSession && connected && remaining > 0 && remaining <= 60,
-      isVoiceAlertActive: this.voiceActive,
+      isVoiceAlertActive: this.alertTimer.armed,
     };
     const before = this.value;
     if (
