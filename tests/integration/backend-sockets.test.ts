@@ -21,19 +21,13 @@ function firstFrame(socket: WebSocket): Promise<unknown> {
 
 beforeEach(() => standIn.reset());
 
-async function acceptedCall(callerId: string, calleeId: string): Promise<string> {
-  const res = await fetch(`${backendUrl()}/__control/calls`, { method: 'POST', body: JSON.stringify({ callerId, calleeId }) });
-  if (!res.ok) throw new Error(`no call: ${res.status}`);
-  return (await res.json()).call.id;
-}
-
 describe('socket openers against the stand-in', () => {
   it('carry the session by header (phone) and by subprotocol (web), never in the URL', async () => {
     const member = clientWith(nativeSocket);
     const expert = clientWith(webSocket);
     member.client.setSessionToken(await standIn.token('usr_member'));
     expert.client.setSessionToken(await standIn.token('usr_listener'));
-    const callId = await acceptedCall('usr_member', 'usr_listener');
+    const callId = (await standIn.createCall('usr_member', 'usr_listener')).id;
 
     const memberSocket = await member.client.openAcceptedCallSocket(callId);
     const expertSocket = await expert.client.openAcceptedCallSocket(callId);

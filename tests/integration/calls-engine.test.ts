@@ -7,7 +7,7 @@ import type { CallRecord } from '@/calls/call-types';
 import type { RealtimeSocket } from '@/calls/realtime-frame';
 
 import { ScriptedStack } from './scripted-media';
-import { backendUrl, standIn } from './stand-in';
+import { backendUrl, control, standIn } from './stand-in';
 import { until } from './until';
 
 const MEMBER = 'usr_member';
@@ -64,11 +64,7 @@ afterEach(() => {
 });
 
 async function connectedPair() {
-  const res = await fetch(`${backendUrl()}/__control/calls`, {
-    method: 'POST',
-    body: JSON.stringify({ callerId: MEMBER, calleeId: EXPERT, mode: 'audio' }),
-  });
-  const { call } = await res.json();
+  const call = await standIn.createCall(MEMBER, EXPERT);
   const member = await side(MEMBER);
   const expert = await side(EXPERT);
   engines.push(member.engine, expert.engine);
@@ -83,7 +79,7 @@ async function connectedPair() {
 
 describe('two engines on one call over the stand-in', () => {
   it('connect through offer and answer on the real call socket, and both see the end when coins run out', async () => {
-    await fetch(`${backendUrl()}/__control/calls/settings`, { method: 'POST', body: JSON.stringify({ blockMs: 300 }) });
+    await control('POST', 'calls/settings', { blockMs: 300 });
     await standIn.updateUser(MEMBER, { extra: { balance: 40 } });
     const { call, member, expert } = await connectedPair();
     // Only the caller offered; the callee answered.

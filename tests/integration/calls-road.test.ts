@@ -15,20 +15,12 @@ import { avatarCodeFromProfile } from '@/profiles/profile-fields';
 
 import { signedIn } from './backend-client-fixture';
 import { ScriptedStack } from './scripted-media';
-import { backendUrl, standIn } from './stand-in';
+import { control, standIn } from './stand-in';
 import { until } from './until';
 
 const MEMBER = 'usr_member';
 const EXPERT = 'usr_listener';
 const ASHA: Contact = { id: EXPERT, name: 'Asha', handle: '@listener', avatar: null, category: 'listener' };
-
-const control = async (path: string, body?: unknown) => {
-  const res = await fetch(`${backendUrl()}/__control/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-};
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -109,7 +101,7 @@ afterEach(async () => {
 
 describe('the main road of a call over the stand-in', () => {
   it('rings a live expert, connects both, bills, ends, is rated and lands in the member’s call history', async () => {
-    await control('calls/settings', { blockMs: 300 });
+    await control('POST', 'calls/settings', { blockMs: 300 });
     const { member, expert } = await ringing();
     expect(member.state()).toMatchObject({ callStatus: 'calling', callingStateText: 'Waiting for Asha to answer…' });
     expect(expert.state().incomingCall).toMatchObject({ contactId: MEMBER, contactName: 'Riya', callerRole: 'spender', mode: 'audio' });
@@ -150,7 +142,7 @@ describe('the main road of a call over the stand-in', () => {
     fireEvent.changeText(screen.getByLabelText('Review'), '  Warm and patient  ');
     await act(async () => fireEvent.press(screen.getByLabelText('Submit')));
     await waitFor(() => expect(onClose).toHaveBeenCalled());
-    expect((await control('call-ratings')).ratings).toEqual([
+    expect((await control('GET', 'call-ratings')).ratings).toEqual([
       expect.objectContaining({ callId, userId: MEMBER, stars: 4, review: 'Warm and patient' }),
     ]);
 
@@ -179,7 +171,7 @@ describe('the main road of a call over the stand-in', () => {
   });
 
   it('ends both sides when nobody answers before the request expires', async () => {
-    await control('call-requests/settings', { ringMs: 300 });
+    await control('POST', 'call-requests/settings', { ringMs: 300 });
     const { member, expert } = await ringing();
     await until(() => member.state().callStatus === 'ended', 'the expiry');
     expect(member.state().callFailure).toBe('The call request expired without an answer.');

@@ -1,21 +1,13 @@
 import { WebSocket } from 'ws';
 
-import { backendUrl, standIn } from './stand-in';
+import { backendUrl, control, standIn } from './stand-in';
 
 type Frame = { type: string; actorId?: string; requestId?: string; payload?: Record<string, unknown> };
 
 const MEMBER = 'usr_member';
 const EXPERT = 'usr_listener';
 
-async function control(path: string, body: unknown) {
-  const res = await fetch(`${backendUrl()}/__control/${path}`, { method: 'POST', body: JSON.stringify(body) });
-  const json = await res.json();
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${JSON.stringify(json)}`);
-  return json;
-}
-
-const createCall = (callerId = MEMBER, calleeId = EXPERT) =>
-  control('calls', { callerId, calleeId, mode: 'audio' }).then((json) => json.call as { id: string; requestId: string });
+const createCall = () => standIn.createCall(MEMBER, EXPERT);
 
 async function api(method: string, path: string, token: string) {
   const res = await fetch(`${backendUrl()}${path}`, { method, headers: { authorization: `Bearer ${token}` } });
@@ -108,7 +100,7 @@ describe('call socket', () => {
   });
 
   it('bills each block from media start and ends the call when the caller cannot pay another', async () => {
-    await control('calls/settings', { blockMs: 150 });
+    await control('POST', 'calls/settings', { blockMs: 150 });
     await standIn.updateUser(MEMBER, { extra: { balance: 40 } });
     const call = await createCall();
     const member = track(openCallSocket(call.id, memberToken));

@@ -12,7 +12,7 @@ import type { Fault } from '../../dev-backend/src/faults';
 
 import { phoneSecureStore, signedIn as signedInOn } from './backend-client-fixture';
 import { PHONE_METRICS } from './phone-screen';
-import { backendUrl, ownBackend } from './stand-in';
+import { control, ownBackend } from './stand-in';
 
 /**
  * Every test starts on a fresh copy of the test file's own stand-in, read in process: these
@@ -103,16 +103,11 @@ export function renderCoinSheet(token: string, options: { secureStore?: SecureSt
 }
 
 export async function putCatalog(config: Record<string, unknown>) {
-  const res = await fetch(`${backendUrl()}/__control/payments/catalog`, { method: 'PUT', body: JSON.stringify(config) });
-  if (!res.ok) throw new Error(`catalog: ${res.status}`);
+  await control('PUT', 'payments/catalog', config);
 }
 
 export async function settleOrder(orderId: string, outcome: 'paid' | 'failed' | 'expired') {
-  const res = await fetch(`${backendUrl()}/__control/payments/orders/${encodeURIComponent(orderId)}/settle`, {
-    method: 'POST',
-    body: JSON.stringify({ outcome }),
-  });
-  if (!res.ok) throw new Error(`settle: ${res.status} ${await res.text()}`);
+  await control('POST', `payments/orders/${encodeURIComponent(orderId)}/settle`, { outcome });
 }
 
 export const PENDING_KEY = 'kelvor.pending-payment-order';

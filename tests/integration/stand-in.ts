@@ -20,7 +20,8 @@ export const backendUrl = () => {
   return url;
 };
 
-async function control(method: string, path: string, body?: unknown) {
+/** One request to the control API under /__control/; fails on any answer but 2xx. */
+export async function control(method: string, path: string, body?: unknown) {
   const res = await fetch(`${backendUrl()}/__control/${path}`, {
     method,
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -44,4 +45,7 @@ export const standIn = {
   dropSockets: (channel?: string, userId?: string) => control('POST', 'sockets/drop', { channel, userId }),
   sockets: () => control('GET', 'sockets').then((json) => json.sockets as { userId: string; channel: string }[]),
   table: (name: string) => control('GET', `tables/${encodeURIComponent(name)}`).then((json) => json.value),
+  /** An accepted call between two users, as if one had called and the other answered. */
+  createCall: (callerId: string, calleeId: string, mode: 'audio' | 'video' = 'audio') =>
+    control('POST', 'calls', { callerId, calleeId, mode }).then((json) => json.call as { id: string; requestId: string }),
 };
