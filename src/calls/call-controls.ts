@@ -121,16 +121,21 @@ export function setCallMode(core: EngineCore, mode: CallMode): void {
   sendMediaUpdate(core, { mode });
 }
 
-export async function requestVideoSwitch(core: EngineCore): Promise<void> {
-  if (core.state.callMode === 'video') return;
+/** Asks for the camera; false when it is refused (the alert is shown) or the call changed meanwhile. */
+async function cameraPermitted(core: EngineCore): Promise<boolean> {
   const generation = core.generation;
   try {
     await requestCallPermissions(core.deps.permissions, true);
   } catch (error) {
     showPermissionAlert(core, error);
-    return;
+    return false;
   }
-  if (core.generation !== generation || core.joinedCallId === null) return;
+  return core.generation === generation;
+}
+
+export async function requestVideoSwitch(core: EngineCore): Promise<void> {
+  if (core.state.callMode === 'video') return;
+  if (!(await cameraPermitted(core)) || core.joinedCallId === null) return;
   core.set({ isPendingVideoSwitch: true });
   core.videoRequestTimer.arm(VIDEO_REQUEST_MS, () => {
     core.set({ isPendingVideoSwitch: false });
@@ -148,13 +153,7 @@ export function cancelVideoSwitchRequest(core: EngineCore): void {
 
 export async function acceptIncomingVideoSwitch(core: EngineCore): Promise<void> {
   const generation = core.generation;
-  try {
-    await requestCallPermissions(core.deps.permissions, true);
-  } catch (error) {
-    showPermissionAlert(core, error);
-    return;
-  }
-  if (core.generation !== generation) return;
+  if (!(await cameraPermitted(core))) return;
   const media = core.media;
   if (!media) {
     showToast(core, RECONNECTING_ACCEPT_TEXT);
