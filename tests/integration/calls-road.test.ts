@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CallRatingScreen, type CallRatingScreenProps } from '@/call-ui/CallRatingScreen';
 import type { CallBackend, CallRequestBackend } from '@/calls/call-backend';
@@ -14,6 +13,7 @@ import { createMemoryKeyValue } from '@/platform/key-value-memory';
 import { avatarCodeFromProfile } from '@/profiles/profile-fields';
 
 import { signedIn } from './backend-client-fixture';
+import { renderOnPhone } from './phone-screen';
 import { ScriptedStack } from './scripted-media';
 import { control, standIn } from './stand-in';
 import { until } from './until';
@@ -21,8 +21,6 @@ import { until } from './until';
 const MEMBER = 'usr_member';
 const EXPERT = 'usr_listener';
 const ASHA: Contact = { id: EXPERT, name: 'Asha', handle: '@listener', avatar: null, category: 'listener' };
-
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 const engines: CallEngine[] = [];
 
@@ -137,7 +135,7 @@ describe('the main road of a call over the stand-in', () => {
       onClose,
       rateCall: (id, rating) => member.api.rateCall(id, rating),
     };
-    render(createElement(SafeAreaProvider, { initialMetrics: METRICS }, createElement(CallRatingScreen, props)));
+    renderOnPhone(createElement(CallRatingScreen, props));
     await act(async () => fireEvent.press(screen.getByLabelText('4 stars')));
     fireEvent.changeText(screen.getByLabelText('Review'), '  Warm and patient  ');
     await act(async () => fireEvent.press(screen.getByLabelText('Submit')));
