@@ -525,13 +525,10 @@ export async function createWebRtcCall(
     },
     close() {
       if (core.closed) return;
-      core.closed = true;
       core.refresh.clear();
       core.restartRetry.clear();
-      core.socket.removeEventListener('message', core.onMessage);
       stopTracks(stream);
-      peer.close();
-      stopAudio();
+      undo();
     },
   };
 }
