@@ -111,7 +111,7 @@ export interface EngineCore {
   cameraOff: boolean;
   mediaState: EngineMediaState;
   media: MediaHandle | null;
-  mediaStarting: boolean;
+  /** Set while a media session is starting; aborting it abandons the start. */
   mediaCancel: AbortController | null;
   // call socket
   socket: RealtimeSocket | null;
@@ -201,7 +201,6 @@ export function createCallEngine(deps: CallEngineDeps) {
     cameraOff: false,
     mediaState: 'unknown',
     media: null,
-    mediaStarting: false,
     mediaCancel: null,
     socket: null,
     join: null,

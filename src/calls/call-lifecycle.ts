@@ -37,7 +37,6 @@ export function endCall(core: EngineCore, reason: string = 'normal'): void {
   core.mediaCancel?.abort();
   core.mediaCancel = null;
   core.startInProgress = false;
-  core.mediaStarting = false;
   clearCallTimers(core);
   core.mediaState = 'unknown';
   core.signalBuffer = [];

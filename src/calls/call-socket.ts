@@ -207,7 +207,7 @@ export function handleCallFrame(core: EngineCore, frame: RealtimeFrame): void {
       return;
     case 'call.snapshot':
       applySnapshotMedia(core, payload);
-      if (core.joinedCallId !== null && payload.status === 'active' && !core.media && !core.mediaStarting) {
+      if (core.joinedCallId !== null && payload.status === 'active' && !core.media && !core.mediaCancel) {
         beginMedia(core, 'Reconnecting to the other person…', !core.state.isIncomingCall);
       }
       return;
@@ -279,21 +279,19 @@ function onMediaState(core: EngineCore, callId: string, state: MediaState) {
 
 export function startMedia(core: EngineCore, offerer: boolean): void {
   const socket = core.socket;
-  if (!socket || core.media || core.mediaStarting) return;
+  if (!socket || core.media || core.mediaCancel) return;
   core.set({ callingStateText: 'Getting audio and video ready…' });
   const callId = core.joinedCallId;
   if (callId === null) {
     core.set({ callingStateText: 'Call is not ready yet.' });
     return;
   }
-  core.mediaStarting = true;
   const cancel = new AbortController();
   core.mediaCancel = cancel;
   core.mediaState = 'connecting';
   const { deps } = core;
   const settle = () => {
     if (core.mediaCancel !== cancel) return;
-    core.mediaStarting = false;
     core.mediaCancel = null;
   };
   createWebRtcCall(
