@@ -10,15 +10,6 @@ import { http as webHttp } from '@/platform/http.web';
 import { appBackend } from './backend-client-fixture';
 import { standIn } from './stand-in';
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  status: number;
-  body: unknown;
-  headers: { authorization: string | null; contentType: string | null };
-}
-
-const log = () => standIn.log() as unknown as Promise<LoggedRequest[]>;
 const hashed = (token: string) => `Bearer sha256:${createHash('sha256').update(token).digest('hex')}`;
 const dataUri = (type: string, bytes: number[]) => `data:${type};base64,${Buffer.from(bytes).toString('base64')}`;
 
@@ -254,11 +245,11 @@ describe('the request catalogue over HTTP', () => {
 
   it.each(ROWS.map((row) => [row.label ? `${row.fn} (${row.label})` : row.fn, row] as const))('%s', async (_name, row) => {
     client.setSessionToken(memberToken);
-    const before = (await log()).length;
+    const before = (await standIn.log()).length;
     timeouts.length = 0;
     // Most routes are not served by the stand-in yet; the request is what is under test.
     await Promise.resolve(row.call(api)).catch(() => undefined);
-    const entry = (await log()).slice(before).at(-1);
+    const entry = (await standIn.log()).slice(before).at(-1);
     expect(entry).toBeDefined();
     expect({ method: entry!.method, path: entry!.path }).toEqual({ method: row.method, path: row.path });
     expect(entry!.body).toEqual(row.body ?? null);
@@ -269,7 +260,7 @@ describe('the request catalogue over HTTP', () => {
   });
 
   it('never writes the session token into the request log', async () => {
-    const text = JSON.stringify(await log());
+    const text = JSON.stringify(await standIn.log());
     expect(text).not.toContain(memberToken);
     expect(text).not.toContain(memberToken.split('.')[1]);
   });
@@ -302,7 +293,7 @@ describe('sign-in and the own record against the stand-in', () => {
     await expect(fresh.api.verifyOtp({ challengeId: 'otp_1', phoneE164: '+91 98123 45678', otp: '123456' })).rejects.toThrow(
       'Enter a valid international phone number.',
     );
-    expect(await log()).toEqual([]);
+    expect(await standIn.log()).toEqual([]);
   });
 
   it('makes one GET /v1/me for several readers within 4 seconds', async () => {
@@ -311,7 +302,7 @@ describe('sign-in and the own record against the stand-in', () => {
     const readers = await Promise.all([fresh.api.getProfile(), fresh.api.getProfile({ timeoutMs: 8000 }), fresh.api.getProfile({ timeoutMs: 10000 })]);
     await fresh.api.getProfile();
     expect(new Set(readers).size).toBe(1);
-    expect((await log()).filter((entry) => entry.path === '/v1/me')).toHaveLength(1);
+    expect((await standIn.log()).filter((entry) => entry.path === '/v1/me')).toHaveLength(1);
   });
 
   it('signals a standing hold before the caller sees it, and after a change of record reads afresh', async () => {
@@ -325,7 +316,7 @@ describe('sign-in and the own record against the stand-in', () => {
     expect(seen).toEqual(['signal', 'caller:ACCOUNT_SUSPENDED']);
     await fresh.api.confirmAge('1990-03-07');
     await expect(fresh.api.getProfile()).resolves.toMatchObject({ user: { accountStatus: 'suspended' } });
-    expect((await log()).filter((entry) => entry.path === '/v1/me')).toHaveLength(2);
+    expect((await standIn.log()).filter((entry) => entry.path === '/v1/me')).toHaveLength(2);
   });
 
   it('ends a request that gets no answer with REQUEST_TIMEOUT', async () => {

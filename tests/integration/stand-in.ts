@@ -1,4 +1,4 @@
-import type { Backend } from '../../dev-backend/src/backend';
+import type { Backend, LogEntry } from '../../dev-backend/src/backend';
 
 let fileBackend: Backend | null = null;
 
@@ -41,7 +41,7 @@ export const standIn = {
   tokenFor: (payload: Record<string, unknown>) => control('POST', 'token', { payload }).then((json) => json.token as string),
   fault: (fault: Record<string, unknown>) => control('POST', 'faults', fault),
   clearFaults: () => control('DELETE', 'faults'),
-  log: () => control('GET', 'log').then((json) => json.log as { method: string; path: string; status: number; body: unknown }[]),
+  log: () => control('GET', 'log').then((json) => json.log as LogEntry[]),
   dropSockets: (channel?: string, userId?: string) => control('POST', 'sockets/drop', { channel, userId }),
   sockets: () => control('GET', 'sockets').then((json) => json.sockets as { userId: string; channel: string }[]),
   table: (name: string) => control('GET', `tables/${encodeURIComponent(name)}`).then((json) => json.value),
