@@ -62,7 +62,6 @@ interface Run {
 export function createRealtime(core: EngineCore, subscribe: (listener: () => void) => () => void) {
   const { deps, timers } = core;
   let run: Run | null = null;
-  let noticeKey: string | null = null;
   let noticeCall: IncomingCall | null = null;
 
   const ownRequestMatches = (requestId: unknown, clientRequestId: unknown) =>
@@ -316,11 +315,11 @@ export function createRealtime(core: EngineCore, subscribe: (listener: () => voi
     void deps.notifications.showIncomingCallNotification(call.contactName, call.mode).catch(() => undefined);
   }
 
+  const noticeKey = (call: IncomingCall | null) => (call ? `${call.id}\u0000${call.contactName}\u0000${call.mode}` : null);
+
   function onState() {
     const call = noticeRequest();
-    const key = call ? `${call.id}\u0000${call.contactName}\u0000${call.mode}` : null;
-    if (key === noticeKey) return;
-    noticeKey = key;
+    if (noticeKey(call) === noticeKey(noticeCall)) return;
     noticeCall = call;
     if (call) postNotice(call);
     else void deps.notifications.dismissCallNotification().catch(() => undefined);
