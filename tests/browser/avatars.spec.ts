@@ -5,8 +5,6 @@ import type { Browser } from 'playwright-core';
 
 import { launchChromium, screenshot } from './harness';
 
-jest.setTimeout(60_000);
-
 const ROOT = resolve(__dirname, '..', '..');
 
 interface Picture {

@@ -3,8 +3,6 @@ import type { Browser, Page } from 'playwright-core';
 import { callMediaPageDir, type CallPageView } from './call-media-page';
 import { launchChromium, screenshot, startStandIn, type StandIn } from './harness';
 
-jest.setTimeout(60_000);
-
 const MEMBER = 'usr_member';
 const EXPERT = 'usr_listener';
 

@@ -1,7 +1,5 @@
 import { browserStage, openApp, screenshot } from './harness';
 
-jest.setTimeout(60_000);
-
 const stage = browserStage();
 
 describe('country code picker in the browser', () => {

@@ -3,8 +3,6 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { browserStage, screenshot } from './harness';
 import { openAppAs, signInAs } from './session';
 
-jest.setTimeout(60_000);
-
 let context: BrowserContext;
 
 // Declared before the stage so that it runs before the browser closes.

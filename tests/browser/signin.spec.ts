@@ -3,8 +3,6 @@ import type { Page } from 'playwright-core';
 import { browserStage, openApp, screenshot } from './harness';
 import { openAppAs, storedSessionToken } from './session';
 
-jest.setTimeout(60_000);
-
 const stage = browserStage();
 
 beforeEach(() => stage.standIn.backend.reset());
