@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { callMediaPageDir, type CallPageView } from './call-media-page';
-import { launchChromium, screenshot, startStandIn, type StandIn } from './harness';
+import { launchChromium, screenshot, startStandIn, watchErrors, type StandIn } from './harness';
 
 const MEMBER = 'usr_member';
 const EXPERT = 'usr_listener';
@@ -23,8 +23,7 @@ afterAll(async () => {
 async function openSide(userId: string, call: { id: string; requestId: string }) {
   const context = await browser.newContext();
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = watchErrors(page);
   await page.goto(standIn.url);
   const member = userId === MEMBER;
   await page.evaluate(

@@ -1,12 +1,11 @@
-import { browserStage, openApp, screenshot } from './harness';
+import { browserStage, openApp, screenshot, watchErrors } from './harness';
 
 const stage = browserStage();
 
 describe('country code picker in the browser', () => {
   it('searches the sheet, picks a country and sends the number in its E.164 form', async () => {
     const { context, page } = await openApp(stage.browser, stage.standIn.url);
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const errors = watchErrors(page);
 
     await page.getByText('Get started').click();
     await page.getByRole('button', { name: 'Country code: India, plus 91' }).click();

@@ -102,6 +102,13 @@ export function browserStage(): BrowserStage {
   };
 }
 
+/** Collects the page's uncaught script errors from now on; a test expects the list empty. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
 /** Writes test-results/<name>.png. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(RESULTS, { recursive: true });

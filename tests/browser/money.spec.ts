@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { browserStage, screenshot } from './harness';
+import { browserStage, screenshot, watchErrors } from './harness';
 import { openAppAs, signInAs } from './session';
 
 let context: BrowserContext;
@@ -22,8 +22,7 @@ describe('an expert’s money in the browser', () => {
     const opened = await openAppAs(stage.browser, stage.standIn, 'usr_listener', '/convert');
     context = opened.context;
     const page = opened.page;
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const errors = watchErrors(page);
     // Let the session restore and the screen's first reads settle before looking.
     await page.waitForLoadState('networkidle');
     await page.getByText('Move coins to your wallet').waitFor();

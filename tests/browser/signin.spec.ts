@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { browserStage, openApp, screenshot } from './harness';
+import { browserStage, openApp, screenshot, watchErrors } from './harness';
 import { openAppAs, storedSessionToken } from './session';
 
 const stage = browserStage();
@@ -8,12 +8,6 @@ const stage = browserStage();
 beforeEach(() => stage.standIn.backend.reset());
 
 const PHONE = '+919876543210';
-
-function watchErrors(page: Page) {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
 
 const requests = (method: string, path: string) =>
   stage.standIn.backend.log.filter((entry) => entry.method === method && entry.path === path);

@@ -1,12 +1,11 @@
-import { browserStage, openApp, screenshot } from './harness';
+import { browserStage, openApp, screenshot, watchErrors } from './harness';
 
 const stage = browserStage();
 
 describe('welcome screen in the browser', () => {
   it('shows the welcome texts on the dark theme', async () => {
     const { context, page } = await openApp(stage.browser, stage.standIn.url);
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const errors = watchErrors(page);
 
     await page.getByText('Get started').waitFor();
     await page.getByText('Talk it out.', { exact: false }).waitFor();
