@@ -56,13 +56,18 @@ export function launchChromium(options: { media?: boolean } = {}): Promise<Brows
   });
 }
 
-/** A fresh context (one user) with a phone-sized window, opened at `path`. */
+/** A fresh context (one user) with a phone-sized window. */
+export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+}
+
+/** A fresh phone-sized context, opened at `path`. */
 export async function openApp(
   browser: Browser,
   url: string,
   path = '/',
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   await page.goto(new URL(path, url).toString());
   return { context, page };

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import type { StandIn } from './harness';
+import { newPhoneContext, type StandIn } from './harness';
 
 /** Where the web build keeps the session token (its secure store is the page's localStorage). */
 export const SESSION_TOKEN_KEY = 'kelvor.session.token';
@@ -34,7 +34,7 @@ export async function openAppAs(
   path = '/',
 ): Promise<{ context: BrowserContext; page: Page; token: string }> {
   const token = standIn.backend.tokens.issue(userId);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   await signInAs(page, standIn.url, token, path);
   return { context, page, token };
