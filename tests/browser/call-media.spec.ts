@@ -1,35 +1,24 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { callMediaPageDir, type CallPageView } from './call-media-page';
-import { launchChromium, screenshot, startStandIn, watchErrors, type StandIn } from './harness';
+import { browserStage, screenshot, watchErrors } from './harness';
 
 const MEMBER = 'usr_member';
 const EXPERT = 'usr_listener';
 
-let standIn: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  // The stand-in serves the test page in place of the app's export.
-  standIn = await startStandIn({ staticDir: await callMediaPageDir() });
-  browser = await launchChromium({ media: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.close();
-});
+// The stand-in serves the test page in place of the app's export.
+const stage = browserStage({ standIn: async () => ({ staticDir: await callMediaPageDir() }), media: true });
 
 async function openSide(userId: string, call: { id: string; requestId: string }) {
-  const context = await browser.newContext();
+  const context = await stage.browser.newContext();
   const page = await context.newPage();
   const errors = watchErrors(page);
-  await page.goto(standIn.url);
+  await page.goto(stage.standIn.url);
   const member = userId === MEMBER;
   await page.evaluate(
     (args) => (window as any).kelvorCall.start(args),
     {
-      token: standIn.backend.tokens.issue(userId),
+      token: stage.standIn.backend.tokens.issue(userId),
       userId,
       call: {
         id: call.id,
@@ -62,7 +51,7 @@ async function waitConnected(page: Page) {
 
 describe('call media in two browsers', () => {
   it('connects with remote audio and video, and again after the call socket dropped', async () => {
-    const res = await fetch(`${standIn.url}/__control/calls`, {
+    const res = await fetch(`${stage.standIn.url}/__control/calls`, {
       method: 'POST',
       body: JSON.stringify({ callerId: MEMBER, calleeId: EXPERT, mode: 'video' }),
     });
@@ -77,10 +66,10 @@ describe('call media in two browsers', () => {
     await screenshot(member.page, 'call-media-connected');
 
     // Both call sockets drop at once; the engines reopen them and move their media over.
-    expect(standIn.backend.hub.drop(`call:${call.id}`)).toBe(2);
+    expect(stage.standIn.backend.hub.drop(`call:${call.id}`)).toBe(2);
     const reopened = async () => {
       const started = Date.now();
-      while (standIn.backend.hub.sockets(`call:${call.id}`).length < 2) {
+      while (stage.standIn.backend.hub.sockets(`call:${call.id}`).length < 2) {
         if (Date.now() - started > 10_000) throw new Error('the call sockets did not reopen');
         await new Promise((resolve) => setTimeout(resolve, 50));
       }

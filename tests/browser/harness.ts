@@ -81,13 +81,14 @@ export interface BrowserStage {
 /**
  * One stand-in and one Chromium for a spec file: started before its first test and closed
  * after its last. Read them inside tests and hooks; before the file starts they do not exist.
+ * `standIn` gives the stand-in's options when the file starts; `media` is `launchChromium`'s.
  */
-export function browserStage(): BrowserStage {
+export function browserStage(options: { standIn?: () => Promise<BackendOptions>; media?: boolean } = {}): BrowserStage {
   let standIn: StandIn | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    standIn = await startStandIn();
-    browser = await launchChromium();
+    standIn = await startStandIn(await options.standIn?.());
+    browser = await launchChromium({ media: options.media });
   });
   afterAll(async () => {
     await browser?.close();
