@@ -2,7 +2,8 @@ const { withAndroidManifest } = require('expo/config-plugins');
 
 // Android 11 and later answer "can open" for another app's URL scheme only when the
 // manifest declares the scheme under <queries>; without it every UPI app probe says no.
-const UPI_SCHEMES = ['phonepe', 'tez', 'paytmmp', 'bhim', 'credpay', 'amazonpay'];
+// The same list as the app probes, so no probed app goes undeclared.
+const UPI_SCHEMES = require('../src/platform/upi-app-schemes.json');
 
 module.exports = function withUpiQueries(config) {
   return withAndroidManifest(config, (next) => {

@@ -1,12 +1,8 @@
+// One list for this port and for the Android manifest's <queries> (plugins/with-upi-queries.js).
+import UPI_APPS from './upi-app-schemes.json';
+
 /** The only URLs this port probes or opens: the schemes of the UPI apps the app knows. */
-export const UPI_APP_SCHEMES: readonly string[] = [
-  'phonepe://',
-  'tez://',
-  'paytmmp://',
-  'bhim://',
-  'credpay://',
-  'amazonpay://',
-];
+export const UPI_APP_SCHEMES: readonly string[] = UPI_APPS.map((scheme) => `${scheme}://`);
 
 export function isUpiAppScheme(url: string): boolean {
   return UPI_APP_SCHEMES.includes(url);
