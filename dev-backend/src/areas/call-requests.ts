@@ -60,6 +60,9 @@ const cancelledClientIdsOf = (state: State) => table(state, 'cancelledClientRequ
 const ratingsOf = (state: State) => table(state, 'callRatings', () => new Map<string, CallRating>());
 
 const clientKey = (callerId: string, clientRequestId: string) => `${callerId}\u0000${clientRequestId}`;
+/** The request a caller made with this client request id, if it arrived. */
+const requestByClientKey = (state: State, key: string) =>
+  [...requestsOf(state).values()].find((row) => clientKey(row.callerId, row.clientRequestId) === key);
 const roleOf = (user: UserRow | undefined) => (user?.isExpert ? 'expert' : 'spender');
 
 function isLive(state: State, userId: string) {
@@ -199,7 +202,7 @@ export const callRequestsArea: Area = (app: Backend) => {
     }
     const requests = requestsOf(app.state);
     const key = clientKey(userId, clientRequestId);
-    const earlier = [...requests.values()].find((row) => clientKey(row.callerId, row.clientRequestId) === key);
+    const earlier = requestByClientKey(app.state, key);
     if (earlier) {
       if (earlier.calleeId !== calleeId || earlier.mediaType !== mediaType) fail(409, 'IDEMPOTENCY_KEY_REUSED');
       return ok({ request: requestRecord(app.state, earlier, userId) });
@@ -306,7 +309,7 @@ export const callRequestsArea: Area = (app: Backend) => {
     const clientRequestId = body?.clientRequestId;
     if (typeof clientRequestId !== 'string' || !clientRequestId) fail(400, 'INVALID_BODY', 'clientRequestId is required');
     const key = clientKey(userId, clientRequestId);
-    const request = [...requestsOf(app.state).values()].find((row) => clientKey(row.callerId, row.clientRequestId) === key);
+    const request = requestByClientKey(app.state, key);
     if (!request) {
       cancelledClientIdsOf(app.state).add(key);
       return ok({ request: null });
