@@ -108,6 +108,13 @@ describe('own record', () => {
     );
   });
 
+  it('leaves every entry it was not given as it was, repeated ones included', async () => {
+    backend.state.users.get('usr_member')!.avatarUrl = 'avatar=v1-sk1;region=north;avatar=v1-sk3;note;region=west';
+    const res = await call('PATCH', '/v1/me', { region: 'south', language: 'Tamil' }, token());
+    // The app shows the first avatar entry: a name or region change must not swap it.
+    expect(res.body.user.avatarUrl).toBe('avatar=v1-sk1;region=south;avatar=v1-sk3;note;language=Tamil');
+  });
+
   it.each([
     [{ displayName: '   ' }],
     [{ displayName: 'x'.repeat(61) }],

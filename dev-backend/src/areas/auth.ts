@@ -2,6 +2,7 @@ import { randomInt, timingSafeEqual } from 'node:crypto';
 
 import type { Area } from '../backend';
 import { fail, ok, type RequestContext } from '../http';
+import { withProfileEntries } from '../profile-fields';
 import { newUser, nextId, table, userRecord, type State, type UserRow } from '../state';
 
 export interface OtpChallengeRow {
@@ -35,22 +36,9 @@ function sameText(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
-/** Entries of the profile fields string ("avatar=...;language=...;region=...;interest=..."), later keys winning. */
-export function readProfileFields(avatarUrl: string): Map<string, string> {
-  const fields = new Map<string, string>();
-  for (const piece of avatarUrl.split(';')) {
-    const at = piece.indexOf('=');
-    if (at <= 0) continue;
-    fields.set(piece.slice(0, at).trim(), piece.slice(at + 1).trim());
-  }
-  return fields;
-}
-
-/** Writes entries back into the user's profile fields string, keeping the ones not given. */
+/** Writes entries into the user's profile fields string, keeping every other entry as it was. */
 export function setProfileFields(user: UserRow, changes: Record<string, string>) {
-  const fields = readProfileFields(user.avatarUrl);
-  for (const [key, value] of Object.entries(changes)) fields.set(key, value);
-  user.avatarUrl = [...fields].map(([key, value]) => `${key}=${value}`).join(';');
+  user.avatarUrl = withProfileEntries(user.avatarUrl, changes, 'end');
 }
 
 /** A value that goes into the profile fields string; ";" and "=" would forge other entries. */

@@ -1,29 +1,12 @@
 import { isValidAvatarCode } from '../../../src/profiles/avatar-code';
 import type { Area } from '../backend';
 import { fail, ok } from '../http';
+import { withProfileEntries } from '../profile-fields';
 import { userRecord } from '../state';
 
-/**
- * The profile fields string with `code` as its avatar. The app reads the first "avatar"
- * entry, so that one is replaced in place and any later ones are dropped; the other entries
- * stay as they were, in their order.
- */
+/** The profile fields string with `code` as its avatar: the app reads the first "avatar" entry. */
 export function withAvatar(fields: string, code: string): string {
-  const entries = fields.split(';').filter((entry) => entry.trim() !== '');
-  const out: string[] = [];
-  let written = false;
-  for (const entry of entries) {
-    const equals = entry.indexOf('=');
-    const key = (equals < 0 ? entry : entry.slice(0, equals)).trim();
-    if (key !== 'avatar') {
-      out.push(entry);
-    } else if (!written) {
-      out.push(`avatar=${code}`);
-      written = true;
-    }
-  }
-  if (!written) out.unshift(`avatar=${code}`);
-  return out.join(';');
+  return withProfileEntries(fields, { avatar: code }, 'start');
 }
 
 export const avatarArea: Area = (app) => {
