@@ -1,4 +1,4 @@
-import { cancelVibration, vibrate } from './haptics.web';
+import { cancelVibration, impact, notify, selection, vibrate } from './haptics.web';
 
 describe('web vibration', () => {
   const buzz = jest.fn();
@@ -33,5 +33,14 @@ describe('web vibration', () => {
     vibrate([0, 200]);
     jest.advanceTimersByTime(10_000);
     expect(buzz.mock.calls).toEqual([[0], [[200]]]);
+  });
+
+  it('never fails the caller when the browser refuses to vibrate', async () => {
+    buzz.mockImplementation(() => {
+      throw new Error('NotAllowedError');
+    });
+    await expect(Promise.all([selection(), impact('heavy'), notify('error')])).resolves.toBeDefined();
+    expect(() => cancelVibration()).not.toThrow();
+    buzz.mockReset();
   });
 });

@@ -1,8 +1,13 @@
 import type * as Port from './haptics';
 
-// Browsers have only the vibration motor (and most desktops not even that).
+// Browsers have only the vibration motor (and most desktops not even that). A haptic is a
+// courtesy: a browser that refuses it must not fail the action that asked.
 function buzz(pattern: number | number[]): void {
-  if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(pattern);
+  try {
+    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(pattern);
+  } catch {
+    // Nothing to do without a motor.
+  }
 }
 
 let repeatTimer: ReturnType<typeof setTimeout> | null = null;

@@ -87,13 +87,9 @@ export interface AvatarEditorProps {
   random?: RandomSource;
 }
 
-// A haptic is a courtesy; nothing waits for it and a failure changes nothing.
+// A haptic is a courtesy; nothing waits for it (the port never fails).
 function tick() {
-  try {
-    void selection();
-  } catch {
-    // Ignored on purpose.
-  }
+  void selection();
 }
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
