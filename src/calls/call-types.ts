@@ -1,12 +1,15 @@
 /** The values that every part of the call engine shares. */
 
+import type { ExpertCategory } from '@/profiles/vocabularies';
+
+export type { ExpertCategory };
+
 export type CallStatus = 'idle' | 'calling' | 'connected' | 'ended';
 export type CallMode = 'audio' | 'video';
 export type ShellMode = 'open' | 'minimized';
 export type CallEndReason = 'normal' | 'coins_exhausted';
 /** What the media session last reported, as the engine keeps it ("unknown" is no media). */
 export type EngineMediaState = 'unknown' | 'connecting' | 'connected' | 'disconnected';
-export type ExpertCategory = 'listener' | 'astrologer' | 'consultant';
 
 /** The person at the other end of a call or a conversation. */
 export interface Contact {

@@ -18,8 +18,7 @@ import type {
 } from '@/foundation/backend-types';
 import { loadDeferredCode } from '@/foundation/deferred-code-loader';
 
-export const EXPERT_CATEGORIES = ['listener', 'astrologer', 'consultant'] as const;
-export type ExpertCategory = (typeof EXPERT_CATEGORIES)[number];
+export { EXPERT_CATEGORIES, type ExpertCategory } from '@/profiles/vocabularies';
 
 export const INVALID_PHONE_MESSAGE = 'Enter a valid international phone number.';
 
