@@ -1,9 +1,11 @@
+import { digitsOnly } from '@/foundation/typed-digits';
+
 /** The longest amount a user can type; chips and "All" may fill in more. */
 export const MAX_TYPED_DIGITS = 7;
 
 /** What an amount field keeps of a change: its digits, the first seven of them. */
 export function keepAmountDigits(text: string): string {
-  return text.replace(/\D/g, '').slice(0, MAX_TYPED_DIGITS);
+  return digitsOnly(text, MAX_TYPED_DIGITS);
 }
 
 /** The field's text as a whole number (leading zeros ignored); null when empty. */
