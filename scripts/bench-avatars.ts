@@ -3,12 +3,7 @@
 import { decodeAvatar, encodeAvatar, randomAvatar } from '../src/profiles/avatar-code';
 import { AVATAR_CACHE_LIMIT, avatarSvgFromCode, renderAvatarSvg } from '../src/profiles/avatar-drawing';
 import { seededRandom } from '../src/profiles/seeded-random';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
+import { median } from './median';
 
 function timed(run: () => void): number {
   const start = process.hrtime.bigint();

@@ -15,6 +15,7 @@ import { WebSocket, WebSocketServer } from 'ws';
 import { Backend } from '../dev-backend/src/backend';
 import { callMediaPageDir, type CallPageView } from '../tests/browser/call-media-page';
 import { launchChromium } from '../tests/browser/harness';
+import { median } from './median';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const MEMBER = 'usr_member';
@@ -29,12 +30,6 @@ if (!process.env.KELVOR_BENCH_ISOLATED) {
   );
   process.exit(result.status ?? 1);
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 async function waitFor<T>(read: () => Promise<T>, done: (value: T) => boolean, ms = 20000): Promise<T> {
   const started = Date.now();

@@ -13,6 +13,7 @@ import { LOCAL_DATABASE_NAME } from '../src/foundation/local-database';
 import { createLocalStore } from '../src/foundation/local-store-setup';
 import { nodeDatabaseOpener } from '../src/platform/database-node';
 import { createMemoryKeyValue } from '../src/platform/key-value-memory';
+import { median } from './median';
 
 const ACCOUNTS = ['acct-a', 'acct-b'];
 const CONVERSATIONS_PER_ACCOUNT = 100;
@@ -60,12 +61,6 @@ async function timeOf(run: () => unknown): Promise<number> {
   const start = process.hrtime.bigint();
   await run();
   return Number(process.hrtime.bigint() - start) / 1e6;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /** Runs both sides in turn, so each sees the same conditions, after a few warm-up rounds. */

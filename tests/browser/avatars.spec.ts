@@ -25,8 +25,8 @@ const DRAW = `
   };
   const code = await load('./src/profiles/avatar-code.ts');
   const drawing = await load('./src/profiles/avatar-drawing.ts');
-  let seed = 20270101;
-  const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+  const { seededRandom } = await load('./src/profiles/seeded-random.ts');
+  const random = seededRandom(20270101);
   const faces = [
     ['default', code.DEFAULT_AVATAR],
     ...code.AVATAR_PRESETS.map((record, i) => ['preset ' + (i + 1), record]),
