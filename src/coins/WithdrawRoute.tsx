@@ -1,4 +1,4 @@
-import { useBackOrHome } from './back-or-home';
+import { useBackOrHome } from '@/foundation/back-or-home';
 import { WithdrawScreen } from './WithdrawScreen';
 
 /** The screen of "/withdraw": no parameters. */
