@@ -8,9 +8,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { LocalChatMessage } from '../src/foundation/chat-message-types';
-import { LOCAL_DATABASE_NAME } from '../src/foundation/local-database';
-import { createLocalStore } from '../src/foundation/local-store-setup';
+import type { LocalChatMessage } from '../src/foundation/store/chat-message-types';
+import { LOCAL_DATABASE_NAME } from '../src/foundation/store/local-database';
+import { createLocalStore } from '../src/foundation/store/local-store-setup';
 import { nodeDatabaseOpener } from '../src/platform/database-node';
 import { createMemoryKeyValue } from '../src/platform/key-value-memory';
 import { median } from './median';

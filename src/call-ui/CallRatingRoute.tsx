@@ -1,6 +1,6 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
 
-import { useBackOrHome } from '@/foundation/back-or-home';
+import { useBackOrHome } from '@/foundation/ui/back-or-home';
 
 import { CallRatingScreen } from './CallRatingScreen';
 

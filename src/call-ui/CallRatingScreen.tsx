@@ -7,11 +7,11 @@ import Animated, {
   useAnimatedStyle, useSharedValue, withSequence, withSpring, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { rateCall as rateCallRemote } from '@/foundation/backend-api';
-import { fadeIn, popIn, riseIn } from '@/foundation/motion';
-import { FONT_FACES, kelvor } from '@/foundation/theme';
-import { userFacingError } from '@/foundation/user-facing-error';
-import { RippleTouchable, useKeyboardHeight } from '@/foundation/widgets';
+import { rateCall as rateCallRemote } from '@/foundation/backend/backend-api';
+import { fadeIn, popIn, riseIn } from '@/foundation/ui/motion';
+import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
+import { userFacingError } from '@/foundation/backend/user-facing-error';
+import { RippleTouchable, useKeyboardHeight } from '@/foundation/ui/widgets';
 import { notify, selection } from '@/platform/haptics';
 import { ContactAvatar } from '@/profiles/ContactAvatar';
 

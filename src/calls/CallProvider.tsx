@@ -14,16 +14,16 @@ import {
   listCalls,
   listPendingCallRequests,
   markCallMediaConnected,
-} from '@/foundation/backend-api';
+} from '@/foundation/backend/backend-api';
 import {
   createCallRequestId,
   getSessionUserId,
   openAcceptedCallSocket,
   openUserSocket,
-} from '@/foundation/backend-client';
-import { syncCallHistoryCache } from '@/foundation/local-store';
-import { isRealtimeReady, subscribeRealtimeReady } from '@/foundation/realtime-ready';
-import { userFacingError } from '@/foundation/user-facing-error';
+} from '@/foundation/backend/backend-client';
+import { syncCallHistoryCache } from '@/foundation/store/local-store';
+import { isRealtimeReady, subscribeRealtimeReady } from '@/foundation/session/realtime-ready';
+import { userFacingError } from '@/foundation/backend/user-facing-error';
 import { showAlert } from '@/platform/alerts';
 import { currentAppState, subscribeAppState } from '@/platform/app-state';
 import { getCallAudioManager } from '@/platform/audio-manager';

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { useBackOrHome } from '@/foundation/back-or-home';
+import { useBackOrHome } from '@/foundation/ui/back-or-home';
 import { BillingScreen, type BillingTab } from './BillingScreen';
 
 /** `tab` "moved" opens Coins moved; anything else, a repeated parameter included, Payments. */

@@ -4,9 +4,9 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View }
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { riseIn } from '@/foundation/motion';
-import { FONT_FACES, kelvor } from '@/foundation/theme';
-import { CoinIcon, RippleTouchable } from '@/foundation/widgets';
+import { riseIn } from '@/foundation/ui/motion';
+import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
+import { CoinIcon, RippleTouchable } from '@/foundation/ui/widgets';
 
 import {
   movesSummaryNote,

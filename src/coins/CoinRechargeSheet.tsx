@@ -3,9 +3,9 @@ import { ActivityIndicator, BackHandler, ScrollView, StyleSheet, Text, View } fr
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fadeIn, fadeOut, riseIn, sheetIn, sheetOut } from '@/foundation/motion';
-import { FONT_FACES, kelvor } from '@/foundation/theme';
-import { CoinIcon, RippleTouchable } from '@/foundation/widgets';
+import { fadeIn, fadeOut, riseIn, sheetIn, sheetOut } from '@/foundation/ui/motion';
+import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
+import { CoinIcon, RippleTouchable } from '@/foundation/ui/widgets';
 import { InterfaceGlyph } from '@/profiles/glyph-sets';
 
 import { anyTimedOffer, arrangePacks, lookFor } from './coin-packs';

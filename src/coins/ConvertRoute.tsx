@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 
 import { useCall } from '@/calls/CallProvider';
 
-import { useBackOrHome } from '@/foundation/back-or-home';
+import { useBackOrHome } from '@/foundation/ui/back-or-home';
 import { ConvertScreen } from './ConvertScreen';
 
 /** The screen of "/convert": no parameters. */

@@ -3,9 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FONT_FACES, kelvor } from '@/foundation/theme';
-import { userFacingError } from '@/foundation/user-facing-error';
-import { CoinIcon, RippleTouchable, STEP_FOOTER_BODY, StepFooter, useKeyboardHeight } from '@/foundation/widgets';
+import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
+import { userFacingError } from '@/foundation/backend/user-facing-error';
+import { CoinIcon, RippleTouchable, STEP_FOOTER_BODY, StepFooter, useKeyboardHeight } from '@/foundation/ui/widgets';
 
 import { keepAmountDigits } from './amount-field';
 import { CONVERT_CHIPS, chipAmountText, convertFooterLabel, convertNote, convertPreview, movableAmount } from './convert-rules';

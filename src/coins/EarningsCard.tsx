@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FONT_FACES, kelvor } from '@/foundation/theme';
-import { CoinIcon, RippleTouchable } from '@/foundation/widgets';
+import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
+import { CoinIcon, RippleTouchable } from '@/foundation/ui/widgets';
 
 import { groupIndian } from './money-format';
 

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FONT_FACES, kelvor } from '@/foundation/theme';
-import { RippleTouchable } from '@/foundation/widgets';
+import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
+import { RippleTouchable } from '@/foundation/ui/widgets';
 
 const BACK_SIZE = 40;
 

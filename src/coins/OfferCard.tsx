@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FONT_FACES, kelvor } from '@/foundation/theme';
-import { CoinIcon, RippleTouchable } from '@/foundation/widgets';
+import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
+import { CoinIcon, RippleTouchable } from '@/foundation/ui/widgets';
 import { InterfaceGlyph } from '@/profiles/glyph-sets';
 
 import { PACK_LOOKS, type CoinPack } from './coin-packs';

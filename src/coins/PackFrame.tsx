@@ -2,7 +2,7 @@ import { useId, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { ClipPath, Defs, LinearGradient, Polygon, Rect, Stop } from 'react-native-svg';
 
-import { FONT_FACES } from '@/foundation/theme';
+import { FONT_FACES } from '@/foundation/ui/theme';
 
 import { PACK_LOOKS, type PackLookName } from './coin-packs';
 

@@ -5,9 +5,9 @@ import QRCode from 'react-native-qrcode-svg';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fadeIn, fadeOut, popIn, sheetIn, sheetOut } from '@/foundation/motion';
-import { FONT_FACES, kelvor } from '@/foundation/theme';
-import { CoinIcon, RippleTouchable } from '@/foundation/widgets';
+import { fadeIn, fadeOut, popIn, sheetIn, sheetOut } from '@/foundation/ui/motion';
+import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
+import { CoinIcon, RippleTouchable } from '@/foundation/ui/widgets';
 import { showAlert } from '@/platform/alerts';
 import { InterfaceGlyph } from '@/profiles/glyph-sets';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FONT_FACES } from '@/foundation/theme';
+import { FONT_FACES } from '@/foundation/ui/theme';
 
 import { PACK_LOOKS, type CoinPack, type PackLookName } from './coin-packs';
 import { rupees } from './rupees';

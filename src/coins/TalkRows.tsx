@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FONT_FACES, kelvor } from '@/foundation/theme';
+import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { InterfaceGlyph } from '@/profiles/glyph-sets';
 import { CATEGORY_INFO, EXPERT_CATEGORIES } from '@/profiles/vocabularies';
 

@@ -1,4 +1,4 @@
-import { useBackOrHome } from '@/foundation/back-or-home';
+import { useBackOrHome } from '@/foundation/ui/back-or-home';
 import { WithdrawScreen } from './WithdrawScreen';
 
 /** The screen of "/withdraw": no parameters. */

@@ -1,4 +1,4 @@
-import { digitsOnly } from '@/foundation/typed-digits';
+import { digitsOnly } from '@/foundation/ui/typed-digits';
 
 /** The longest amount a user can type; chips and "All" may fill in more. */
 export const MAX_TYPED_DIGITS = 7;

@@ -1,7 +1,7 @@
-import { backendApi } from '@/foundation/backend-api';
-import { backendClient } from '@/foundation/backend-client';
+import { backendApi } from '@/foundation/backend/backend-api';
+import { backendClient } from '@/foundation/backend/backend-client';
 import { DEVELOPMENT } from '@/foundation/config';
-import { userFacingError } from '@/foundation/user-facing-error';
+import { userFacingError } from '@/foundation/backend/user-facing-error';
 import { subscribeAppState, type AppStateStatus } from '@/platform/app-state';
 import { notify } from '@/platform/haptics';
 import { secureStore, type SecureStorePort } from '@/platform/secure-store';

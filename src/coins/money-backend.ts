@@ -1,5 +1,5 @@
-import { backendApi, type BackendApi } from '@/foundation/backend-api';
-import { newWithdrawalIdempotencyKey } from '@/foundation/backend-client';
+import { backendApi, type BackendApi } from '@/foundation/backend/backend-api';
+import { newWithdrawalIdempotencyKey } from '@/foundation/backend/backend-client';
 
 /** The backend requests of the experts' money screens; tests hand the screens their own. */
 export interface MoneyBackend {

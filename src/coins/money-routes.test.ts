@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 import { useRouter } from 'expo-router';
 
-import { useBackOrHome } from '@/foundation/back-or-home';
+import { useBackOrHome } from '@/foundation/ui/back-or-home';
 import { billingTabOf } from './BillingRoute';
 
 jest.mock('expo-router', () => ({ useRouter: jest.fn() }));

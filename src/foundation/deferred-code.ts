@@ -12,6 +12,6 @@ export { ConvertRoute } from '@/coins/ConvertRoute';
 export { WithdrawRoute } from '@/coins/WithdrawRoute';
 export { Hub } from '@/home/Hub';
 
-export { AccountStandingGate } from './AccountStandingGate';
-export { isValidE164Phone, readPhoneEntry } from './phone-numbers';
-export { SIGN_IN_TEXTS, SignInStepsScreen } from './SignInStepsScreen';
+export { AccountStandingGate } from './session/AccountStandingGate';
+export { isValidE164Phone, readPhoneEntry } from './session/phone-numbers';
+export { SIGN_IN_TEXTS, SignInStepsScreen } from './session/SignInStepsScreen';

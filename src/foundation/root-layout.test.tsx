@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { FONT_WAIT_MS } from '@/foundation/app-fonts';
+import { FONT_WAIT_MS } from '@/foundation/ui/app-fonts';
 import { deferred } from '@/foundation/deferred';
 import { loadFonts } from '@/platform/fonts';
 
@@ -10,7 +10,7 @@ import RootLayout from '@/routes/_layout';
 
 jest.mock('@/platform/fonts', () => ({ loadFonts: jest.fn() }));
 // The fonts gate is under test here; the sign-in gate lets the app through.
-jest.mock('@/foundation/BackendAuthGate', () => ({ BackendAuthGate: ({ children }: { children: unknown }) => children }));
+jest.mock('@/foundation/session/BackendAuthGate', () => ({ BackendAuthGate: ({ children }: { children: unknown }) => children }));
 
 const load = loadFonts as jest.MockedFunction<typeof loadFonts>;
 

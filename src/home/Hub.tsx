@@ -3,14 +3,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppLoadingScreen } from '@/foundation/AppLoadingScreen';
-import { useAuthActions } from '@/foundation/auth-actions';
-import { getProfile, getSessionUserId } from '@/foundation/backend-client';
-import { readProfileCache, writeProfileCache } from '@/foundation/local-store';
-import { registerForPush } from '@/foundation/push-registration';
-import { setRealtimeReady } from '@/foundation/realtime-ready';
-import { FONT_FACES, kelvor } from '@/foundation/theme';
-import { RippleTouchable } from '@/foundation/widgets';
+import { AppLoadingScreen } from '@/foundation/ui/AppLoadingScreen';
+import { useAuthActions } from '@/foundation/session/auth-actions';
+import { getProfile, getSessionUserId } from '@/foundation/backend/backend-client';
+import { readProfileCache, writeProfileCache } from '@/foundation/store/local-store';
+import { registerForPush } from '@/foundation/session/push-registration';
+import { setRealtimeReady } from '@/foundation/session/realtime-ready';
+import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
+import { RippleTouchable } from '@/foundation/ui/widgets';
 
 import { HUB_PROFILE_TIMEOUT_MS, loadHubRecord, type HubLoadResult } from './hub-record';
 

@@ -1,4 +1,4 @@
-import type { UserRecord } from '@/foundation/backend-types';
+import type { UserRecord } from '@/foundation/backend/backend-types';
 
 import { loadHubRecord, type HubRecordDeps } from './hub-record';
 

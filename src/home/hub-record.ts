@@ -1,4 +1,4 @@
-import type { UserRecord } from '@/foundation/backend-types';
+import type { UserRecord } from '@/foundation/backend/backend-types';
 
 export type HubMode = 'main' | 'onboarding' | 'profile-error' | null;
 

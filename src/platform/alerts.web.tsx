@@ -1,8 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { RippleTouchable } from '@/foundation/widgets/RippleTouchable';
-import { FONT_FACES, kelvor } from '@/foundation/theme';
+import { RippleTouchable } from '@/foundation/ui/widgets/RippleTouchable';
+import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 
 import type * as Port from './alerts';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render as renderScreen, screen } from '@testing-library
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { UserRecord } from '@/foundation/backend-types';
+import type { UserRecord } from '@/foundation/backend/backend-types';
 import { showAlert } from '@/platform/alerts';
 import { selection } from '@/platform/haptics';
 

@@ -20,8 +20,8 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FONT_FACES, kelvor } from '@/foundation/theme';
-import { RippleTouchable, STEP_FOOTER_BODY, StepFooter } from '@/foundation/widgets';
+import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
+import { RippleTouchable, STEP_FOOTER_BODY, StepFooter } from '@/foundation/ui/widgets';
 import { showAlert } from '@/platform/alerts';
 import { selection } from '@/platform/haptics';
 import { isReduceMotionEnabled, subscribeReduceMotion } from '@/platform/reduce-motion';

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Modal } from 'react-native';
 
-import { saveAvatar } from '@/foundation/backend-api';
-import { getSessionUserId } from '@/foundation/backend-client';
-import type { UserRecord } from '@/foundation/backend-types';
-import { writeProfileCache } from '@/foundation/local-store';
-import { userFacingError } from '@/foundation/user-facing-error';
+import { saveAvatar } from '@/foundation/backend/backend-api';
+import { getSessionUserId } from '@/foundation/backend/backend-client';
+import type { UserRecord } from '@/foundation/backend/backend-types';
+import { writeProfileCache } from '@/foundation/store/local-store';
+import { userFacingError } from '@/foundation/backend/user-facing-error';
 
 import { AvatarEditor } from './AvatarEditor';
 import type { RandomSource } from './avatar-code';

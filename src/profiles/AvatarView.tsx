@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SvgAst, parse, type JsxAST } from 'react-native-svg';
 
-import { kelvor } from '@/foundation/theme';
+import { kelvor } from '@/foundation/ui/theme';
 
 import { AVATAR_CACHE_LIMIT, avatarSvgFromCode } from './avatar-drawing';
 import { FirstInFirstOutCache } from './fifo-cache';

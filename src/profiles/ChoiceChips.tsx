@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
-import { kelvor } from '@/foundation/theme';
-import { RippleTouchable } from '@/foundation/widgets';
+import { kelvor } from '@/foundation/ui/theme';
+import { RippleTouchable } from '@/foundation/ui/widgets';
 
 import { VocabularyGlyph, type VocabularyGlyphName } from './glyph-sets';
 import { pickerStyles as s } from './picker-styles';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { FONT_FACES, kelvor } from '@/foundation/theme';
+import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 
 import { AvatarView, avatarBoxStyle } from './AvatarView';
 

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { kelvor } from '@/foundation/theme';
+import { kelvor } from '@/foundation/ui/theme';
 
 import type { ThumbFocus } from './avatar-editor-model';
 import { AvatarView } from './AvatarView';

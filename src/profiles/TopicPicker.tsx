@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FONT_FACES, kelvor } from '@/foundation/theme';
-import { RippleTouchable } from '@/foundation/widgets';
+import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
+import { RippleTouchable } from '@/foundation/ui/widgets';
 
 import { ChoiceChip } from './ChoiceChips';
 import { VocabularyGlyph } from './glyph-sets';

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { FONT_FACES, kelvor } from '@/foundation/theme';
+import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 
 // The chosen and disabled looks shared by every choice picker.
 export const pickerStyles = StyleSheet.create({

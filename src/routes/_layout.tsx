@@ -5,10 +5,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CallProvider } from '@/calls/CallProvider';
 import { ChatSyncProvider } from '@/chat/ChatSyncProvider';
-import { startLoadingAppFonts, useAppFonts } from '@/foundation/app-fonts';
-import { BackendAuthGate } from '@/foundation/BackendAuthGate';
+import { startLoadingAppFonts, useAppFonts } from '@/foundation/ui/app-fonts';
+import { BackendAuthGate } from '@/foundation/session/BackendAuthGate';
 import { deferredComponent } from '@/foundation/deferred-code-loader';
-import { kelvor } from '@/foundation/theme';
+import { kelvor } from '@/foundation/ui/theme';
 import { AlertHost } from '@/platform/alerts';
 
 // The overlay shows nothing until a call or the coin sheet needs it, so its code (and the

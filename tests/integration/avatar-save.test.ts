@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createElement } from 'react';
 
-import type { UserRecord } from '@/foundation/backend-types';
+import type { UserRecord } from '@/foundation/backend/backend-types';
 import { decodeAvatar, encodeAvatar } from '@/profiles/avatar-code';
 import { AvatarEditorModal } from '@/profiles/AvatarEditorModal';
 import { avatarCodeFromProfile, profileFields } from '@/profiles/profile-fields';

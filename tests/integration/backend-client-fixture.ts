@@ -1,5 +1,5 @@
-import { createBackendApi } from '@/foundation/backend-api';
-import { createBackendClient, type BackendClientPorts } from '@/foundation/backend-client';
+import { createBackendApi } from '@/foundation/backend/backend-api';
+import { createBackendClient, type BackendClientPorts } from '@/foundation/backend/backend-client';
 import { fileInfo } from '@/platform/file-info';
 import { http } from '@/platform/http';
 import type { SecureStorePort } from '@/platform/secure-store';

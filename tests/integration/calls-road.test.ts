@@ -7,7 +7,7 @@ import { createCallEngine, type CallEngine } from '@/calls/call-engine';
 import { fakeEngineDeps } from '@/calls/call-test-fakes';
 import type { Contact, WalletBalance } from '@/calls/call-types';
 import type { RealtimeSocket } from '@/calls/realtime-frame';
-import { createLocalStore } from '@/foundation/local-store-setup';
+import { createLocalStore } from '@/foundation/store/local-store-setup';
 import { openMemoryDatabase } from '@/platform/database-node';
 import { createMemoryKeyValue } from '@/platform/key-value-memory';
 import { avatarCodeFromProfile } from '@/profiles/profile-fields';

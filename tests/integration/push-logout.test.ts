@@ -1,4 +1,4 @@
-import { createPushRegistration } from '@/foundation/push-registration-engine';
+import { createPushRegistration } from '@/foundation/session/push-registration-engine';
 import type { NotificationService } from '@/platform/notifications';
 
 import { signedIn } from './backend-client-fixture';

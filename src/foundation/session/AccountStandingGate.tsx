@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { AgeScreen } from './AgeScreen';
-import { AppLoadingScreen } from './AppLoadingScreen';
+import { AppLoadingScreen } from '../ui/AppLoadingScreen';
 import { RestrictedScreen } from './RestrictedScreen';
 import { createStandingStore } from './standing-check';
 import { defaultStandingServices, type StandingServices } from './standing-services';

@@ -1,8 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { StandingScreenFrame } from './StandingScreenFrame';
-import { FONT_FACES, kelvor } from './theme';
-import { RippleTouchable } from './widgets';
+import { FONT_FACES, kelvor } from '../ui/theme';
+import { RippleTouchable } from '../ui/widgets';
 
 export const UNDERAGE_TEXTS = {
   title: 'Kelvor is for 18 and over',

@@ -1,7 +1,7 @@
 import { getNotificationService } from '@/platform/notifications';
 
-import { registerPushToken, unregisterPushToken } from './backend-api';
-import { getSessionToken, request } from './backend-client';
+import { registerPushToken, unregisterPushToken } from '../backend/backend-api';
+import { getSessionToken, request } from '../backend/backend-client';
 import { createPushRegistration } from './push-registration-engine';
 
 export type { NotificationData as PushTapPayload } from '@/platform/notifications';

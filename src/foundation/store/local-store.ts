@@ -6,8 +6,8 @@
 import { openDatabase } from '@/platform/database';
 import { keyValueStore } from '@/platform/key-value';
 
-import { listCalls } from './backend-api';
-import { getSessionUserId } from './backend-client';
+import { listCalls } from '../backend/backend-api';
+import { getSessionUserId } from '../backend/backend-client';
 import { createLocalStore } from './local-store-setup';
 
 export const localStore = createLocalStore({

@@ -1,6 +1,6 @@
 import { Image } from 'react-native';
 
-const COIN = require('../../../assets/kelvor-coin-v1.png');
+const COIN = require('../../../../assets/kelvor-coin-v1.png');
 
 /** The coin image; decoration only, so screen readers skip it. */
 export function CoinIcon({ size = 14 }: { size?: number }) {

@@ -1,7 +1,7 @@
 import { createMemoryKeyValue } from '@/platform/key-value-memory';
 
 import { createAccountWriteGuard } from './account-write-guard';
-import type { UserRecord } from './backend-types';
+import type { UserRecord } from '../backend/backend-types';
 import { createChatPeerCache } from './chat-peers-cache';
 import { createExpertDashboardCache } from './expert-dashboard-cache';
 import { createLocalCache } from './key-value-store';

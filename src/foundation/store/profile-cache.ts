@@ -1,7 +1,7 @@
 import { accountJsonSlot, plainObject } from './account-json-slot';
 import { profileKey } from './account-keys';
 import type { AccountWriteGuard } from './account-write-guard';
-import type { UserRecord } from './backend-types';
+import type { UserRecord } from '../backend/backend-types';
 import type { LocalCache } from './key-value-store';
 
 export interface ProfileCache {

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { BACKEND_BASE_URL, DEVELOPMENT, REALTIME_BASE_URL, socketBase } from '@/foundation/config';
-import type { AudioSource, ProfileAnswer } from '@/foundation/backend-types';
+import type { AudioSource, ProfileAnswer } from '@/foundation/backend/backend-types';
 import { fileInfo, type FileInfoPort } from '@/platform/file-info';
 import { http, type HttpPort, type MultipartForm } from '@/platform/http';
 import { secureStore, type SecureStorePort } from '@/platform/secure-store';

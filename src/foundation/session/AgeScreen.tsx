@@ -3,9 +3,9 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { StandingScreenFrame } from './StandingScreenFrame';
 import { BIRTH_DATE_LIMITS, birthDateText, isBirthDateComplete } from './standing-rules';
-import { FONT_FACES, kelvor } from './theme';
-import { digitsOnly } from './typed-digits';
-import { userFacingError } from './user-facing-error';
+import { FONT_FACES, kelvor } from '../ui/theme';
+import { digitsOnly } from '../ui/typed-digits';
+import { userFacingError } from '../backend/user-facing-error';
 
 export const AGE_TEXTS = {
   title: 'One quick check',

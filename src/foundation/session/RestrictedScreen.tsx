@@ -11,9 +11,9 @@ import {
   type AppealRecord,
   type RestrictedStatus,
 } from './standing-rules';
-import { FONT_FACES, kelvor } from './theme';
-import { userFacingError } from './user-facing-error';
-import { RippleTouchable } from './widgets';
+import { FONT_FACES, kelvor } from '../ui/theme';
+import { userFacingError } from '../backend/user-facing-error';
+import { RippleTouchable } from '../ui/widgets';
 
 export const RESTRICTED_TEXTS = {
   bannedTitle: 'This account has been closed',

@@ -4,10 +4,10 @@ import { FlatList, Modal, StyleSheet, Text, TextInput, useWindowDimensions, View
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fadeIn, sheetIn } from './motion';
+import { fadeIn, sheetIn } from '../ui/motion';
 import { COUNTRY_OPTIONS, findCountryOption, searchCountries, type CountryOption } from './phone-numbers';
-import { FONT_FACES, kelvor } from './theme';
-import { RippleTouchable, useKeyboardHeight } from './widgets';
+import { FONT_FACES, kelvor } from '../ui/theme';
+import { RippleTouchable, useKeyboardHeight } from '../ui/widgets';
 
 export const COUNTRY_PICKER_TEXTS = {
   title: 'Choose a country',

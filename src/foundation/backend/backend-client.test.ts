@@ -1,5 +1,5 @@
-import { createBackendApi, perMinuteLabel } from '@/foundation/backend-api';
-import { BackendError, createBackendClient, type BackendClientPorts } from '@/foundation/backend-client';
+import { createBackendApi, perMinuteLabel } from '@/foundation/backend/backend-api';
+import { BackendError, createBackendClient, type BackendClientPorts } from '@/foundation/backend/backend-client';
 import { deferred } from '@/foundation/deferred';
 import type { FileInfoPort, LocalFileInfo } from '@/platform/file-info';
 import type { HttpPort, HttpRequest, HttpResponse, MultipartForm } from '@/platform/http';

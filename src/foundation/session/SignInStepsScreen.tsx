@@ -7,10 +7,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CountryCodePicker } from './CountryCodePicker';
 import { countryName } from './phone-numbers';
 import { CODE_LENGTH } from './sign-in-form';
-import { FONT_FACES, kelvor } from './theme';
-import { RippleTouchable, STEP_FOOTER_BODY, StepFooter, useKeyboardHeight } from './widgets';
+import { FONT_FACES, kelvor } from '../ui/theme';
+import { RippleTouchable, STEP_FOOTER_BODY, StepFooter, useKeyboardHeight } from '../ui/widgets';
 
-const LOGO = require('../../assets/kelvor-logo.png');
+const LOGO = require('../../../assets/kelvor-logo.png');
 
 export const SIGN_IN_TEXTS = {
   phoneTitle: 'Continue with your phone.',

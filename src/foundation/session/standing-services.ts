@@ -1,6 +1,6 @@
-import type { ProfileAnswer } from './backend-types';
-import { confirmAge, getMyAppeal, submitAppeal } from './backend-api';
-import { getProfile, subscribeStandingProblems } from './backend-client';
+import type { ProfileAnswer } from '../backend/backend-types';
+import { confirmAge, getMyAppeal, submitAppeal } from '../backend/backend-api';
+import { getProfile, subscribeStandingProblems } from '../backend/backend-client';
 import { setRealtimeReady } from './realtime-ready';
 import type { AppealRecord } from './standing-rules';
 

@@ -2,16 +2,16 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode
 
 import { useCall } from '@/calls/CallProvider';
 
-import { AppLoadingScreen } from './AppLoadingScreen';
+import { AppLoadingScreen } from '../ui/AppLoadingScreen';
 import { AuthActionsContext, runLogout, type AuthActions } from './auth-actions';
-import { useDeferredCode } from './deferred-code-loader';
+import { useDeferredCode } from '../deferred-code-loader';
 import type { PhoneEntry } from './phone-numbers';
 import { CODE_LENGTH, codeDigits, DEFAULT_COUNTRY, demoCodeOf, phoneDigits, showsPhoneError } from './sign-in-form';
 import { defaultSignInServices, type SignInServices } from './sign-in-services';
 import { restoreSession } from './sign-in-session';
 import type { StandingServices } from './standing-services';
-import { userFacingError } from './user-facing-error';
-import { WelcomeScreen } from './WelcomeScreen';
+import { userFacingError } from '../backend/user-facing-error';
+import { WelcomeScreen } from '../ui/WelcomeScreen';
 
 /** What the gate needs of the call engine around it. */
 export interface SessionCallActions {

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FONT_FACES, kelvor } from './theme';
+import { FONT_FACES, kelvor } from '../ui/theme';
 import {
   KEYBOARD_CLEARANCE,
   STEP_FOOTER_BODY,
@@ -13,7 +13,7 @@ import {
   useKeyboardHeight,
   type IconGlyphName,
   type StepFooterSettings,
-} from './widgets';
+} from '../ui/widgets';
 
 export interface StandingScreenFrameProps {
   icon: IconGlyphName;

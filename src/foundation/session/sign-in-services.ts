@@ -1,8 +1,8 @@
-import { clearAccountCaches } from './local-store';
-import type { OtpChallenge, OtpChallengeAnswer } from './backend-types';
-import { requestOtp, setExpertAvailability, verifyOtp } from './backend-api';
-import { getProfile, getSessionUserId, hasValidSession, loadSessionToken, setSessionToken } from './backend-client';
-import { DEVELOPMENT } from './config';
+import { clearAccountCaches } from '../store/local-store';
+import type { OtpChallenge, OtpChallengeAnswer } from '../backend/backend-types';
+import { requestOtp, setExpertAvailability, verifyOtp } from '../backend/backend-api';
+import { getProfile, getSessionUserId, hasValidSession, loadSessionToken, setSessionToken } from '../backend/backend-client';
+import { DEVELOPMENT } from '../config';
 import { unregisterFromPush } from './push-registration';
 import { setRealtimeReady } from './realtime-ready';
 

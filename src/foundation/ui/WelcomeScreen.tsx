@@ -11,7 +11,7 @@ import { isReduceMotionEnabled } from '@/platform/reduce-motion';
 import { kelvor } from './theme';
 import { RippleTouchable } from './widgets/RippleTouchable';
 
-const LOGO = require('../../assets/kelvor-logo.png');
+const LOGO = require('../../../assets/kelvor-logo.png');
 
 export const WELCOME_TEXTS = {
   logo: 'Kelvor',

@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { FONT_FACES, kelvor } from './theme';
 
-const LOGO = require('../../assets/kelvor-logo.png');
+const LOGO = require('../../../assets/kelvor-logo.png');
 
 export const LOADING_TEXT = 'Getting things ready…';
 

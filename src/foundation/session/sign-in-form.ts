@@ -1,5 +1,5 @@
 import type { PhoneEntry } from './phone-numbers';
-import { digitsOnly } from './typed-digits';
+import { digitsOnly } from '../ui/typed-digits';
 
 export const PHONE_DIGIT_LIMIT = 17;
 export const CODE_LENGTH = 3;

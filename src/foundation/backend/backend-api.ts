@@ -4,7 +4,7 @@ import {
   SIGN_IN_TIMEOUT_MS,
   withQuery,
   type BackendClient,
-} from '@/foundation/backend-client';
+} from '@/foundation/backend/backend-client';
 import type {
   CallsPage,
   ChatSyncPage,
@@ -15,7 +15,7 @@ import type {
   PageCursor,
   ProfileAnswer,
   VerifyOtpAnswer,
-} from '@/foundation/backend-types';
+} from '@/foundation/backend/backend-types';
 import { loadDeferredCode } from '@/foundation/deferred-code-loader';
 
 export { EXPERT_CATEGORIES, type ExpertCategory } from '@/profiles/vocabularies';
