@@ -14,9 +14,13 @@ jest.mock('react-native-webrtc', () => ({
 // Reanimated runs for real in tests; only its native worklet runtime is replaced.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 // Jest cannot run import(); hand the code loaded after the first screen over directly.
-jest.mock('@/foundation/deferred-code-import', () => ({
-  importDeferredCode: () => Promise.resolve(jest.requireActual('@/foundation/deferred-code')),
+jest.mock('@/composition/deferred-code-import', () => ({
+  importDeferredCode: () => Promise.resolve(jest.requireActual('@/composition/deferred-code')),
 }));
+// The composition root installs the piece's loader at start; foundation's own tests have no root.
+require('@/foundation/deferred-piece').installDeferredImporter(() =>
+  Promise.resolve(jest.requireActual('@/composition/deferred-code')),
+);
 // Icon fonts count as loaded, so icons draw at once instead of updating after the test.
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),

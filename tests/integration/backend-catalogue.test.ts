@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import type { BackendApi } from '@/foundation/backend/backend-api';
 import type { BackendClient } from '@/foundation/backend/backend-client';
-import { loadDeferredCode } from '@/foundation/deferred-code-loader';
+import { loadDeferredCode } from '@/composition/deferred-code-loader';
 import { fileInfo } from '@/platform/file-info.web';
 import type { HttpPort } from '@/platform/http';
 import { http as webHttp } from '@/platform/http.web';

@@ -1,10 +1,8 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { useCall } from '@/calls/CallProvider';
-
 import { AppLoadingScreen } from '../ui/AppLoadingScreen';
 import { AuthActionsContext, runLogout, type AuthActions } from './auth-actions';
-import { useDeferredCode } from '../deferred-code-loader';
+import { useDeferredPiece } from '../deferred-piece';
 import type { PhoneEntry } from './phone-numbers';
 import { CODE_LENGTH, codeDigits, DEFAULT_COUNTRY, demoCodeOf, phoneDigits, showsPhoneError } from './sign-in-form';
 import { defaultSignInServices, type SignInServices } from './sign-in-services';
@@ -19,11 +17,11 @@ export interface SessionCallActions {
   onSessionChanged: () => void;
 }
 
-/** The sign-in gate inside the call engine's provider: the one the root layout mounts. */
-export function BackendAuthGate({ children }: { children: ReactNode }) {
-  const { endCall, onSessionChanged } = useCall();
-  // The call context changes with every call state; the gate needs only these two actions.
-  const call = useMemo(() => ({ endCall, onSessionChanged }), [endCall, onSessionChanged]);
+/**
+ * The sign-in gate the root layout mounts: the call engine's two session actions come in
+ * from there, so the gate knows nothing of calls.
+ */
+export function BackendAuthGate({ call, children }: { call: SessionCallActions; children: ReactNode }) {
   return (
     <MemoSignInGate call={call} services={defaultSignInServices}>
       {children}
@@ -45,7 +43,7 @@ const NO_ENTRY: PhoneEntry = { valid: false, e164: '', international: '' };
 /** Owns the session: restores it at start, runs the sign-in steps and signs out. */
 export function SignInGate({ call, services, standingServices, children }: SignInGateProps) {
   // The sign-in steps and the signed-in app come in after the first screen is drawn.
-  const later = useDeferredCode();
+  const later = useDeferredPiece();
   const [booted, setBooted] = useState(false);
   const [signedIn, setSignedIn] = useState(false);
   const [step, setStep] = useState<Step>('welcome');

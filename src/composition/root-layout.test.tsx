@@ -3,7 +3,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { FONT_WAIT_MS } from '@/foundation/ui/app-fonts';
-import { deferred } from '@/foundation/deferred';
+import { deferred } from '@test/deferred';
 import { loadFonts } from '@/platform/fonts';
 
 import RootLayout from '@/routes/_layout';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { deferred } from './deferred';
+import { deferred } from '@test/deferred';
 import { importDeferredCode } from './deferred-code-import';
 import { DEFERRED_RETRY_MS, deferredComponent, loadDeferredCode } from './deferred-code-loader';
 

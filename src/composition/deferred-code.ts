@@ -10,8 +10,7 @@ export { CallRatingRoute } from '@/call-ui/CallRatingRoute';
 export { BillingRoute } from '@/coins/BillingRoute';
 export { ConvertRoute } from '@/coins/ConvertRoute';
 export { WithdrawRoute } from '@/coins/WithdrawRoute';
+export { AccountStandingGate } from '@/foundation/session/AccountStandingGate';
+export { isValidE164Phone, readPhoneEntry } from '@/foundation/session/phone-numbers';
+export { SIGN_IN_TEXTS, SignInStepsScreen } from '@/foundation/session/SignInStepsScreen';
 export { Hub } from '@/home/Hub';
-
-export { AccountStandingGate } from './session/AccountStandingGate';
-export { isValidE164Phone, readPhoneEntry } from './session/phone-numbers';
-export { SIGN_IN_TEXTS, SignInStepsScreen } from './session/SignInStepsScreen';

@@ -1,0 +1,73 @@
+import { useMemo, type ReactNode } from 'react';
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { CallProvider, useCall } from '@/calls/CallProvider';
+import { ChatSyncProvider } from '@/chat/ChatSyncProvider';
+import { startLoadingAppFonts, useAppFonts } from '@/foundation/ui/app-fonts';
+import { BackendAuthGate } from '@/foundation/session/BackendAuthGate';
+import { kelvor } from '@/foundation/ui/theme';
+import { AlertHost } from '@/platform/alerts';
+
+import { deferredComponent } from './deferred-code-loader';
+
+// The overlay shows nothing until a call or the coin sheet needs it, so its code (and the
+// animation and payment libraries behind it) loads after the first screen is drawn.
+const CallExperienceOverlay = deferredComponent((code) => code.CallExperienceOverlay);
+
+// The faces download while the router builds its first screen.
+startLoadingAppFonts();
+
+const SCREEN_OPTIONS = {
+  headerShown: false,
+  contentStyle: { backgroundColor: kelvor.colors.bg },
+  animation: 'slide_from_right',
+} as const;
+
+export default function RootLayout() {
+  // Nothing at all is drawn until the fonts are in (or their bounded wait is over).
+  const fontsReady = useAppFonts();
+  if (!fontsReady) return null;
+
+  // No keyboard-tracking provider is installed: StepFooter follows the keyboard itself.
+  return (
+    <SafeAreaProvider>
+      <CallProvider>
+        {/* Sign-in; for a signed-in user it nests the account standing gate around the app. */}
+        <SessionGate>
+          <SignedInApp />
+        </SessionGate>
+      </CallProvider>
+      <AlertHost />
+    </SafeAreaProvider>
+  );
+}
+
+/** The sign-in gate, handed the call engine's two session actions. */
+function SessionGate({ children }: { children: ReactNode }) {
+  const { endCall, onSessionChanged } = useCall();
+  // The call context changes with every call state; the gate needs only these two actions.
+  const call = useMemo(() => ({ endCall, onSessionChanged }), [endCall, onSessionChanged]);
+  return <BackendAuthGate call={call}>{children}</BackendAuthGate>;
+}
+
+/** Exists only for a signed-in user in good standing. */
+function SignedInApp() {
+  return (
+    <ChatSyncProvider>
+      <StatusBar style="light" />
+      <View style={styles.window}>
+        <Stack screenOptions={SCREEN_OPTIONS}>
+          <Stack.Screen name="call-rating" options={{ animation: 'slide_from_bottom' }} />
+        </Stack>
+        <CallExperienceOverlay />
+      </View>
+    </ChatSyncProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, backgroundColor: kelvor.colors.bg },
+});
