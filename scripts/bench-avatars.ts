@@ -2,7 +2,7 @@
 // codes back through the picture cache. Run with `npm run bench:avatars`.
 import { decodeAvatar, encodeAvatar, randomAvatar } from '../src/profiles/avatar-code';
 import { AVATAR_CACHE_LIMIT, avatarSvgFromCode, renderAvatarSvg } from '../src/profiles/avatar-drawing';
-import { seededRandom } from '../src/profiles/seeded-random';
+import { seededRandom } from '../tests/support/seeded-random';
 import { median } from './median';
 
 function timed(run: () => void): number {

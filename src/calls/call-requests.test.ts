@@ -1,4 +1,4 @@
-import { deferred as held } from '@/foundation/deferred';
+import { deferred as held } from '@test/deferred';
 
 import type { PendingCallRequest } from './call-backend';
 import { engineSetup as setup, NOW, ringingRequest, type EngineSetup } from './call-test-fakes';

@@ -1,4 +1,4 @@
-import { deferred, type Deferred } from '@/foundation/deferred';
+import { deferred, type Deferred } from '@test/deferred';
 import type { UpiSdk } from '@/platform/upi-sdk';
 
 import {

@@ -9,7 +9,7 @@ import {
   isValidAvatarCode,
   randomAvatar,
 } from './avatar-code';
-import { seededRandom } from './seeded-random';
+import { seededRandom } from '@test/seeded-random';
 
 const DEFAULT_CODE = 'v1-sk3-hd0-hr11-hc2-ey4-br2-no1-mo0-gl0-be0-er0-fr0-ha0-ot0-oc0-bg0';
 const withSkin = (sk: number) => ({ ...DEFAULT_AVATAR, sk });

@@ -22,7 +22,7 @@ import {
   type EditorAction,
   type EditorState,
 } from './avatar-editor-model';
-import { seededRandom } from './seeded-random';
+import { seededRandom } from '@test/seeded-random';
 
 const run = (state: EditorState, ...actions: EditorAction[]) => actions.reduce(editorReducer, state);
 const choose = (field: AvatarKey, value: number): EditorAction => ({ type: 'choose', field, value });

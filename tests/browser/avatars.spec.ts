@@ -25,7 +25,7 @@ const DRAW = `
   };
   const code = await load('./src/profiles/avatar-code.ts');
   const drawing = await load('./src/profiles/avatar-drawing.ts');
-  const { seededRandom } = await load('./src/profiles/seeded-random.ts');
+  const { seededRandom } = await load('./tests/support/seeded-random.ts');
   const random = seededRandom(20270101);
   const faces = [
     ['default', code.DEFAULT_AVATAR],

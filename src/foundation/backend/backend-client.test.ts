@@ -1,6 +1,6 @@
 import { createBackendApi, perMinuteLabel } from '@/foundation/backend/backend-api';
 import { BackendError, createBackendClient, type BackendClientPorts } from '@/foundation/backend/backend-client';
-import { deferred } from '@/foundation/deferred';
+import { deferred } from '@test/deferred';
 import type { FileInfoPort, LocalFileInfo } from '@/platform/file-info';
 import type { HttpPort, HttpRequest, HttpResponse, MultipartForm } from '@/platform/http';
 import { sendWithTimeLimit } from '@/platform/http-send';

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AccountStandingGate } from './AccountStandingGate';
 import { BackendError } from '../backend/backend-client';
-import { deferred } from '../deferred';
+import { deferred } from '@test/deferred';
 import type { StandingServices } from './standing-services';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

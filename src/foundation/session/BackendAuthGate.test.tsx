@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useAuthActions } from './auth-actions';
 import { BackendError } from '../backend/backend-client';
 import { SignInGate, type SessionCallActions } from './BackendAuthGate';
-import { deferred } from '../deferred';
+import { deferred } from '@test/deferred';
 import type { SignInServices } from './sign-in-services';
 import type { StandingServices } from './standing-services';
 

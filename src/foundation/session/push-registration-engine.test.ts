@@ -1,6 +1,6 @@
 import type { NotificationService, NotificationTap } from '@/platform/notifications';
 
-import { deferred } from '../deferred';
+import { deferred } from '@test/deferred';
 import { createPushRegistration, type PushRegistrationDeps } from './push-registration-engine';
 
 const flush = () => new Promise((done) => setImmediate(done));

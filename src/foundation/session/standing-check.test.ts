@@ -1,4 +1,4 @@
-import { deferred } from '../deferred';
+import { deferred } from '@test/deferred';
 import { createStandingStore } from './standing-check';
 
 const okUser = { user: { ageConfirmed: true, accountStatus: 'active' } };

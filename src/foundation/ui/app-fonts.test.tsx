@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { loadFonts } from '@/platform/fonts';
 
 import { startLoadingAppFonts, useAppFonts } from './app-fonts';
-import { deferred } from '../deferred';
+import { deferred } from '@test/deferred';
 
 jest.mock('@/platform/fonts', () => ({ loadFonts: jest.fn() }));
 

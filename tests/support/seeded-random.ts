@@ -1,4 +1,4 @@
-import type { RandomSource } from './avatar-code';
+import type { RandomSource } from '../../src/profiles/avatars';
 
 /** A repeatable uniform source in (0, 1) for tests and benchmarks: one seed, one run of faces. */
 export function seededRandom(seed: number): RandomSource {
