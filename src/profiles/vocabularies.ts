@@ -1,5 +1,7 @@
 // The fixed choices of every profile screen. The stored value of each choice is its English id,
 // which is also the text shown for it.
+import type { ExpertCategory } from '@/foundation/backend/expert-categories';
+
 import type { InterfaceGlyphName, VocabularyGlyphName } from './glyph-sets';
 
 export interface Language {
@@ -121,9 +123,8 @@ export const MAX_INTERESTS = 6;
 
 export const DEFAULT_LANGUAGE = 'Hindi';
 
-export const EXPERT_CATEGORIES = ['listener', 'astrologer', 'consultant'] as const;
-
-export type ExpertCategory = (typeof EXPERT_CATEGORIES)[number];
+// The ids are the backend's; profiles adds what the screens show of them.
+export { EXPERT_CATEGORIES, type ExpertCategory } from '@/foundation/backend/expert-categories';
 
 export interface CategoryInfo {
   title: string;

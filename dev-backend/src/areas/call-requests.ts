@@ -1,4 +1,4 @@
-import { EXPERT_CATEGORIES } from '../../../src/profiles/vocabularies';
+import { EXPERT_CATEGORIES } from '../../../src/foundation/backend/expert-categories';
 import type { Area, Backend } from '../backend';
 import { fail, ok } from '../http';
 import { table, nextId, type State, type UserRow } from '../state';

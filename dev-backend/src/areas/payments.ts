@@ -1,7 +1,7 @@
 import type { Area, Backend } from '../backend';
 import { fail, ok } from '../http';
 import { nextId, table, type State } from '../state';
-import { EXPERT_CATEGORIES } from '../../../src/profiles/vocabularies';
+import { EXPERT_CATEGORIES } from '../../../src/foundation/backend/expert-categories';
 import { creditsPerMinuteFor, walletOf } from '../wallet';
 
 /** A payment attempt nobody settles ends this long after it began. */
