@@ -9,11 +9,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { rateCall as rateCallRemote } from '@/foundation/backend/backend-api';
 import { fadeIn, popIn, riseIn } from '@/foundation/ui/motion';
+import { twoDigits as two } from '@/foundation/ui/format-time';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { userFacingError } from '@/foundation/backend/user-facing-error';
 import { RippleTouchable, useKeyboardHeight } from '@/foundation/ui/widgets';
 import { notify, selection } from '@/platform/haptics';
-import { ContactAvatar } from '@/profiles/ContactAvatar';
+import { ContactAvatar } from '@/profiles/avatars';
 
 export const CALL_RATING_TEXTS = {
   skip: 'Skip rating',
@@ -43,7 +44,6 @@ export interface CallRatingScreenProps {
   rateCall?: (callId: string, rating: CallRating) => Promise<unknown>;
 }
 
-const two = (value: number) => String(value).padStart(2, '0');
 
 /** "m:ss", or "h:mm:ss" from one hour on. */
 export function callLengthText(seconds: number): string {

@@ -32,7 +32,7 @@ import { cancelVibration, impact, notify, vibrate } from '@/platform/haptics';
 import { openSettings } from '@/platform/linking';
 import { callPermissions, getNativeWebRtc } from '@/platform/media-stack';
 import { speak, stopSpeaking } from '@/platform/speech';
-import { avatarCodeFromProfile } from '@/profiles/profile-fields';
+import { avatarCodeFromProfile } from '@/profiles/avatars';
 
 import type { CallBackend, CallRequestBackend } from './call-backend';
 import type { CallClockValue } from './call-clock';
@@ -98,8 +98,41 @@ export function defaultCallEngineDeps(): CallEngineDeps {
   };
 }
 
-type EngineActions = Omit<CallEngine, 'core' | 'getState' | 'subscribe' | 'clock' | 'dispose'>;
-export type CallContext = CallState & EngineActions & { engine: CallEngine };
+/** What screens do with a call; the engine's own wiring (joins, frames, billing) stays inside. */
+const SCREEN_ACTIONS = [
+  'startOutgoingCall',
+  'cancelOutgoingCall',
+  'acceptIncomingCall',
+  'declineIncomingCall',
+  'selectIncomingCall',
+  'endCall',
+  'minimizeCall',
+  'maximizeCall',
+  'dismissCallFailure',
+  'openRechargeModal',
+  'closeRechargeModal',
+  'refreshCoins',
+  'getActiveCallId',
+  'onSessionChanged',
+  'toggleMute',
+  'toggleSpeaker',
+  'switchCamera',
+  'requestCameraOff',
+  'confirmSwitchToAudio',
+  'cancelCameraOffModal',
+  'setCallMode',
+  'requestVideoSwitch',
+  'cancelVideoSwitchRequest',
+  'acceptIncomingVideoSwitch',
+  'declineIncomingVideoSwitch',
+] as const satisfies readonly (keyof CallEngine)[];
+
+export type CallActions = Pick<CallEngine, (typeof SCREEN_ACTIONS)[number]>;
+export type CallContext = CallState & CallActions;
+
+function screenActions(engine: CallEngine): CallActions {
+  return Object.fromEntries(SCREEN_ACTIONS.map((name) => [name, engine[name]])) as unknown as CallActions;
+}
 
 const CallContextValue = createContext<CallContext | null>(null);
 const CallClockContext = createContext<CallClockValue | null>(null);
@@ -127,10 +160,8 @@ export function CallProvider({ children, deps }: { children: ReactNode; deps?: C
     };
   }, [engine]);
 
-  const value = useMemo<CallContext>(() => {
-    const { core: _core, getState: _getState, subscribe: _subscribe, clock: _clock, dispose: _dispose, ...actions } = engine;
-    return { ...state, ...actions, engine };
-  }, [engine, state]);
+  const actions = useMemo(() => screenActions(engine), [engine]);
+  const value = useMemo<CallContext>(() => ({ ...state, ...actions }), [actions, state]);
 
   return (
     <CallContextValue.Provider value={value}>

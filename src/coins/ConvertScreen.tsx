@@ -1,4 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { spendableCoins } from '@/calls/call-coins';
+import type { WalletBalance } from '@/calls/call-types';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,7 +13,7 @@ import { keepAmountDigits } from './amount-field';
 import { CONVERT_CHIPS, chipAmountText, convertFooterLabel, convertNote, convertPreview, movableAmount } from './convert-rules';
 import { dropsHeldKey } from './held-key';
 import { moneyBackend, type MoneyBackend } from './money-backend';
-import { readConvertResult, readWithdrawals, spendableCoins } from './money-records';
+import { readConvertResult, readWithdrawals } from './money-records';
 import { MoneyTopBar } from './MoneyTopBar';
 import { useAndroidBack } from './use-android-back';
 
@@ -57,7 +59,7 @@ export function ConvertScreen({ onBack, refreshCoins, onOpenMoves, backend = mon
     Promise.all([backend.getWithdrawals(), backend.getWalletBalance()]).then(
       ([overview, balance]) => {
         setEarnings(readWithdrawals(overview).withdrawableCredits);
-        setWallet(spendableCoins(balance));
+        setWallet(spendableCoins(balance as WalletBalance) ?? 0);
         setError('');
       },
       (failure: unknown) => setError(userFacingError(failure, CONVERT_TEXTS.loadFailed)),

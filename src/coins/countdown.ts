@@ -1,4 +1,4 @@
-const two = (value: number) => String(value).padStart(2, '0');
+import { twoDigits as two } from '@/foundation/ui/format-time';
 
 /** "01:02:03", with "1d " ahead once a day or more remains; negative spans count as 0. */
 export function countdown(spanMs: number): string {

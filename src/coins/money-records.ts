@@ -80,13 +80,6 @@ export function readWithdrawals(answer: unknown): WithdrawalsOverview {
   };
 }
 
-/** Spendable coins of a balance answer, by the call engine's rule. */
-export function spendableCoins(answer: unknown): number {
-  const balance = record(record(answer).balance);
-  if (typeof balance.spendableCallCredits === 'number') return figure(balance.spendableCallCredits);
-  return figure(balance.availableCredits) + figure(balance.callTimeCredits);
-}
-
 export interface ConvertResult {
   withdrawableCredits: number;
   walletCredits: number;

@@ -1,3 +1,4 @@
+import { isRecord } from '@/foundation/backend/is-record';
 import type { PaymentCatalog } from './coin-packs';
 
 /** The order of one pack, as the backend keeps it. */
@@ -24,10 +25,6 @@ export interface PaymentAttempt {
 export interface OrderAndAttempt {
   order: PaymentOrder;
   attempt: PaymentAttempt | null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const numberOr0 = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);

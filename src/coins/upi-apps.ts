@@ -1,3 +1,4 @@
+import { isRecord } from '@/foundation/backend/is-record';
 import { UPI_APP_SCHEMES, upiLinks, type UpiLinks } from '@/platform/upi-links';
 import { getUpiSdk, type UpiSdk } from '@/platform/upi-sdk';
 
@@ -43,10 +44,6 @@ export const SDK_APPS_TIMEOUT_MS = 4000;
 export interface SdkApp {
   id: string;
   title: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Reads the SDK's answer tolerantly: malformed entries are skipped one by one. */

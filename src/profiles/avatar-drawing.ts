@@ -1,5 +1,7 @@
 // Avatar record → SVG text. The face comes from the illustrated-face library, the clothes from
 // our own outfit art, spliced in so that they cover the neck but stay under the face parts.
+import { twoDigits } from '@/foundation/ui/format-time';
+
 import {
   BACKGROUND_COLORS,
   DEFAULT_AVATAR,
@@ -25,9 +27,6 @@ const GLASSES = '1c1c1f';
 const EARRINGS = 'efb52d';
 const FLOWERS = 'f48fb1';
 
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
 
 function variant(value: number): string {
   return `variant${twoDigits(value)}`;

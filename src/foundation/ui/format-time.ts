@@ -1,4 +1,5 @@
-const twoDigits = (value: number) => (value < 10 ? `0${value}` : String(value));
+/** A whole number as at least two digits: 5 → "05". */
+export const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /** Clock text of a call: minutes (not wrapped at 60), a colon, two-digit seconds. */
 export function formatTime(seconds: number): string {
