@@ -3,10 +3,10 @@ import { createContext, useContext, type ReactNode } from 'react';
 /** What screens read of chat sync. The sync engine fills it in. */
 export interface ChatSyncValue {
   /** Raised by every accepted message; the conversations list refetches on change. */
-  changeCount: number;
+  revision: number;
 }
 
-const IDLE: ChatSyncValue = { changeCount: 0 };
+const IDLE: ChatSyncValue = { revision: 0 };
 
 const ChatSyncContext = createContext<ChatSyncValue>(IDLE);
 

@@ -1,0 +1,4 @@
+/** The live strip under the hub's top bar; it shows itself only for experts. */
+export function ExpertLiveStrip() {
+  return null;
+}
