@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
-import type { ReactNode } from 'react';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +14,7 @@ import { avatarCodeFromProfile, ContactAvatar } from '@/profiles/avatars';
 import { callModeGlyph, HangUpGlyph } from './call-glyphs';
 import { CallerInsightTiles, useExpertCallerInsights } from './caller-insights';
 import { CallStage } from './CallStage';
+import { RoundCallButton } from './RoundCallButton';
 
 export const INCOMING_CALL_TEXTS = {
   decline: 'Decline',
@@ -79,15 +79,15 @@ export function IncomingCallModal() {
           ) : null}
         </ScrollView>
         <Animated.View entering={riseIn(3)} style={styles.actions}>
-          <RoundAction
+          <RoundCallButton
             label={INCOMING_CALL_TEXTS.decline}
             accessibilityLabel={INCOMING_CALL_TEXTS.declineCall}
             color={colors.coral}
             onPress={declineIncomingCall}
           >
             <HangUpGlyph size={30} color={colors.text} />
-          </RoundAction>
-          <RoundAction
+          </RoundCallButton>
+          <RoundCallButton
             label={INCOMING_CALL_TEXTS.accept}
             accessibilityLabel={INCOMING_CALL_TEXTS.acceptCall}
             color={colors.success}
@@ -99,7 +99,7 @@ export function IncomingCallModal() {
             ) : (
               <Ionicons name={mode.icon} size={30} color={colors.text} />
             )}
-          </RoundAction>
+          </RoundCallButton>
         </Animated.View>
       </View>
     </Modal>
@@ -128,33 +128,6 @@ function CallerPicker({ calls, shownId, onPick }: { calls: IncomingCall[]; shown
   );
 }
 
-interface RoundActionProps {
-  label: string;
-  accessibilityLabel: string;
-  color: string;
-  busy?: boolean;
-  onPress: () => void;
-  children: ReactNode;
-}
-
-function RoundAction({ label, accessibilityLabel, color, busy = false, onPress, children }: RoundActionProps) {
-  return (
-    <View style={styles.action}>
-      <RippleTouchable
-        onPress={onPress}
-        disabled={busy}
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
-        accessibilityState={{ disabled: busy, busy }}
-        style={[styles.round, { backgroundColor: color }, busy && styles.busy]}
-      >
-        {children}
-      </RippleTouchable>
-      <Text style={styles.actionLabel}>{label}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   upper: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 24, gap: 18 },
@@ -166,8 +139,4 @@ const styles = StyleSheet.create({
   pickShown: { borderColor: colors.coral },
   round40: { borderRadius: 20 },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: 24 },
-  action: { alignItems: 'center', gap: 10 },
-  round: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center', ...kelvor.shadow.card },
-  busy: { opacity: 0.7 },
-  actionLabel: { color: colors.textMuted, fontFamily: FONT_FACES.semiBold, fontSize: 14 },
 });

@@ -6,10 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useCall } from '@/calls/CallProvider';
 import { fadeIn, riseIn } from '@/foundation/ui/motion';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
-import { RippleTouchable } from '@/foundation/ui/widgets';
 
 import { callModeGlyph, HangUpGlyph } from './call-glyphs';
 import { CallStage } from './CallStage';
+import { RoundCallButton } from './RoundCallButton';
 
 export const OUTGOING_CALL_TEXTS = {
   cancel: 'Cancel',
@@ -46,15 +46,9 @@ export function OutgoingCallScreen() {
         <CallStage name={activeContact.name} avatar={activeContact.avatar} />
       </Animated.View>
       <Animated.View entering={riseIn(2)} style={styles.foot}>
-        <RippleTouchable
-          onPress={cancelOutgoingCall}
-          accessibilityRole="button"
-          accessibilityLabel={accessibilityLabel}
-          style={styles.hangUp}
-        >
+        <RoundCallButton label={label} accessibilityLabel={accessibilityLabel} color={colors.coral} onPress={cancelOutgoingCall}>
           <HangUpGlyph size={30} color={colors.text} />
-        </RippleTouchable>
-        <Text style={styles.footLabel}>{label}</Text>
+        </RoundCallButton>
       </Animated.View>
     </View>
   );
@@ -74,15 +68,5 @@ const styles = StyleSheet.create({
   name: { maxWidth: '100%', color: colors.text, fontFamily: FONT_FACES.bold, fontSize: 28, lineHeight: 34 },
   progress: { color: colors.textMuted, fontFamily: FONT_FACES.medium, fontSize: 15, lineHeight: 20, textAlign: 'center' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  foot: { alignItems: 'center', gap: 10 },
-  hangUp: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.coral,
-    ...kelvor.shadow.card,
-  },
-  footLabel: { color: colors.textMuted, fontFamily: FONT_FACES.semiBold, fontSize: 14 },
+  foot: { alignItems: 'center' },
 });
