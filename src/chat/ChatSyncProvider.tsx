@@ -1,67 +1,25 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { useCall } from '@/calls/CallProvider';
-import { systemTimers } from '@/calls/timers';
-import {
-  acknowledgeChat,
-  getPeerChatMessages,
-  markChatRead,
-  sendChatMessage,
-  syncAllChatMessages,
-} from '@/foundation/backend/backend-api';
-import { getSessionUserId, openUserChatSocket } from '@/foundation/backend/backend-client';
-import {
-  markCachedMessagesDelivered,
-  markCachedMessagesSeen,
-  readChatMessagePage,
-  readChatMessagePageAfter,
-  readGlobalChatSyncCursor,
-  readOutgoingChatQueue,
-  updateCachedMessageStatus,
-  writeChatMessageCache,
-  writeGlobalChatSyncCursor,
-  writeOutgoingChatQueue,
-} from '@/foundation/store/local-store';
+import { backendApi } from '@/foundation/backend/backend-api';
+import { backendClient } from '@/foundation/backend/backend-client';
+import { localStore } from '@/foundation/store/local-store';
 import { useRealtimeReady } from '@/foundation/session/realtime-ready';
 import { currentAppState, subscribeAppState } from '@/platform/app-state';
 
-import type { ChatSocket, ChatSyncDeps } from './chat-engine-core';
+import type { ChatSyncDeps } from './chat-engine-core';
 import { createChatSyncEngine, snapshotReaders, type ChatSyncContextValue, type ChatSyncOperations } from './chat-sync-engine';
-import { localeCompare, localTimeText } from './locale-text';
+import { chatSyncDeps } from './chat-sync-ports';
 
 export type { ChatSyncContextValue } from './chat-sync-engine';
 
-function defaultChatSyncDeps(): ChatSyncDeps {
-  return {
-    getSessionUserId: () => getSessionUserId() ?? null,
-    backend: {
-      getPeerChatMessages: (peerId, limit, before, after) => getPeerChatMessages(peerId, limit, before, after),
-      sendChatMessage: (body) => sendChatMessage(body),
-      syncAllChatMessages: (after, limit) => syncAllChatMessages(after, limit),
-      acknowledgeChat: (peerUserId, through) => acknowledgeChat(peerUserId, through),
-      markChatRead: (peerUserId, through) => markChatRead(peerUserId, through),
-      openUserChatSocket: () => openUserChatSocket() as Promise<ChatSocket>,
-    },
-    store: {
-      readChatMessagePage,
-      readChatMessagePageAfter,
-      writeChatMessageCache,
-      updateCachedMessageStatus,
-      markCachedMessagesDelivered,
-      markCachedMessagesSeen,
-      readGlobalChatSyncCursor,
-      writeGlobalChatSyncCursor,
-      readOutgoingChatQueue,
-      writeOutgoingChatQueue,
-    },
+const appChatSyncDeps = (): ChatSyncDeps =>
+  chatSyncDeps({
+    client: backendClient,
+    api: backendApi,
+    store: localStore,
     appState: { current: currentAppState, subscribe: subscribeAppState },
-    timers: systemTimers,
-    random: Math.random,
-    monotonicNow: () => (typeof performance !== 'undefined' && typeof performance.now === 'function' ? performance.now() : 0),
-    timeText: localTimeText,
-    collate: localeCompare,
-  };
-}
+  });
 
 const ChatSyncContext = createContext<ChatSyncContextValue | null>(null);
 
@@ -71,7 +29,7 @@ const ChatSyncContext = createContext<ChatSyncContextValue | null>(null);
  * call is being placed or is connected.
  */
 export function ChatSyncProvider({ children, deps }: { children: ReactNode; deps?: ChatSyncDeps }) {
-  const [ports] = useState(() => deps ?? defaultChatSyncDeps());
+  const [ports] = useState(() => deps ?? appChatSyncDeps());
   const [engine] = useState(() => createChatSyncEngine(ports));
   const { callStatus } = useCall();
   const realtimeReady = useRealtimeReady();
