@@ -1,5 +1,5 @@
 import { isRecord } from '@/foundation/backend/is-record';
-import type { LocalChatMessage, ServerChatMessage } from '@/foundation/store/local-store';
+import type { LocalChatMessage, ServerChatMessage } from '@/foundation/store/chat-message-types';
 
 /** The device's time of day for an epoch-milliseconds moment ("9:05", "21:05", "9:05 pm"). */
 export type TimeText = (epochMs: number) => string;

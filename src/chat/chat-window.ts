@@ -1,4 +1,5 @@
-import { mergeChatMessages, type LocalChatMessage } from '@/foundation/store/local-store';
+import { mergeChatMessages } from '@/foundation/store/chat-message-store';
+import type { LocalChatMessage } from '@/foundation/store/chat-message-types';
 
 /** A window holds at most this many messages of its conversation. */
 export const WINDOW_LIMIT = 250;

@@ -68,6 +68,18 @@ describe('hydration', () => {
     expect(sequences(env)).toEqual([1, 2, 3]);
   });
 
+  it('asks the backend nothing while the socket is up and the first sync is through', async () => {
+    const env = chatEngineSetup();
+    env.engine.setRunConditions({ realtimeReady: true, callUnderWay: false });
+    await settle();
+    env.socket().open();
+    await settle();
+    expect(env.engine.getSnapshot()).toMatchObject({ connectionState: 'connected', initialSyncComplete: true });
+    await env.engine.hydratePeer(ASHA);
+    expect(env.backend.getPeerChatMessages).not.toHaveBeenCalled();
+    env.engine.dispose();
+  });
+
   it('takes only the conversation’s own messages from the backend page', async () => {
     const env = chatEngineSetup();
     env.backend.getPeerChatMessages.mockResolvedValueOnce({
