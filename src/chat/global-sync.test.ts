@@ -1,5 +1,4 @@
 import { globalChatCursorKey, outgoingChatQueueKey } from '@/foundation/store/account-keys';
-import { deferred } from '@test/deferred';
 import { ASHA, chatEngineSetup, DEV, ME, settle, type ChatEngineSetup } from '@test/chat-engine-fixture';
 
 const NOW = Date.UTC(2026, 0, 5, 9, 0);
@@ -111,22 +110,15 @@ describe('the global sync', () => {
     const env = chatEngineSetup();
     env.server.commit(ASHA, ME);
     env.server.commit(DEV, ME);
-    const held = deferred();
-    const write = env.store.writeChatMessageCache;
-    env.store.writeChatMessageCache = jest.fn(async (...args: Parameters<typeof write>) => {
-      const result = write(...args);
-      await held.promise;
-      return result;
-    });
+    const held = env.holdMessageWrites();
     const run = env.engine.runGlobalSync();
     await settle();
 
-    env.setUser(null);
-    await env.store.clearAccountCaches(ME);
-    held.resolve();
+    await env.signOut();
+    held.release();
     await run;
     await settle();
-    expect(env.store.writeChatMessageCache).toHaveBeenCalledTimes(1);
+    expect(held.writes()).toBe(1);
     expect(await stored(env, ASHA)).toEqual([]);
     expect(await stored(env, DEV)).toEqual([]);
     expect(env.kv.values.has(globalChatCursorKey(ME))).toBe(false);

@@ -194,20 +194,13 @@ describe('a sign-out while the queue is being sent', () => {
     await settle();
 
     // The committed copy's write starts, and the sign-out comes while the engine waits for it.
-    const held = deferred();
-    const write = env.store.writeChatMessageCache;
-    env.store.writeChatMessageCache = jest.fn(async (...args: Parameters<typeof write>) => {
-      const result = write(...args);
-      await held.promise;
-      return result;
-    });
+    const held = env.holdMessageWrites();
     const flush = env.engine.flush();
     await settle();
-    expect(env.store.writeChatMessageCache).toHaveBeenCalledTimes(1);
+    expect(held.writes()).toBe(1);
 
-    env.setUser(null);
-    await env.store.clearAccountCaches(ME);
-    held.resolve();
+    await env.signOut();
+    held.release();
     await flush;
     await settle();
 

@@ -9,6 +9,8 @@ import type { AppStateStatus } from '@/platform/app-state';
 import { openMemoryDatabase } from '@/platform/database-node';
 import { createMemoryKeyValue } from '@/platform/key-value-memory';
 
+import { deferred } from './deferred';
+
 export const ME = 'usr_me';
 export const ASHA = 'usr_asha';
 export const DEV = 'usr_dev';
@@ -169,6 +171,24 @@ export function chatEngineSetup(options: { userId?: string | null } = {}) {
     deps,
     setUser(next: string | null) {
       userId = next;
+    },
+    /** Message writes start at once but report back only on `release`: a wait the engine sits in. */
+    holdMessageWrites() {
+      const held = deferred();
+      const write = store.writeChatMessageCache;
+      const holding = jest.fn(async (...args: Parameters<typeof write>) => {
+        const result = write(...args);
+        await held.promise;
+        return result;
+      });
+      store.writeChatMessageCache = holding;
+      return { release: () => held.resolve(), writes: () => holding.mock.calls.length };
+    },
+    /** The sign-out's part that matters here: the token goes and the account's caches are wiped. */
+    async signOut() {
+      const previous = userId;
+      userId = null;
+      if (previous) await store.clearAccountCaches(previous);
     },
     /** The newest socket the engine opened. */
     socket: () => sockets[sockets.length - 1],
