@@ -3,6 +3,7 @@ import { authArea } from './auth';
 import { avatarArea } from './avatar';
 import { callRequestsArea } from './call-requests';
 import { callsArea } from './calls';
+import { chatArea } from './chat';
 import { earningsArea } from './earnings';
 import { paymentsArea } from './payments';
 import { standingArea } from './standing';
@@ -16,4 +17,5 @@ export const AREAS: Area[] = [
   avatarArea,
   callsArea,
   callRequestsArea,
+  chatArea,
 ];
