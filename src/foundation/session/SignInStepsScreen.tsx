@@ -98,7 +98,7 @@ export function SignInStepsScreen(props: SignInStepsScreenProps) {
         {onPhone ? (
           <>
             <View style={styles.phoneRow}>
-              <CountryCodePicker country={country} onSelect={props.onCountry} />
+              <CountryCodePicker country={country} onSelect={props.onCountry} disabled={loading} />
               <TextInput
                 value={props.digits}
                 onChangeText={props.onDigits}
