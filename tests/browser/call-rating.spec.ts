@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { browserStage, screenshot, watchErrors } from './harness';
+import { browserStage, LARGE_PHONE, newPhoneContext, screenshot, watchErrors } from './harness';
 import { signInAs } from './session';
 
 const stage = browserStage();
@@ -60,7 +60,7 @@ async function expectLaidOut(page: Page) {
 
 describe('the call rating screen in the browser', () => {
   it('settles with avatar, name, stars, review and button apart, also after a failed submit', async () => {
-    const context = await stage.browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+    const context = await newPhoneContext(stage.browser, LARGE_PHONE);
     const page = await context.newPage();
     const errors = watchErrors(page);
     const token = stage.standIn.backend.tokens.issue('usr_member');

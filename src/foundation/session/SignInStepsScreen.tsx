@@ -176,7 +176,8 @@ const styles = StyleSheet.create({
     color: kelvor.colors.text,
     paddingHorizontal: 16,
   },
-  phoneInput: { flex: 1, fontFamily: FONT_FACES.semiBold, fontSize: 18 },
+  // minWidth 0: a browser's text field keeps a built-in width and would not shrink to the row.
+  phoneInput: { flex: 1, minWidth: 0, fontFamily: FONT_FACES.semiBold, fontSize: 18 },
   codeInput: { fontFamily: FONT_FACES.bold, fontSize: 26, letterSpacing: 10, textAlign: 'center' },
   inlineError: { fontFamily: FONT_FACES.medium, fontSize: 13, color: kelvor.colors.error },
   message: { fontFamily: FONT_FACES.medium, fontSize: 14, lineHeight: 20, color: '#FF8A8A' },
