@@ -32,7 +32,8 @@ const config: ExpoConfig = {
   },
   web: { output: 'single', bundler: 'metro' },
   plugins: [
-    ['expo-router', { root: routesRoot }],
+    // No generated sitemap page: unknown addresses go to the root (routes/+not-found).
+    ['expo-router', { root: routesRoot, sitemap: false }],
     'expo-font',
     'expo-sqlite',
     'expo-secure-store',
