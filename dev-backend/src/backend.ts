@@ -219,6 +219,19 @@ export class Backend {
         bearerFromSubprotocols(req.headers['sec-websocket-protocol'] as string | undefined);
       const userId = this.tokens.verify(token);
       if (!userId || !this.state.users.has(userId)) return refuse(401, 'UNAUTHORIZED');
+      // A socket is a signed-in route like any other: the same guards (account standing) apply.
+      const ctx: RequestContext = {
+        method: 'GET',
+        path: url.pathname,
+        params: matched.params,
+        query: url.searchParams,
+        headers: req.headers,
+        body: null,
+        rawBody: Buffer.alloc(0),
+        userId,
+        req,
+      };
+      for (const check of this.guards) check(ctx);
       matched.route.authorize?.(userId, matched.params);
       this.hub.accept(req, socket, head, userId, matched);
     } catch (error) {

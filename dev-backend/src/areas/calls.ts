@@ -3,6 +3,7 @@ import { fail, ok } from '../http';
 import type { SocketContext } from '../socket-hub';
 import { table, nextId, type State } from '../state';
 import { creditsPerBlockFor, DEFAULT_CREDITS_PER_BLOCK, walletOf } from '../wallet';
+import { standingCode } from './standing';
 
 /**
  * Accepted calls: the call socket that relays media signals and in-call changes, media
@@ -296,6 +297,10 @@ export const callsArea: Area = (app) => {
         return;
       }
       if (!frame || typeof frame !== 'object') return;
+      // A socket opened before its account was held may still end the call, but relays nothing.
+      const user = app.state.users.get(ctx.userId);
+      const held = user ? standingCode(user) : null;
+      if (held && frame.type !== 'call.end') return refuse(ctx, frame.requestId, held);
       const payload = frame.payload && typeof frame.payload === 'object' && !Array.isArray(frame.payload) ? (frame.payload as Record<string, unknown>) : null;
       switch (frame.type) {
         case 'call.signal':
