@@ -1,10 +1,17 @@
-import { openSocket, testBackend } from '../test-backend';
+import { openSocket, requestsAs, testBackend } from '../test-backend';
+import { walletOf } from '../wallet';
 import { createAcceptedCall } from './calls';
 
 const backend = testBackend();
 
 const MEMBER = 'usr_member';
 const EXPERT = 'usr_listener';
+
+const call = requestsAs(backend, MEMBER);
+const until = async (done: () => boolean) => {
+  for (let waited = 0; !done() && waited < 3000; waited += 10) await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(done()).toBe(true);
+};
 
 /** An accepted call with both call sockets open. */
 async function joinedCall(callerId = MEMBER, calleeId = EXPERT) {
@@ -27,5 +34,38 @@ describe('the call socket', () => {
     expect(row.status).toBe('ended');
     caller.close();
     callee.close();
+  });
+});
+
+describe('billing', () => {
+  it.each([
+    ['a member who calls an expert', MEMBER, EXPERT],
+    ['a member whom an expert calls back', EXPERT, MEMBER],
+  ])('charges %s block by block and pays the expert', async (_name, callerId, calleeId) => {
+    await call('POST', '/__control/calls/settings', { blockMs: 40 });
+    const { row, caller, callee } = await joinedCall(callerId, calleeId);
+    await call('POST', `/v1/calls/${row.id}/media-connected`);
+    await until(() => row.billedBlocks >= 2);
+    expect((await call('GET', '/v1/balance')).body).toMatchObject({ callRate: { coinsPerBlock: 10 } });
+    await call('POST', `/v1/calls/${row.id}/end`);
+    expect(row).toMatchObject({ status: 'ended', endReason: 'normal', billedCredits: row.billedBlocks * 10 });
+    expect(walletOf(backend.state, MEMBER).balance).toBe(200 - row.billedCredits);
+    expect(walletOf(backend.state, EXPERT)).toMatchObject({ balance: 0, withdrawableCredits: 1200 + row.billedCredits });
+    caller.close();
+    callee.close();
+  });
+
+  it.each([
+    [9, 402],
+    [12, 201],
+  ])('checks a call request against the price the balance names: %i coins get %i', async (coins, status) => {
+    // A rate of an expert's own, as an older stand-in took it, changes nothing.
+    backend.state.users.get(EXPERT)!.extra.creditsPerBlock = 25;
+    walletOf(backend.state, MEMBER).balance = coins;
+    await call('POST', '/v1/expert/availability', { available: true }, EXPERT);
+    const { balance, callRate } = (await call('GET', '/v1/balance')).body;
+    expect(balance.spendableCallCredits >= callRate.coinsPerBlock).toBe(status === 201);
+    const asked = await call('POST', '/v1/call-requests', { calleeUserId: EXPERT, mediaType: 'audio', clientRequestId: 'callreq-1-a' });
+    expect(asked.status).toBe(status);
   });
 });

@@ -2,7 +2,7 @@ import type { Area, Backend } from '../backend';
 import { fail, ok } from '../http';
 import type { SocketContext } from '../socket-hub';
 import { table, nextId, type State } from '../state';
-import { creditsPerBlockFor, DEFAULT_CREDITS_PER_BLOCK, walletOf } from '../wallet';
+import { creditsPerBlockFor, walletOf } from '../wallet';
 import { standingCode } from './standing';
 
 /**
@@ -14,6 +14,9 @@ export interface CallRow {
   requestId: string;
   callerId: string;
   calleeId: string;
+  /** The member, who pays for the call, and the expert, who earns from it, whoever dialled. */
+  payerId: string;
+  earnerId: string;
   mode: 'audio' | 'video';
   category: string | null;
   /** "accepted" until media connects, then "active"; "ended" at the end. */
@@ -85,6 +88,15 @@ export function participantCall(state: State, callId: string, userId: string): C
   return call;
 }
 
+/**
+ * Who pays a call and who earns from it: a member calling an expert pays, and so does a member
+ * whom an expert calls back. The app reads the caller's role the same way (its expert session).
+ */
+function billingSides(state: State, callerId: string, calleeId: string) {
+  const callerIsExpert = state.users.get(callerId)?.isExpert === true;
+  return callerIsExpert ? { payerId: calleeId, earnerId: callerId } : { payerId: callerId, earnerId: calleeId };
+}
+
 /** Creates an accepted call; the call requests area and the control API both use it. */
 export function createAcceptedCall(
   app: Backend,
@@ -95,6 +107,7 @@ export function createAcceptedCall(
     requestId: fields.requestId ?? nextId(app.state, 'creq'),
     callerId: fields.callerId,
     calleeId: fields.calleeId,
+    ...billingSides(app.state, fields.callerId, fields.calleeId),
     mode: fields.mode,
     category: fields.category ?? null,
     status: 'accepted',
@@ -166,7 +179,9 @@ export const callsArea: Area = (app) => {
 
   const endByCoins = (call: CallRow) => void endForBoth(call, 'coins_exhausted');
 
-  // Each block is billed once it has been talked; a caller who cannot pay the next one is cut off.
+  const blockPrice = (call: CallRow) => creditsPerBlockFor(app.state, call.earnerId);
+
+  // Each block is billed once it has been talked; a member who cannot pay the next one is cut off.
   const scheduleBlock = (call: CallRow) => {
     const due = (call.mediaConnectedAt ?? Date.now()) + (call.billedBlocks + 1) * settings.blockMs;
     billingTimers.set(
@@ -174,17 +189,17 @@ export const callsArea: Area = (app) => {
       setTimeout(() => {
         billingTimers.delete(call.id);
         if (call.status !== 'active') return;
-        const price = creditsPerBlockFor(app.state, call.calleeId);
-        const caller = walletOf(app.state, call.callerId);
-        if (caller.balance < price) return endByCoins(call);
-        caller.balance -= price;
-        const expert = walletOf(app.state, call.calleeId);
-        expert.withdrawableCredits += price;
-        expert.lifetimeEarnedCredits += price;
+        const price = blockPrice(call);
+        const payer = walletOf(app.state, call.payerId);
+        if (payer.balance < price) return endByCoins(call);
+        payer.balance -= price;
+        const earner = walletOf(app.state, call.earnerId);
+        earner.withdrawableCredits += price;
+        earner.lifetimeEarnedCredits += price;
         call.billedBlocks += 1;
         call.billedCredits += price;
         sendBoth(call, { type: 'call.billing.updated', payload: { callId: call.id, billedCredits: call.billedCredits } });
-        if (caller.balance < price) return endByCoins(call);
+        if (payer.balance < price) return endByCoins(call);
         scheduleBlock(call);
       }, Math.max(0, due - Date.now())),
     );
@@ -202,7 +217,7 @@ export const callsArea: Area = (app) => {
     if (call.mediaConnectedAt === null) {
       call.status = 'active';
       call.mediaConnectedAt = Date.now();
-      if (walletOf(app.state, call.callerId).balance < creditsPerBlockFor(app.state, call.calleeId)) endByCoins(call);
+      if (walletOf(app.state, call.payerId).balance < blockPrice(call)) endByCoins(call);
       else scheduleBlock(call);
     }
     return ok({ call: callRecord(app.state, call, userId) });
@@ -216,9 +231,9 @@ export const callsArea: Area = (app) => {
 
   app.router.get('/v1/balance', ({ userId }) => {
     const wallet = walletOf(app.state, userId);
+    // The price of the user's live call, else that of any call: one rule with the request's check.
     const live = activeCallOf(app.state, userId);
-    const coinsPerBlock =
-      live && live.callerId === userId ? creditsPerBlockFor(app.state, live.calleeId) : DEFAULT_CREDITS_PER_BLOCK;
+    const coinsPerBlock = creditsPerBlockFor(app.state, live?.earnerId);
     return ok({
       balance: {
         availableCredits: wallet.balance,
