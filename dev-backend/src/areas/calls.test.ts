@@ -69,3 +69,56 @@ describe('billing', () => {
     expect(asked.status).toBe(status);
   });
 });
+
+describe('a call whose phones are gone', () => {
+  beforeEach(() => call('POST', '/__control/calls/settings', { blockMs: 40, abandonMs: 150 }));
+
+  it('ends, and stops billing, once neither side has had a call socket for the bound', async () => {
+    const { row, caller, callee } = await joinedCall();
+    await call('POST', `/v1/calls/${row.id}/media-connected`);
+    await until(() => row.billedBlocks >= 1);
+    caller.close();
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    // One phone is still there: the call goes on.
+    expect(row.status).toBe('active');
+    callee.close();
+    await until(() => row.status === 'ended');
+    expect(row.endReason).toBe('connection_lost');
+    const billed = row.billedCredits;
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(row.billedCredits).toBe(billed);
+    expect(walletOf(backend.state, MEMBER).balance).toBe(200 - billed);
+  });
+
+  it('goes on when a phone comes back within the bound, and ends one that no phone ever joined', async () => {
+    const { row, caller, callee, path } = await joinedCall();
+    caller.close();
+    callee.close();
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    const back = await openSocket(backend, path, MEMBER);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(row.status).toBe('accepted');
+    back.close();
+
+    const lonely = createAcceptedCall(backend, { callerId: MEMBER, calleeId: 'usr_astrologer', mode: 'video' });
+    await until(() => lonely.status === 'ended');
+  });
+});
+
+describe('media connection reports', () => {
+  it('keeps each side’s latest report by sequence and refuses a malformed one', async () => {
+    const { row, caller, callee } = await joinedCall();
+    const report = (requestId: string, payload: Record<string, unknown>) => caller.send({ type: 'call.media.connection', requestId, payload });
+    report('media-connected-1', { connectionState: 'connected', sequence: 2 });
+    report('media-disconnected-2', { connectionState: 'disconnected', sequence: 1 });
+    report('media-lost-3', { connectionState: 'lost', sequence: 3 });
+    expect(await caller.waitFor((frame) => frame.type === 'error')).toMatchObject({
+      requestId: 'media-lost-3',
+      payload: { code: 'INVALID_MEDIA_CONNECTION' },
+    });
+    expect(row.mediaConnections).toEqual({ [MEMBER]: { connectionState: 'connected', sequence: 2, at: expect.any(Number) } });
+    expect(callee.frames.map((frame) => frame.type)).toEqual(['call.snapshot', 'call.accept']);
+    caller.close();
+    callee.close();
+  });
+});

@@ -29,15 +29,24 @@ export interface CallRow {
   billedCredits: number;
   mediaMode: 'audio' | 'video';
   videoRequest: { actorId: string } | null;
+  /** Each phone's latest media connection report, by user id. */
+  mediaConnections: Record<string, { connectionState: 'connected' | 'disconnected'; sequence: number; at: number }>;
 }
 
 export const CALL_BLOCK_MS = 15000;
+/**
+ * A call that neither phone has had a call socket for this long ends, billing and all: its
+ * phones are gone. The same bound as the app's own guard for a call whose socket never comes up.
+ */
+export const ABANDONED_CALL_MS = 60000;
 
 /** Every call by id; the call requests area reads it too. */
 export const callsOf = (state: State) => table(state, 'calls', () => new Map<string, CallRow>());
 
 type CallEnder = (call: CallRow, reason: string) => boolean;
 const enders = new WeakMap<Backend, CallEnder>();
+/** Starts the wait for the phones of a new call (see `ABANDONED_CALL_MS`). */
+const abandonWatchers = new WeakMap<Backend, (call: CallRow) => void>();
 const endedListeners = new WeakMap<Backend, Set<(call: CallRow) => void>>();
 
 /**
@@ -119,8 +128,10 @@ export function createAcceptedCall(
     billedCredits: 0,
     mediaMode: fields.mode,
     videoRequest: null,
+    mediaConnections: {},
   };
   callsOf(app.state).set(call.id, call);
+  abandonWatchers.get(app)?.(call);
   return call;
 }
 
@@ -133,13 +144,22 @@ export function activeCallOf(state: State, userId: string): CallRow | null {
 }
 
 export const callsArea: Area = (app) => {
-  const settings = { blockMs: CALL_BLOCK_MS };
+  const settings = { blockMs: CALL_BLOCK_MS, abandonMs: ABANDONED_CALL_MS };
   const billingTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  const abandonTimers = new Map<string, ReturnType<typeof setTimeout>>();
+
+  const stopWaiting = (call: CallRow) => {
+    clearTimeout(abandonTimers.get(call.id));
+    abandonTimers.delete(call.id);
+  };
 
   app.onReset(() => {
     billingTimers.forEach((timer) => clearTimeout(timer));
     billingTimers.clear();
+    abandonTimers.forEach((timer) => clearTimeout(timer));
+    abandonTimers.clear();
     settings.blockMs = CALL_BLOCK_MS;
+    settings.abandonMs = ABANDONED_CALL_MS;
   });
 
   const send = (call: CallRow, userId: string, frame: Record<string, unknown>) => app.hub.send(channelOf(call.id), userId, frame);
@@ -164,6 +184,7 @@ export const callsArea: Area = (app) => {
     const timer = billingTimers.get(call.id);
     if (timer) clearTimeout(timer);
     billingTimers.delete(call.id);
+    stopWaiting(call);
     endedListeners.get(app)?.forEach((listener) => listener(call));
     return true;
   };
@@ -176,6 +197,19 @@ export const callsArea: Area = (app) => {
     return true;
   };
   enders.set(app, endForBoth);
+
+  // Once no phone holds a call socket of a live call, it has the bound to come back.
+  const waitForPhones = (call: CallRow) => {
+    stopWaiting(call);
+    if (call.status === 'ended' || app.hub.sockets(channelOf(call.id)).length > 0) return;
+    const timer = setTimeout(() => {
+      abandonTimers.delete(call.id);
+      if (app.hub.sockets(channelOf(call.id)).length === 0) endForBoth(call, 'connection_lost');
+    }, settings.abandonMs);
+    timer.unref?.();
+    abandonTimers.set(call.id, timer);
+  };
+  abandonWatchers.set(app, waitForPhones);
 
   const endByCoins = (call: CallRow) => void endForBoth(call, 'coins_exhausted');
 
@@ -281,6 +315,19 @@ export const callsArea: Area = (app) => {
     sendBoth(call, { type: 'call.media.updated', actorId: ctx.userId, requestId, payload });
   };
 
+  const onMediaConnection = (ctx: SocketContext, call: CallRow, requestId: unknown, payload: Record<string, unknown> | null) => {
+    const connectionState = payload?.connectionState;
+    const sequence = payload?.sequence;
+    if ((connectionState !== 'connected' && connectionState !== 'disconnected') || !Number.isSafeInteger(sequence)) {
+      return refuse(ctx, requestId, 'INVALID_MEDIA_CONNECTION');
+    }
+    if (call.status === 'ended') return refuse(ctx, requestId, 'CALL_ENDED');
+    // A report sent before a socket reopened can arrive after a newer one: the higher sequence wins.
+    const last = call.mediaConnections[ctx.userId];
+    if (last && last.sequence >= (sequence as number)) return;
+    call.mediaConnections[ctx.userId] = { connectionState, sequence: sequence as number, at: Date.now() };
+  };
+
   app.hub.route('/v1/ws/accepted-calls/:callId', {
     channel: (params) => channelOf(params.callId),
     authorize: (userId, params) => {
@@ -289,6 +336,7 @@ export const callsArea: Area = (app) => {
     onOpen: (ctx) => {
       const call = callsOf(app.state).get(ctx.params.callId);
       if (!call) return ctx.socket.close(1008);
+      stopWaiting(call);
       ctx.socket.send(JSON.stringify(snapshot(call)));
       if (call.status === 'ended') {
         ctx.socket.send(
@@ -327,7 +375,7 @@ export const callsArea: Area = (app) => {
           if (!payload) return refuse(ctx, frame.requestId, 'INVALID_MEDIA_UPDATE');
           return onMediaUpdated(ctx, call, frame.requestId, payload);
         case 'call.media.connection':
-          return;
+          return onMediaConnection(ctx, call, frame.requestId, payload);
         case 'call.end':
           if (finish(call, 'normal')) {
             send(call, peerOf(call, ctx.userId), { type: 'call.end', actorId: ctx.userId, payload: { callId: call.id } });
@@ -336,6 +384,10 @@ export const callsArea: Area = (app) => {
         default:
           return refuse(ctx, frame.requestId, 'UNKNOWN_FRAME');
       }
+    },
+    onClose: (ctx) => {
+      const call = callsOf(app.state).get(ctx.params.callId);
+      if (call) waitForPhones(call);
     },
   });
 
@@ -353,7 +405,8 @@ export const callsArea: Area = (app) => {
 
   app.router.post('/__control/calls/settings', ({ body }) => {
     if (typeof body?.blockMs === 'number' && body.blockMs > 0) settings.blockMs = body.blockMs;
-    return ok({ blockMs: settings.blockMs });
+    if (typeof body?.abandonMs === 'number' && body.abandonMs > 0) settings.abandonMs = body.abandonMs;
+    return ok({ blockMs: settings.blockMs, abandonMs: settings.abandonMs });
   }, open);
 
   app.router.get('/__control/calls/:callId', ({ params }) => {
