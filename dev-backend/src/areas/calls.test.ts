@@ -37,6 +37,20 @@ describe('the call socket', () => {
   });
 });
 
+describe('the media mode', () => {
+  it('keeps a direct switch to video, so the snapshot of a reopened socket shows video', async () => {
+    const { row, caller, callee, path } = await joinedCall();
+    caller.send({ type: 'call.media.updated', requestId: 'mode-1', payload: { mode: 'video' } });
+    await callee.waitFor((frame) => frame.type === 'call.media.updated' && frame.requestId === 'mode-1');
+    callee.close();
+    const again = await openSocket(backend, path, EXPERT);
+    expect((await again.waitFor((frame) => frame.type === 'call.snapshot')).payload).toMatchObject({ mediaMode: 'video', videoRequest: null });
+    expect(row.mediaMode).toBe('video');
+    caller.close();
+    again.close();
+  });
+});
+
 describe('billing', () => {
   it.each([
     ['a member who calls an expert', MEMBER, EXPERT],

@@ -308,8 +308,10 @@ export const callsArea: Area = (app) => {
     if (payload.request === true && payload.mode === 'video') call.videoRequest = { actorId: ctx.userId };
     if (payload.accepted === true && payload.mode === 'video') call.mediaMode = 'video';
     if (payload.accepted || payload.declined || payload.cancelled) call.videoRequest = null;
-    if (payload.mode === 'audio') {
-      call.mediaMode = 'audio';
+    // A switch without a request (either side's direct change of mode) is the call's mode from now on.
+    const direct = payload.request !== true && !payload.accepted && !payload.declined && !payload.cancelled;
+    if (payload.mode === 'audio' || (payload.mode === 'video' && direct)) {
+      call.mediaMode = payload.mode;
       call.videoRequest = null;
     }
     sendBoth(call, { type: 'call.media.updated', actorId: ctx.userId, requestId, payload });
