@@ -12,11 +12,15 @@ import { RippleTouchable, STEP_FOOTER_BODY, StepFooter, useKeyboardHeight } from
 
 const LOGO = require('../../../assets/kelvor-logo.png');
 
+// A release bundle carries no demo line (see DEVELOPMENT in foundation/config).
+const DEMO_LINE =
+  process.env.EXPO_PUBLIC_KELVOR_DEVELOPMENT === '1' ? (code: string) => `This is a demo · code ${code}` : null;
+
 export const SIGN_IN_TEXTS = {
   phoneTitle: 'Continue with your phone.',
   phoneLine: 'We’ll text you a one-time code.',
   codeTitle: 'Enter your code.',
-  demoLine: (code: string) => `This is a demo · code ${code}`,
+  demoLine: DEMO_LINE,
   sentLine: (number: string) => `Code sent to ${number}`,
   phonePlaceholder: 'Phone number',
   phoneLabel: (country: string) => `Phone number for ${countryName(country)}`,
@@ -90,7 +94,7 @@ export function SignInStepsScreen(props: SignInStepsScreenProps) {
         </Text>
         {onPhone ? (
           <Text style={styles.line}>{SIGN_IN_TEXTS.phoneLine}</Text>
-        ) : props.demoCode ? (
+        ) : props.demoCode && SIGN_IN_TEXTS.demoLine ? (
           <Text style={styles.demoLine}>{SIGN_IN_TEXTS.demoLine(props.demoCode)}</Text>
         ) : (
           <Text style={styles.line}>{SIGN_IN_TEXTS.sentLine(props.sentTo)}</Text>
