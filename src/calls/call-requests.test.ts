@@ -65,16 +65,21 @@ describe('startOutgoingCall', () => {
     expect(env.engine.getState()).toMatchObject({ callStatus: 'calling', isExpertSession: true });
   });
 
-  it('withdraws at once by client id on cancel during the post, and again by id when the post answers', async () => {
-    const env = setup();
+  /** Cancels while the create request is on its way; it then answers "ringing" as req-late. */
+  async function cancelDuringPost(env: EngineSetup, withdrawnAtOnce: () => void = () => undefined) {
     const post = held<{ request: { requestId: string; status: string; expiresAt: number } }>();
     (env.requests.createCallRequest as jest.Mock).mockReturnValueOnce(post.promise);
     const start = env.engine.startOutgoingCall(ASHA, 'video');
     await flush();
     env.engine.cancelOutgoingCall();
-    expect(env.backend.cancelCallRequestByClientId).toHaveBeenCalledWith('callreq-1');
+    withdrawnAtOnce();
     post.resolve({ request: { requestId: 'req-late', status: 'ringing', expiresAt: NOW + 45000 } });
     await start;
+  }
+
+  it('withdraws at once by client id on cancel during the post, and again by id when the post answers', async () => {
+    const env = setup();
+    await cancelDuringPost(env, () => expect(env.backend.cancelCallRequestByClientId).toHaveBeenCalledWith('callreq-1'));
     expect(env.backend.cancelCallRequest).toHaveBeenCalledWith('req-late');
     expect(env.engine.getState().callStatus).toBe('ended');
     await jest.advanceTimersByTimeAsync(60_000);
@@ -90,14 +95,7 @@ describe('startOutgoingCall', () => {
     }],
   ])('never takes back a request cancelled during its post that the backend %s', async (_name, script) => {
     const env = setup();
-    const post = held<{ request: { requestId: string; status: string; expiresAt: number } }>();
-    (env.requests.createCallRequest as jest.Mock).mockReturnValueOnce(post.promise);
-    const start = env.engine.startOutgoingCall(ASHA, 'audio');
-    await flush();
-    env.engine.cancelOutgoingCall();
-    post.resolve({ request: { requestId: 'req-late', status: 'ringing', expiresAt: NOW + 45000 } });
-    await start;
-
+    await cancelDuringPost(env);
     script(env);
     env.engine.setRealtimeReady(true);
     await flush();
