@@ -4,8 +4,10 @@ import { avatarArea } from './avatar';
 import { callRequestsArea } from './call-requests';
 import { callsArea } from './calls';
 import { earningsArea } from './earnings';
+import { onboardingArea } from './onboarding';
 import { paymentsArea } from './payments';
 import { standingArea } from './standing';
+import { voiceIntrosArea } from './voice-intros';
 
 // One module per API area; each registers its routes and sockets on the backend.
 export const AREAS: Area[] = [
@@ -16,4 +18,6 @@ export const AREAS: Area[] = [
   avatarArea,
   callsArea,
   callRequestsArea,
+  onboardingArea,
+  voiceIntrosArea,
 ];
