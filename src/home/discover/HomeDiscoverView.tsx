@@ -91,6 +91,10 @@ export function HomeDiscoverView({ onSelectContact }: { onSelectContact(contact:
         <DiscoverCard user={item} index={index} onOpenProfile={openProfile} onMessage={onSelectContact} onCall={call} />
       )}
       contentContainerStyle={styles.content}
+      // A screenful first, then a few cards at a time: each card draws an avatar.
+      initialNumToRender={6}
+      maxToRenderPerBatch={2}
+      windowSize={7}
       refreshControl={
         <RefreshControl
           refreshing={loading && cards.length > 0}
