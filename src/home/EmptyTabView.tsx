@@ -4,15 +4,15 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 
-/** A tab with nothing in it yet: an icon and a line. */
-export function EmptyTabView({ icon, title, body }: { icon: ComponentProps<typeof Ionicons>['name']; title: string; body: string }) {
+/** A tab with nothing in it yet: an icon, a line and maybe a second one. */
+export function EmptyTabView({ icon, title, body }: { icon: ComponentProps<typeof Ionicons>['name']; title: string; body?: string }) {
   return (
     <View style={styles.centre}>
       <View style={styles.tile}>
         <Ionicons name={icon} size={28} color={kelvor.colors.textMuted} />
       </View>
       <Text style={styles.title}>{title}</Text>
-      <Text style={styles.body}>{body}</Text>
+      {body ? <Text style={styles.body}>{body}</Text> : null}
     </View>
   );
 }

@@ -1,3 +1,4 @@
+import type { OnboardingCompletion } from '../../../src/home/hub/onboarding-completion';
 import { isValidAvatarCode } from '../../../src/profiles/avatar-code';
 import { LANGUAGES, MAX_INTERESTS, REGIONS, TOPIC_GROUPS } from '../../../src/profiles/vocabularies';
 import type { Area } from '../backend';
@@ -23,17 +24,9 @@ function tagList(value: unknown, name: string, known: Set<string>, min: number, 
   return ids.join(',');
 }
 
-interface Completion {
-  displayName: string;
-  gender: 'male' | 'female';
-  avatarCode: string;
-  language: string;
-  region: string;
-  interest: string;
-}
 
 /** The whole body checked before anything is written, so a bad field changes nothing. */
-function readCompletion(body: any): Completion {
+function readCompletion(body: any): OnboardingCompletion {
   if (!body || typeof body !== 'object' || Array.isArray(body)) invalid('a JSON object is required');
   const displayName = typeof body.displayName === 'string' ? body.displayName.trim() : '';
   if (!displayName || displayName.length > DISPLAY_NAME_MAX) invalid(`displayName must be 1 to ${DISPLAY_NAME_MAX} characters`);
@@ -52,7 +45,7 @@ function readCompletion(body: any): Completion {
   };
 }
 
-function complete(user: UserRow, completion: Completion) {
+function complete(user: UserRow, completion: OnboardingCompletion) {
   user.displayName = completion.displayName;
   user.extra.gender = completion.gender;
   // An empty avatar code means none was chosen: an avatar the account already has stays.
