@@ -14,7 +14,7 @@ import {
   participantCall,
   type CallRow,
 } from './calls';
-import { expertAvailabilityOf } from './standing';
+import { expertAvailabilityOf, standingCode } from './standing';
 import { voiceIntrosOf } from './voice-intros';
 
 /**
@@ -220,6 +220,8 @@ export const callRequestsArea: Area = (app: Backend) => {
     const caller = app.state.users.get(userId) as UserRow;
     const callee = app.state.users.get(calleeId);
     if (!callee || calleeId === userId) fail(404, 'USER_NOT_FOUND', 'This person does not exist.');
+    // An account held back for age or conduct cannot be rung.
+    if (standingCode(callee)) fail(409, 'EXPERT_NOT_AVAILABLE');
     // Members call experts who are live; experts may call anyone back.
     if (!caller.isExpert && (!callee.isExpert || !isLive(app.state, calleeId))) fail(409, 'EXPERT_NOT_AVAILABLE');
     if (isBusy(app.state, userId)) fail(409, 'CALL_ALREADY_ACTIVE');
