@@ -3,11 +3,10 @@ import type { Page } from 'playwright-core';
 import { newUser } from '../../dev-backend/src/state';
 import { storeVoiceIntro } from '../../dev-backend/src/areas/voice-intros';
 import { appWithCallMediaPageDir, openCallMediaPage, type CallPageView } from './call-media-page';
-import { browserStage, screenshot, watchErrors } from './harness';
+import { browserStage, LARGE_PHONE, newPhoneContext, screenshot, watchErrors } from './harness';
 
 const ASHA = 'usr_listener';
 const PHONE = '+919876500001';
-const VIEWPORT = { width: 412, height: 915 };
 
 // The stand-in serves the app and, beside it, the engine page that answers as Asha's phone.
 const stage = browserStage({ standIn: async () => ({ staticDir: await appWithCallMediaPageDir() }), media: true });
@@ -56,7 +55,7 @@ describe('from Discover to a paid call', () => {
     newUser(backend.state, { phone: PHONE, displayName: 'Kabir', onboardingCompleted: true, extra: { balance: 0 } });
     storeVoiceIntro(backend.state, ASHA, { bytes: toneWav(), contentType: 'audio/wav', durationMs: 1000, language: 'Hindi' });
 
-    const memberContext = await stage.browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+    const memberContext = await newPhoneContext(stage.browser, LARGE_PHONE);
     const member = await memberContext.newPage();
     const errors = watchErrors(member);
     const expertContext = await stage.browser.newContext();
