@@ -62,7 +62,7 @@ export function AppTopBar({
   return (
     <View style={[styles.bar, { paddingTop: insets.top, height: TOP_BAR_HEIGHT + insets.top }]}>
       <StatusBar style="light" />
-      <View style={[styles.logoBox, { top: insets.top }]} pointerEvents="none">
+      <View style={[styles.logoBox, { top: insets.top }]}>
         <Image source={LOGO} style={styles.logo} resizeMode="contain" accessible accessibilityLabel={TOP_BAR_TEXT.logo} />
       </View>
       <View style={styles.side}>
@@ -118,7 +118,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     backgroundColor: kelvor.colors.bg,
   },
-  logoBox: { position: 'absolute', left: 0, right: 0, height: TOP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  // The logo takes no touches: the buttons beside it stay reachable.
+  logoBox: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: TOP_BAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
   logo: { width: 110, height: 48 },
   side: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   round: {
