@@ -54,7 +54,9 @@ export function IncomingCallModal() {
       onRequestClose={declineIncomingCall}
     >
       <StatusBar style="light" />
-      <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom + 24 }]}>
+      {/* Focusable itself, so that a modal opening on the web puts the focus (and its ring)
+          on the screen, not on its first button. */}
+      <View focusable style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom + 24 }]}>
         <ScrollView contentContainerStyle={styles.upper} showsVerticalScrollIndicator={false}>
           <Animated.View entering={fadeIn()}>
             <CallStage
@@ -129,7 +131,7 @@ function CallerPicker({ calls, shownId, onPick }: { calls: IncomingCall[]; shown
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.bg },
+  screen: { flex: 1, backgroundColor: colors.bg, outlineWidth: 0, outlineColor: 'transparent' },
   upper: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 24, gap: 18 },
   callerRow: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: '100%', paddingHorizontal: 12 },
   name: { flexShrink: 1, color: colors.text, fontFamily: FONT_FACES.bold, fontSize: 26, lineHeight: 32 },
