@@ -124,7 +124,8 @@ export function createExpertLive(ports: ExpertLivePorts) {
 
 export type ExpertLive = ReturnType<typeof createExpertLive>;
 
-const expertLive = createExpertLive({
+/** The app's one snapshot. */
+export const expertLive: ExpertLive = createExpertLive({
   getSessionUserId: () => getSessionUserId() ?? null,
   getExpertDashboard: () => getExpertDashboard(),
   setExpertAvailability: (available) => setExpertAvailability(available),
@@ -136,4 +137,9 @@ export const { getExpertLive, subscribeExpertLive, setIsExpert, refreshExpertLiv
 
 export function useExpertLive(): ExpertLiveSnapshot {
   return useSyncExternalStore(subscribeExpertLive, getExpertLive, getExpertLive);
+}
+
+/** The snapshot of a given instance; controls take one so that tests can hand in their own. */
+export function useExpertLiveOf(instance: ExpertLive): ExpertLiveSnapshot {
+  return useSyncExternalStore(instance.subscribeExpertLive, instance.getExpertLive, instance.getExpertLive);
 }
