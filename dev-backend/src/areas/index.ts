@@ -4,6 +4,8 @@ import { avatarArea } from './avatar';
 import { callRequestsArea } from './call-requests';
 import { callsArea } from './calls';
 import { earningsArea } from './earnings';
+import { expertArea } from './expert';
+import { guidesArea } from './guides';
 import { paymentsArea } from './payments';
 import { standingArea } from './standing';
 
@@ -16,4 +18,6 @@ export const AREAS: Area[] = [
   avatarArea,
   callsArea,
   callRequestsArea,
+  expertArea,
+  guidesArea,
 ];
