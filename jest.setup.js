@@ -4,6 +4,14 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('expo-audio/build/AudioModule', () => ({}), { virtual: true });
 jest.mock('expo-video/build/NativeVideoModule', () => ({}), { virtual: true });
+// expo-video patches its native player class when it loads, which Jest does not have. Tests
+// that draw a guide video hand in a fake video port; nothing else may make a player.
+jest.mock('expo-video', () => ({
+  VideoView: () => null,
+  createVideoPlayer: () => {
+    throw new Error('expo-video has no player in tests: mock @/platform/video');
+  },
+}));
 jest.mock('react-native-webrtc', () => ({
   RTCPeerConnection: function RTCPeerConnection() {},
   RTCIceCandidate: function RTCIceCandidate() {},
