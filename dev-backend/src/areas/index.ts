@@ -3,6 +3,7 @@ import { authArea } from './auth';
 import { avatarArea } from './avatar';
 import { callRequestsArea } from './call-requests';
 import { callsArea } from './calls';
+import { chatArea } from './chat';
 import { earningsArea } from './earnings';
 import { expertArea } from './expert';
 import { guidesArea } from './guides';
@@ -18,6 +19,7 @@ export const AREAS: Area[] = [
   avatarArea,
   callsArea,
   callRequestsArea,
+  chatArea,
   expertArea,
   guidesArea,
 ];
