@@ -9,6 +9,7 @@ import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { RippleTouchable, STEP_FOOTER_BODY, StepFooter } from '@/foundation/ui/widgets';
 
 import { isPlayable, isWatched, lessonsFor, listFooterLabel, markedWatched } from './academy-lessons';
+import { ExpertCard } from './ExpertCard';
 import { expertBackend, type ExpertBackend } from './expert-backend';
 import { expertLive as appExpertLive, type ExpertLive } from './expert-live';
 import { readApplicationsList, readLessons, type ApplicationsList, type Lesson } from './expert-records';
@@ -198,21 +199,15 @@ function LessonCard({ lesson, onOpen }: { lesson: Lesson; onOpen: () => void }) 
       : { icon: 'time-outline' as const, color: colors.coral };
   const tag = !playable ? ACADEMY_TEXT.soon : watched ? ACADEMY_TEXT.watchAgain : ACADEMY_TEXT.required;
   return (
-    <RippleTouchable
-      style={styles.card}
+    <ExpertCard
+      leading={<Ionicons name={look.icon} size={26} color={look.color} />}
+      title={lesson.title}
+      text={lesson.description}
+      trailing={<Text style={[styles.tag, !watched && playable && styles.tagRequired]}>{tag}</Text>}
       onPress={onOpen}
       disabled={!playable}
-      accessibilityRole="button"
       accessibilityLabel={watched ? `${lesson.title}, watched` : lesson.title}
-      accessibilityState={{ disabled: !playable }}
-    >
-      <Ionicons name={look.icon} size={26} color={look.color} />
-      <View style={styles.cardBody}>
-        <Text style={styles.cardTitle}>{lesson.title}</Text>
-        {lesson.description ? <Text style={styles.cardText}>{lesson.description}</Text> : null}
-      </View>
-      <Text style={[styles.tag, !watched && playable && styles.tagRequired]}>{tag}</Text>
-    </RippleTouchable>
+    />
   );
 }
 
@@ -263,19 +258,6 @@ const styles = StyleSheet.create({
   bannerText: { flex: 1, fontFamily: FONT_FACES.semiBold, fontSize: 14, lineHeight: 20, color: colors.text },
   muted: { fontFamily: FONT_FACES.regular, fontSize: 14, color: colors.textFaint },
   count: { marginTop: 4, fontFamily: FONT_FACES.semiBold, fontSize: 13, color: colors.textMuted },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  cardBody: { flex: 1, gap: 3 },
-  cardTitle: { fontFamily: FONT_FACES.semiBold, fontSize: 15, lineHeight: 20, color: colors.text },
-  cardText: { fontFamily: FONT_FACES.regular, fontSize: 13, lineHeight: 18, color: colors.textMuted },
   tag: { fontFamily: FONT_FACES.semiBold, fontSize: 12, color: colors.textMuted },
   tagRequired: { color: colors.coral },
   footer: { position: 'absolute', left: 0, right: 0, bottom: 0 },

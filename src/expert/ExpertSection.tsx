@@ -9,6 +9,7 @@ import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { RippleTouchable } from '@/foundation/ui/widgets';
 import { CATEGORY_INFO, EXPERT_CATEGORIES, STATUS_LABEL, type ExpertCategory } from '@/profiles/vocabularies';
 
+import { ExpertCard, IconTile } from './ExpertCard';
 import { expertBackend, type ExpertBackend } from './expert-backend';
 import { expertLive as appExpertLive, useExpertLiveOf, type ExpertLive } from './expert-live';
 import {
@@ -150,21 +151,19 @@ export function ExpertSection({
           {EXPERT_SECTION_TEXT.memberHeading}
         </Text>
         {approved ? (
-          <RippleTouchable
-            style={styles.academyCard}
+          <ExpertCard
+            highlighted
+            leading={
+              <IconTile>
+                <Ionicons name="school-outline" size={22} color={colors.coral} />
+              </IconTile>
+            }
+            title={EXPERT_SECTION_TEXT.approvedTitle}
+            text={academyCardText(loaded.academyPending)}
+            trailing={<Ionicons name="chevron-forward" size={18} color={colors.textFaint} />}
             onPress={() => router.push('/academy')}
-            accessibilityRole="button"
             accessibilityLabel={EXPERT_SECTION_TEXT.academyLabel}
-          >
-            <View style={styles.iconTile}>
-              <Ionicons name="school-outline" size={22} color={colors.coral} />
-            </View>
-            <View style={styles.cardBody}>
-              <Text style={styles.cardTitle}>{EXPERT_SECTION_TEXT.approvedTitle}</Text>
-              <Text style={styles.cardText}>{academyCardText(loaded.academyPending)}</Text>
-            </View>
-            <Ionicons name="chevron-forward" size={18} color={colors.textFaint} />
-          </RippleTouchable>
+          />
         ) : null}
         <Text style={styles.invite}>{EXPERT_SECTION_TEXT.invite}</Text>
         {applyCards}
@@ -207,16 +206,13 @@ export function ExpertSection({
         <FigureTile label={EXPERT_SECTION_TEXT.talkTime} value={minutesText(figures?.talkSeconds ?? 0)} />
         <FigureTile label={EXPERT_SECTION_TEXT.average} value={minutesText(figures?.averageTalkSeconds ?? 0)} />
       </View>
-      <RippleTouchable
-        style={styles.row}
+      <ExpertCard
+        leading={<Ionicons name="play-circle-outline" size={22} color={colors.coral} />}
+        title={EXPERT_SECTION_TEXT.academyRow}
+        trailing={<Ionicons name="chevron-forward" size={18} color={colors.textFaint} />}
         onPress={() => router.push('/academy')}
-        accessibilityRole="button"
         accessibilityLabel={EXPERT_SECTION_TEXT.academyRow}
-      >
-        <Ionicons name="play-circle-outline" size={22} color={colors.coral} />
-        <Text style={styles.rowText}>{EXPERT_SECTION_TEXT.academyRow}</Text>
-        <Ionicons name="chevron-forward" size={18} color={colors.textFaint} />
-      </RippleTouchable>
+      />
       <Text style={styles.subheading}>{EXPERT_SECTION_TEXT.moreWays}</Text>
       {applyCards}
       {errorLine}
@@ -251,21 +247,18 @@ function ApplyCard({ category, application }: { category: ExpertCategory; applic
   const status = statusText(application);
   const urgent = application?.status === 'needs_info' || application?.status === 'rejected';
   return (
-    <RippleTouchable
-      style={styles.card}
+    <ExpertCard
+      leading={
+        <IconTile>
+          <Ionicons name={info.icon} size={22} color={colors.coral} />
+        </IconTile>
+      }
+      title={`Be a ${info.title.toLowerCase()}`}
+      text={info.blurb}
+      trailing={<Text style={[styles.status, urgent && styles.statusUrgent]}>{status}</Text>}
       onPress={() => router.push(`/apply/${encodeURIComponent(category)}`)}
-      accessibilityRole="button"
       accessibilityLabel={`${info.title}: ${status}`}
-    >
-      <View style={styles.iconTile}>
-        <Ionicons name={info.icon} size={22} color={colors.coral} />
-      </View>
-      <View style={styles.cardBody}>
-        <Text style={styles.cardTitle}>{`Be a ${info.title.toLowerCase()}`}</Text>
-        <Text style={styles.cardText}>{info.blurb}</Text>
-      </View>
-      <Text style={[styles.status, urgent && styles.statusUrgent]}>{status}</Text>
-    </RippleTouchable>
+    />
   );
 }
 
@@ -275,38 +268,7 @@ const styles = StyleSheet.create({
   heading: { fontFamily: FONT_FACES.bold, fontSize: 18, lineHeight: 23, color: colors.text },
   subheading: { marginTop: 6, fontFamily: FONT_FACES.bold, fontSize: 16, lineHeight: 21, color: colors.text },
   invite: { fontFamily: FONT_FACES.regular, fontSize: 14, lineHeight: 20, color: colors.textMuted },
-  academyCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.coral,
-    backgroundColor: colors.surface,
-  },
   cards: { gap: 10 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  iconTile: {
-    width: 44,
-    height: 44,
-    borderRadius: radius.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.coralSoft,
-  },
-  cardBody: { flex: 1, gap: 3 },
-  cardTitle: { fontFamily: FONT_FACES.semiBold, fontSize: 15, lineHeight: 20, color: colors.text },
-  cardText: { fontFamily: FONT_FACES.regular, fontSize: 13, lineHeight: 18, color: colors.textMuted },
   status: { maxWidth: 96, textAlign: 'right', fontFamily: FONT_FACES.semiBold, fontSize: 13, color: colors.textMuted },
   statusUrgent: { color: colors.coral },
   liveButton: {
@@ -325,17 +287,5 @@ const styles = StyleSheet.create({
   tile: { flex: 1, padding: 12, gap: 4, borderRadius: radius.md, backgroundColor: colors.raised },
   tileValue: { fontFamily: FONT_FACES.bold, fontSize: 20, lineHeight: 25, color: colors.text },
   tileLabel: { fontFamily: FONT_FACES.medium, fontSize: 12, color: colors.textFaint },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    minHeight: 52,
-    paddingHorizontal: 14,
-    borderRadius: radius.md,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  rowText: { flex: 1, fontFamily: FONT_FACES.semiBold, fontSize: 15, color: colors.text },
   error: { fontFamily: FONT_FACES.medium, fontSize: 13, lineHeight: 18, color: colors.error },
 });
