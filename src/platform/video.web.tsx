@@ -20,6 +20,8 @@ export const VideoSurface: typeof Port.VideoSurface = function VideoSurface({ ur
   useEffect(() => {
     const video = element.current;
     if (!video) return;
+    // Set here rather than as a prop, so that a remount after this cleanup gets it back.
+    video.src = url;
     const handlers: [string, () => void][] = [
       ['loadedmetadata', () => Number.isFinite(video.duration) && on().onDuration(video.duration)],
       ['timeupdate', () => on().onTime(video.currentTime)],
@@ -51,7 +53,6 @@ export const VideoSurface: typeof Port.VideoSurface = function VideoSurface({ ur
     <View style={[styles.black, style]}>
       {createElement('video', {
         ref: element,
-        src: url,
         playsInline: true,
         preload: 'auto',
         controls: false,
