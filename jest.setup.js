@@ -5,7 +5,8 @@ process.env.EXPO_PUBLIC_KELVOR_DEVELOPMENT = '1';
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('expo-audio/build/AudioModule', () => ({}), { virtual: true });
+// expo-audio patches its native classes when imported; players themselves are faked in tests.
+jest.mock('expo-audio/build/AudioModule', () => ({ __esModule: true, default: { AudioPlayer: class {}, AudioRecorder: class {} } }));
 jest.mock('expo-video/build/NativeVideoModule', () => ({}), { virtual: true });
 // expo-video patches its native player class when it loads, which Jest does not have. Tests
 // that draw a guide video hand in a fake video port; nothing else may make a player.

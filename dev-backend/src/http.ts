@@ -168,9 +168,9 @@ export function sendJson(res: ServerResponse, status: number, body: unknown, hea
     res.end();
     return;
   }
-  // Media answers go out as they are, with the type their route gives.
+  // Bytes (a recording) go out as they are, under the content type the route gives.
   if (Buffer.isBuffer(body)) {
-    res.writeHead(status, { 'content-type': 'application/octet-stream', ...headers, 'content-length': String(body.length) });
+    res.writeHead(status, { 'content-length': String(body.length), ...headers });
     res.end(body);
     return;
   }

@@ -7,8 +7,10 @@ import { chatArea } from './chat';
 import { earningsArea } from './earnings';
 import { expertArea } from './expert';
 import { guidesArea } from './guides';
+import { onboardingArea } from './onboarding';
 import { paymentsArea } from './payments';
 import { standingArea } from './standing';
+import { voiceIntrosArea } from './voice-intros';
 
 // One module per API area; each registers its routes and sockets on the backend.
 export const AREAS: Area[] = [
@@ -20,6 +22,8 @@ export const AREAS: Area[] = [
   callsArea,
   callRequestsArea,
   chatArea,
+  onboardingArea,
+  voiceIntrosArea,
   expertArea,
   guidesArea,
 ];
