@@ -1,4 +1,5 @@
 import { EXPERT_CATEGORIES } from '../../src/foundation/backend/expert-categories';
+import { expertCategoriesOf } from './areas/call-requests';
 import { DEMO_USERS } from './seed';
 import { table, type State, type UserRow } from './state';
 
@@ -64,16 +65,11 @@ export function userApplications(state: State, userId: string): ApplicationRow[]
   return applicationsOf(state).get(userId) ?? [];
 }
 
-/** The categories an expert works in, kept as a ","-joined text. */
-export function expertCategoriesOf(user: UserRow): string[] {
-  const text = typeof user.extra.category === 'string' ? user.extra.category : '';
-  return text.split(',').map((item) => item.trim()).filter(Boolean);
-}
-
+/** Adds categories to the ones an expert works in, keeping the main one first. */
 export function addExpertCategories(user: UserRow, categories: string[]) {
   const held = expertCategoriesOf(user);
   const added = categories.filter((category) => !held.includes(category));
-  if (added.length > 0) user.extra.category = [...held, ...added].join(',');
+  if (added.length > 0) user.extra = { ...user.extra, categories: [...held, ...added] };
 }
 
 export function completionsOf(state: State, userId: string): Map<string, string> {

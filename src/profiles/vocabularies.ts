@@ -123,9 +123,8 @@ export const MAX_INTERESTS = 6;
 
 export const DEFAULT_LANGUAGE = 'Hindi';
 
-// The ids are the backend's; profiles adds what the screens show of them. A relative path,
-// so that the stand-in backend can read the vocabularies too.
-export { EXPERT_CATEGORIES, type ExpertCategory } from '../foundation/backend/expert-categories';
+// The ids are the backend's; profiles adds what the screens show of them.
+export { EXPERT_CATEGORIES, type ExpertCategory } from '@/foundation/backend/expert-categories';
 
 export interface CategoryInfo {
   title: string;

@@ -68,13 +68,22 @@ describe('the academy and going live', () => {
 describe('the voice introduction', () => {
   const dataUri = (file: Buffer) => `data:audio/mp4;base64,${file.toString('base64')}`;
 
-  it('uploads a recording, whose length comes from the file, and counts versions', async () => {
-    const { api } = await nila();
+  it('uploads a recording, whose length comes from the file, counts versions and serves the bytes', async () => {
+    const { id, api } = await nila();
     const first = await api.replaceExpertVoiceIntro(dataUri(mp4Fixture(1941, { padBytes: 3000 })), 'Tamil');
     expect(first).toEqual({ voiceIntro: { available: true, durationMs: 1941, version: 1 } });
-    const second = await api.replaceExpertVoiceIntro(dataUri(mp4Fixture(9000)), 'Hindi');
+    const recording = mp4Fixture(9000);
+    const second = await api.replaceExpertVoiceIntro(dataUri(recording), 'Hindi');
     expect(second).toEqual({ voiceIntro: { available: true, durationMs: 9000, version: 2 } });
     expect(await api.getExpertVoiceIntro()).toEqual(second);
+
+    // Another user hears it through the source the app hands its player.
+    const riya = appBackend();
+    riya.client.setSessionToken(await standIn.token('usr_member'));
+    const source = riya.api.expertVoiceIntroSource(id);
+    const heard = await fetch(source.uri, { headers: source.headers });
+    expect(heard.headers.get('content-type')).toBe('audio/mp4');
+    expect(Buffer.from(await heard.arrayBuffer())).toEqual(recording);
 
     const upload = (await standIn.log()).find((entry) => entry.method === 'POST' && entry.path === '/v1/expert/voice-intro');
     expect(upload?.body).toEqual({

@@ -1,6 +1,7 @@
 import { mp4Fixture } from '../../../tests/support/mp4-fixture';
 import { requestsAs, sendJson, testBackend } from '../test-backend';
 import { callsOf } from './calls';
+import { voiceIntrosOf } from './voice-intros';
 
 const backend = testBackend();
 const call = requestsAs(backend, 'usr_member');
@@ -72,7 +73,7 @@ describe('the voice introduction', () => {
     expect(second.body.voiceIntro).toEqual({ available: true, durationMs: 15200, version: 2 });
     expect((await call('GET', '/v1/expert/voice-intro')).body.voiceIntro.version).toBe(2);
     expect((await call('GET', '/v1/expert/applications')).body.hasVoiceIntro).toBe(true);
-    expect(backend.state.users.get('usr_member')!.extra.voiceIntro).toMatchObject({ language: 'Tamil', contentType: 'audio/mp4' });
+    expect(voiceIntrosOf(backend.state).get('usr_member')).toMatchObject({ language: 'Tamil', contentType: 'audio/mp4' });
   });
 
   it.each([

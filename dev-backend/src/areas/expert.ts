@@ -12,21 +12,11 @@ import {
 import { fail, ok, type RequestContext } from '../http';
 import { mp4DurationMs } from '../mp4-duration';
 import { parseMultipart } from '../multipart';
-import { nextId, type UserRow } from '../state';
+import { nextId, type State, type UserRow } from '../state';
 import { walletOf } from '../wallet';
 import { callsOf } from './calls';
 import { expertAvailabilityOf } from './standing';
-
-/** The saved voice introduction, kept in the user's `extra.voiceIntro`. */
-export interface StoredVoiceIntro {
-  /** The recording's bytes, base64. */
-  audio: string;
-  contentType: string;
-  durationMs: number;
-  version: number;
-  language: string;
-  updatedAt: string;
-}
+import { storeVoiceIntro, voiceIntrosOf } from './voice-intros';
 
 export const VOICE_INTRO_MAX_BYTES = 1024 * 1024;
 export const VOICE_INTRO_MIN_MS = 1000;
@@ -37,20 +27,8 @@ const RECORDING_CLOCK_SLACK_MS = 500;
 
 const KNOWN_LANGUAGES = new Set(LANGUAGES.map((language) => language.id));
 
-/** The saved recording of a user, or null without one. */
-export function storedVoiceIntro(user: UserRow): StoredVoiceIntro | null {
-  const held = user.extra.voiceIntro as StoredVoiceIntro | undefined;
-  return held && typeof held.audio === 'string' ? held : null;
-}
-
-/** The bytes and type of a user's saved recording, for the route that plays it. */
-export function voiceIntroAudio(user: UserRow): { bytes: Buffer; contentType: string } | null {
-  const held = storedVoiceIntro(user);
-  return held ? { bytes: Buffer.from(held.audio, 'base64'), contentType: held.contentType } : null;
-}
-
-function voiceIntroRecord(user: UserRow) {
-  const held = storedVoiceIntro(user);
+function voiceIntroRecord(state: State, userId: string) {
+  const held = voiceIntrosOf(state).get(userId);
   return held
     ? { available: true, durationMs: held.durationMs, version: held.version }
     : { available: false, durationMs: 0, version: 0 };
@@ -115,11 +93,11 @@ export const expertArea: Area = (app) => {
       verificationStatus: user.verificationStatus,
       isExpert: user.isExpert,
       academyPending: pendingLessons(app.state, user).length,
-      hasVoiceIntro: storedVoiceIntro(user) !== null,
+      hasVoiceIntro: voiceIntrosOf(app.state).has(user.id),
     });
   });
 
-  router.get('/v1/expert/voice-intro', (ctx) => ok({ voiceIntro: voiceIntroRecord(userOf(ctx)) }));
+  router.get('/v1/expert/voice-intro', (ctx) => ok({ voiceIntro: voiceIntroRecord(app.state, ctx.userId) }));
 
   router.post('/v1/expert/voice-intro', (ctx) => {
     const parts = parseMultipart(ctx.rawBody, ctx.headers['content-type']);
@@ -135,17 +113,9 @@ export const expertArea: Area = (app) => {
     if (durationMs < VOICE_INTRO_MIN_MS - RECORDING_CLOCK_SLACK_MS || durationMs > VOICE_INTRO_MAX_MS + RECORDING_CLOCK_SLACK_MS) {
       fail(400, 'INVALID_DURATION', 'Record a voice introduction between 1 and 15 seconds.');
     }
-    const user = userOf(ctx);
-    const stored: StoredVoiceIntro = {
-      audio: audio.data.toString('base64'),
-      contentType: 'audio/mp4',
-      durationMs,
-      version: (storedVoiceIntro(user)?.version ?? 0) + 1,
-      language,
-      updatedAt: new Date().toISOString(),
-    };
-    user.extra.voiceIntro = stored;
-    return ok({ voiceIntro: voiceIntroRecord(user) });
+    // Stored as MPEG-4 audio whatever type the phone named: the header above is what counts.
+    storeVoiceIntro(app.state, ctx.userId, { bytes: Buffer.from(audio.data), contentType: 'audio/mp4', durationMs, language });
+    return ok({ voiceIntro: voiceIntroRecord(app.state, ctx.userId) });
   });
 
   /** Puts a user's application in a category into a state, making it first if needed. */

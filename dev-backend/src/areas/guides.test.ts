@@ -1,4 +1,5 @@
 import { mp4DurationMs } from '../mp4-duration';
+import { expertCategoriesOf } from './call-requests';
 import { newUser } from '../state';
 import { requestsAs, sendJson, testBackend } from '../test-backend';
 
@@ -56,7 +57,7 @@ describe('guides', () => {
     expect((await call('POST', '/v1/guides/g_listener/complete')).body.expert).toBe(false);
     const nila = backend.state.users.get('usr_nila')!;
     expect(nila.isExpert).toBe(true);
-    expect(nila.extra.category).toBe('listener');
+    expect(expertCategoriesOf(nila)).toEqual(['listener']);
     expect((await call('GET', '/v1/expert/applications')).body).toMatchObject({ isExpert: true, academyPending: 0 });
   });
 
@@ -70,7 +71,7 @@ describe('guides', () => {
 
 describe('going live before the academy', () => {
   it('refuses an expert with lessons left for everyone or of their categories, and lets them go once watched', async () => {
-    Object.assign(backend.state.users.get('usr_nila')!, { isExpert: true, extra: { category: 'listener' } });
+    Object.assign(backend.state.users.get('usr_nila')!, { isExpert: true, extra: { categories: ['listener'] } });
     expect(await goLive()).toMatchObject({ status: 403, body: { error: { code: 'TRAINING_REQUIRED' } } });
     await call('POST', '/v1/guides/g_all/complete');
     expect((await goLive()).body.error.code).toBe('TRAINING_REQUIRED');

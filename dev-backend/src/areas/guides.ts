@@ -8,6 +8,7 @@ import {
   completionsOf,
   isExpertCategory,
   LESSON_CLIP,
+  needsTraining,
   pendingLessons,
   userApplications,
   type LessonRow,
@@ -63,6 +64,14 @@ export const guidesArea: Area = (app) => {
   const { router } = app;
   const open = { public: true };
   const userOf = (ctx: RequestContext) => app.state.users.get(ctx.userId) as UserRow;
+
+  // An expert goes live only once the academy is done. Checked before the route itself, which
+  // refuses non-experts and bad bodies as before.
+  app.guard((ctx) => {
+    if (ctx.method !== 'POST' || ctx.path !== '/v1/expert/availability' || ctx.body?.available !== true) return;
+    const user = app.state.users.get(ctx.userId);
+    if (user?.isExpert && needsTraining(app.state, user)) fail(403, 'TRAINING_REQUIRED');
+  });
 
   router.get('/v1/guides', (ctx) => {
     const purpose = ctx.query.get('purpose') || 'academy';

@@ -1,5 +1,4 @@
 import type { Area } from '../backend';
-import { needsTraining } from '../expert-programme';
 import { fail, ok, type RequestContext } from '../http';
 import { nextId, table, type State, type UserRow } from '../state';
 
@@ -105,7 +104,6 @@ export const standingArea: Area = (app) => {
     const available = ctx.body?.available;
     if (typeof available !== 'boolean') fail(400, 'INVALID_BODY', 'available must be true or false');
     if (available && !userOf(ctx).isExpert) fail(403, 'NOT_AN_EXPERT', 'Only experts can go live.');
-    if (available && needsTraining(app.state, userOf(ctx))) fail(403, 'TRAINING_REQUIRED');
     expertAvailabilityOf(app.state).set(ctx.userId, available);
     return ok({ available });
   });
