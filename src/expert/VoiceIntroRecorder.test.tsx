@@ -4,9 +4,9 @@ import type { StepFooterSettings } from '@/foundation/ui/widgets';
 
 import { fakeExpertBackend } from './expert-screen-fixture';
 import { voiceIntroScript } from './voice-intro-script';
-import { progressOf, VoiceIntroRecorder, type VoiceIntroRecorderProps, type VoicePlayer } from './VoiceIntroRecorder';
+import type { AudioPlayer } from '@/platform/audio-player';
 
-jest.mock('@/platform/audio-recorder', () => ({ audioRecorder: {} }));
+import { progressOf, VoiceIntroRecorder, type VoiceIntroRecorderProps } from './VoiceIntroRecorder';
 
 function fakeRecorder() {
   const recordings: { durationMillis: number; isRecording: boolean; release: jest.Mock; stop: jest.Mock }[] = [];
@@ -32,17 +32,20 @@ function fakeRecorder() {
 }
 
 function fakePlayer() {
-  const status = { playing: false, positionSeconds: 0, durationSeconds: 0 };
-  const player: VoicePlayer & Record<keyof VoicePlayer, jest.Mock> = {
-    load: jest.fn(),
-    playFromStart: jest.fn(() => {
+  const status = { playing: false, position: 0, duration: 0, didFinish: false };
+  const player: Record<keyof AudioPlayer, jest.Mock> = {
+    setSource: jest.fn(),
+    seekTo: jest.fn(async (to: number) => {
+      status.position = to;
+    }),
+    play: jest.fn(() => {
       status.playing = true;
-      status.positionSeconds = 0;
     }),
     pause: jest.fn(() => {
       status.playing = false;
     }),
     getStatus: jest.fn(() => ({ ...status })),
+    subscribe: jest.fn(() => () => undefined),
     release: jest.fn(),
   };
   return { player, status };
@@ -236,10 +239,11 @@ describe('playback', () => {
     await act(async () => undefined);
     await press('Play your saved voice intro');
     expect(backend.expertVoiceIntroSource).toHaveBeenCalledWith('usr_me');
-    expect(player.load).toHaveBeenCalledWith({
+    expect(player.setSource).toHaveBeenCalledWith({
       uri: 'http://backend/v1/users/usr_me/voice-intro?v=7',
       headers: { Authorization: 'Bearer token-1' },
     });
+    expect(player.seekTo).toHaveBeenCalledWith(0);
     await wait(250);
     expect(screen.getByLabelText('Pause your saved voice intro')).toBeTruthy();
   });
@@ -250,9 +254,9 @@ describe('playback', () => {
     await record(current, 2000);
     await press('Stop recording');
     await press('Play your new recording');
-    expect(player.load).toHaveBeenCalledWith({ uri: 'file:///recording-1.m4a' });
-    status.durationSeconds = 2;
-    status.positionSeconds = 1;
+    expect(player.setSource).toHaveBeenCalledWith({ uri: 'file:///recording-1.m4a' });
+    status.duration = 2;
+    status.position = 1;
     await wait(250);
     expect(screen.getByTestId('voice-intro-progress')).toHaveStyle({ width: '50%' });
     await press('Pause your new recording');
@@ -260,9 +264,9 @@ describe('playback', () => {
   });
 
   it.each([
-    [{ playing: true, positionSeconds: 1, durationSeconds: 4 }, 0.25],
-    [{ playing: false, positionSeconds: 3.95, durationSeconds: 4 }, 0],
-    [{ playing: true, positionSeconds: 5, durationSeconds: 4 }, 1],
-    [{ playing: false, positionSeconds: 1, durationSeconds: 0 }, 0],
+    [{ playing: true, position: 1, duration: 4 }, 0.25],
+    [{ playing: false, position: 3.95, duration: 4 }, 0],
+    [{ playing: true, position: 5, duration: 4 }, 1],
+    [{ playing: false, position: 1, duration: 0 }, 0],
   ])('progress of %j is %s', (status, fraction) => expect(progressOf(status)).toBe(fraction));
 });

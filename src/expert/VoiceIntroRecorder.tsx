@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { userFacingError } from '@/foundation/backend/user-facing-error';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { RippleTouchable, type StepFooterSettings } from '@/foundation/ui/widgets';
+import { createAudioPlayer, IDLE_AUDIO_STATUS, type AudioPlayer, type AudioPlayerSource } from '@/platform/audio-player';
 import { audioRecorder, type AudioRecorderPort, type VoiceRecording } from '@/platform/audio-recorder';
 
 import { expertBackend, type ExpertBackend } from './expert-backend';
@@ -37,22 +38,11 @@ export const MAX_INTRO_MS = 15000;
 export const RECORDER_POLL_MS = 200;
 export const PLAYER_POLL_MS = 250;
 
-/** The one player of the recorder, for the new recording and the saved one alike. */
-export interface VoicePlayer {
-  /** A local file, or a remote address fetched with its headers. */
-  load(source: { uri: string; headers?: Record<string, string> }): void;
-  /** From the start. */
-  playFromStart(): void;
-  pause(): void;
-  getStatus(): { playing: boolean; positionSeconds: number; durationSeconds: number };
-  release(): void;
-}
-
 export interface VoiceIntroServices {
   backend: ExpertBackend;
   recorder: AudioRecorderPort;
-  /** Made on first use, released when the recorder goes away. */
-  createPlayer(): VoicePlayer;
+  /** The one player for the new recording and the saved one: made on first use, released when the recorder goes away. */
+  createPlayer(): AudioPlayer;
 }
 
 export interface VoiceIntroRecorderProps {
@@ -73,7 +63,20 @@ interface NewRecording {
   lengthMs: number;
 }
 
-const PLAYER_IDLE = { playing: false, positionSeconds: 0, durationSeconds: 0 };
+interface PlayerReading {
+  playing: boolean;
+  position: number;
+  duration: number;
+}
+
+const PLAYER_IDLE: PlayerReading = { playing: false, position: 0, duration: 0 };
+
+/** Loads a sound into the player and plays it from its start. */
+function playFromStart(player: AudioPlayer, source: AudioPlayerSource) {
+  player.setSource(source);
+  void player.seekTo(0).catch(() => undefined);
+  player.play();
+}
 
 const { colors, radius } = kelvor;
 
@@ -111,7 +114,7 @@ export function VoiceIntroRecorder({
   const starting = useRef(false);
   const stopping = useRef(false);
   const uploadingNow = useRef(false);
-  const player = useRef<VoicePlayer | null>(null);
+  const player = useRef<AudioPlayer | null>(null);
 
   // The host's callbacks as they are now: a host that passes new functions on every render
   // must not be told again for that alone.
@@ -217,13 +220,9 @@ export function VoiceIntroRecorder({
   useEffect(() => {
     if (inPlayer === null) return;
     const timer = setInterval(() => {
-      const status = player.current?.getStatus() ?? PLAYER_IDLE;
+      const { playing, position, duration } = player.current?.getStatus() ?? IDLE_AUDIO_STATUS;
       setPlayerStatus((held) =>
-        held.playing === status.playing &&
-        held.positionSeconds === status.positionSeconds &&
-        held.durationSeconds === status.durationSeconds
-          ? held
-          : status,
+        held.playing === playing && held.position === position && held.duration === duration ? held : { playing, position, duration },
       );
     }, PLAYER_POLL_MS);
     return () => clearInterval(timer);
@@ -294,9 +293,8 @@ export function VoiceIntroRecorder({
       return;
     }
     if (card === 'preview' && fresh) {
-      const audio = playerNow();
-      audio.load({ uri: fresh.uri });
-      audio.playFromStart();
+      // A file of this phone (on the web a blob: address of this page): played as it is.
+      playFromStart(playerNow(), { uri: fresh.uri });
       setInPlayer('preview');
       return;
     }
@@ -310,9 +308,7 @@ export function VoiceIntroRecorder({
     }
     // The version makes a replaced introduction a new address, past any cache on the way.
     const version = encodeURIComponent(String(saved?.version ?? 0));
-    const audio = playerNow();
-    audio.load({ uri: `${source.uri}?v=${version}`, headers: source.headers });
-    audio.playFromStart();
+    playFromStart(playerNow(), { uri: `${source.uri}?v=${version}`, headers: source.headers });
     setInPlayer('saved');
   };
 
@@ -392,9 +388,9 @@ export function VoiceIntroRecorder({
 }
 
 /** How far the card's recording has played: empty once a playback has finished. */
-export function progressOf(status: { playing: boolean; positionSeconds: number; durationSeconds: number }): number {
-  if (!(status.durationSeconds > 0)) return 0;
-  const fraction = Math.min(1, status.positionSeconds / status.durationSeconds);
+export function progressOf(status: PlayerReading): number {
+  if (!(status.duration > 0)) return 0;
+  const fraction = Math.min(1, status.position / status.duration);
   return fraction >= 0.98 && !status.playing ? 0 : fraction;
 }
 
@@ -502,7 +498,5 @@ const styles = StyleSheet.create({
 const defaultServices: VoiceIntroServices = {
   backend: expertBackend,
   recorder: audioRecorder,
-  createPlayer: () => {
-    throw new Error('VOICE_PLAYER_UNAVAILABLE');
-  },
+  createPlayer: () => createAudioPlayer({ statusIntervalMs: PLAYER_POLL_MS }),
 };
