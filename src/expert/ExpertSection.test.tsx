@@ -98,14 +98,15 @@ describe('ExpertSection, expert view', () => {
     expect(screen.getByText('Your expert details could not be loaded. Try again.')).toBeTruthy();
   });
 
-  it('goes live from its button, opens the academy on TRAINING_REQUIRED and shows other failures', async () => {
+  it('goes live from its button, opens the academy on TRAINING_REQUIRED, loads again on return and shows other failures', async () => {
     const setExpertAvailability = jest
       .fn()
       .mockResolvedValueOnce({ available: true })
       .mockRejectedValueOnce(new Error('TRAINING_REQUIRED'))
       .mockRejectedValueOnce(new Error('EXPERT_ONLY'));
     const live = fakeExpertLive({ setExpertAvailability });
-    const { view } = await open(expertWith({}), live);
+    const backend = expertWith({});
+    const { view } = await open(backend, live);
 
     await act(async () => fireEvent.press(screen.getByLabelText('Go live to take calls')));
     expect(screen.getByText('You are live. Tap to go offline.')).toBeTruthy();
@@ -114,6 +115,8 @@ describe('ExpertSection, expert view', () => {
     expect(screen.queryByText('Could not change your status. Try again.')).toBeNull();
 
     await act(async () => router.back());
+    // Shown again once the academy closes: it loads anew.
+    expect(backend.listExpertApplications).toHaveBeenCalledTimes(2);
     await act(async () => fireEvent.press(screen.getByLabelText('You are live. Tap to go offline.')));
     expect(screen.getByText('Could not change your status. Try again.')).toBeTruthy();
     expect(setExpertAvailability.mock.calls).toEqual([[true], [false], [false]]);

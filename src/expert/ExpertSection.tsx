@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { EarningsCard } from '@/coins/EarningsCard';
@@ -91,32 +91,43 @@ export function ExpertSection({
   const [changing, setChanging] = useState(false);
   const mounted = useRef(true);
 
+  const attempts = useRef(0);
+
   useEffect(() => {
     mounted.current = true;
-    const load = async () => {
-      try {
-        const list = readApplicationsList(await backend.listExpertApplications());
-        if (!mounted.current) return;
-        setLoaded({ applications: list.applications, isExpert: list.isExpert, academyPending: list.academyPending });
-        expertLive.setIsExpert(list.isExpert);
-        setError('');
-        if (!list.isExpert) return;
-        const [earned, dashboard] = await Promise.all([backend.getEarnings(), backend.getExpertDashboard()]);
-        const both = { earnings: readEarnings(earned), figures: readDashboard(dashboard) };
-        if (!mounted.current) return;
-        setEarnings(both.earnings);
-        setFigures(both.figures);
-      } catch {
-        if (!mounted.current) return;
-        setLoaded((held) => held ?? NOTHING_LOADED);
-        setError(EXPERT_SECTION_TEXT.loadFailed);
-      }
-    };
-    void load();
     return () => {
       mounted.current = false;
     };
-  }, [backend, expertLive]);
+  }, []);
+
+  // Each time the section is shown again (the tab or a screen above it closes), it loads anew;
+  // an older load that answers later is dropped.
+  useFocusEffect(
+    useCallback(() => {
+      const attempt = ++attempts.current;
+      const current = () => mounted.current && attempt === attempts.current;
+      const load = async () => {
+        try {
+          const list = readApplicationsList(await backend.listExpertApplications());
+          if (!current()) return;
+          setLoaded({ applications: list.applications, isExpert: list.isExpert, academyPending: list.academyPending });
+          expertLive.setIsExpert(list.isExpert);
+          setError('');
+          if (!list.isExpert) return;
+          const [earned, dashboard] = await Promise.all([backend.getEarnings(), backend.getExpertDashboard()]);
+          const both = { earnings: readEarnings(earned), figures: readDashboard(dashboard) };
+          if (!current()) return;
+          setEarnings(both.earnings);
+          setFigures(both.figures);
+        } catch {
+          if (!current()) return;
+          setLoaded((held) => held ?? NOTHING_LOADED);
+          setError(EXPERT_SECTION_TEXT.loadFailed);
+        }
+      };
+      void load();
+    }, [backend, expertLive]),
+  );
 
   const toggleLive = async () => {
     setChanging(true);
