@@ -19,6 +19,7 @@ export const LIVE_STRIP_TEXT = {
 
 /** Distance of the strip's notice from the bottom edge of the screen. */
 const NOTICE_BOTTOM = 96;
+const ROW_BORDER = 1;
 
 const { colors, radius } = kelvor;
 
@@ -29,13 +30,14 @@ const { colors, radius } = kelvor;
 export function ExpertLiveStrip({ expertLive = appExpertLive }: { expertLive?: ExpertLive }) {
   const { isExpert, live, busy } = useExpertLiveOf(expertLive);
   const [message, setMessage] = useState('');
-  const { height: windowHeight } = useWindowDimensions();
+  const windowSize = useWindowDimensions();
   const row = useRef<View>(null);
-  const [rowBottom, setRowBottom] = useState<number | null>(null);
+  const [rowAt, setRowAt] = useState<{ x: number; y: number } | null>(null);
 
-  // The notice belongs to the screen's bottom edge, not the row's: the row measures where it sits.
+  // The notice belongs to the screen, not to the row: the row measures where it sits, and the
+  // notice's layer covers the whole window from there.
   const measure = useCallback(() => {
-    row.current?.measureInWindow((_x, y, _width, height) => setRowBottom(y + height));
+    row.current?.measureInWindow((x, y) => setRowAt((held) => (held && held.x === x && held.y === y ? held : { x, y })));
   }, []);
 
   const toggle = async () => {
@@ -55,7 +57,13 @@ export function ExpertLiveStrip({ expertLive = appExpertLive }: { expertLive?: E
   if (!isExpert) return null;
 
   const label = live ? LIVE_STRIP_TEXT.goOffline : LIVE_STRIP_TEXT.goLive;
-  const noticeBottom = NOTICE_BOTTOM - (windowHeight - (rowBottom ?? windowHeight));
+  // Absolute children start inside the row's border.
+  const screenLayer = {
+    left: -(rowAt?.x ?? 0) - ROW_BORDER,
+    top: -(rowAt?.y ?? 0) - ROW_BORDER,
+    width: windowSize.width,
+    height: windowSize.height,
+  };
 
   return (
     <View ref={row} style={styles.row} onLayout={measure} testID="expert-live-strip">
@@ -74,7 +82,11 @@ export function ExpertLiveStrip({ expertLive = appExpertLive }: { expertLive?: E
       >
         {busy ? <ActivityIndicator size="small" color={colors.text} /> : <Text style={styles.buttonText}>{label}</Text>}
       </RippleTouchable>
-      {message ? <Snackbar key={message} message={message} tone="error" bottom={noticeBottom} /> : null}
+      {message ? (
+        <View style={[styles.screenLayer, screenLayer]} pointerEvents="box-none">
+          <Snackbar key={message} message={message} tone="error" bottom={NOTICE_BOTTOM} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -91,12 +103,13 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: radius.pill,
     backgroundColor: colors.surface,
-    borderWidth: 1,
+    borderWidth: ROW_BORDER,
     borderColor: colors.border,
     // The notice hangs below the row: the row stays above what the screen draws after it.
     zIndex: 20,
     elevation: 20,
   },
+  screenLayer: { position: 'absolute' },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.textFaint },
   dotLive: { backgroundColor: colors.success },
   text: { flex: 1, fontFamily: FONT_FACES.medium, fontSize: 13, lineHeight: 18, color: colors.text },
