@@ -3,11 +3,10 @@ import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 
 import { newUser } from '../../dev-backend/src/state';
-import { browserStage, screenshot, watchErrors } from './harness';
-import { signInAs } from './session';
+import { browserStage, LARGE_PHONE, newPhoneContext, screenshot, watchErrors } from './harness';
+import { signInAs, signInWithDemoCode } from './session';
 import { openVoiceRecorderPage, recordAndUpload } from './voice-recorder-page';
 
-const VIEWPORT = { width: 412, height: 915 };
 const NILA = 'usr_nila';
 const RIYA = 'usr_member';
 
@@ -18,15 +17,6 @@ beforeEach(() => stage.standIn.backend.reset());
 async function control(path: string, body: unknown) {
   const res = await fetch(new URL(`/__control/${path}`, stage.standIn.url), { method: 'POST', body: JSON.stringify(body) });
   expect(res.ok).toBe(true);
-}
-
-/** The welcome, phone and code steps, with the demo code the development build shows. */
-async function signInByPhone(page: Page, nationalNumber: string) {
-  await page.getByText('Get started').click();
-  await page.getByLabel('Phone number for India').fill(nationalNumber);
-  await page.getByRole('button', { name: 'Send code' }).click();
-  await page.getByText(/This is a demo · code \d{3}/).waitFor();
-  await page.getByRole('button', { name: 'Verify' }).click();
 }
 
 const settle = (page: Page) => page.waitForTimeout(700);
@@ -52,16 +42,16 @@ describe('an approved listener finishes the academy and goes live', () => {
     });
     await control('guides/completions', { userId: NILA, guideIds: ['g_all'] });
 
-    const nilaContext = await stage.browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+    const nilaContext = await newPhoneContext(stage.browser, LARGE_PHONE);
     const nila = await nilaContext.newPage();
     const nilaErrors = watchErrors(nila);
-    const riyaContext = await stage.browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+    const riyaContext = await newPhoneContext(stage.browser, LARGE_PHONE);
     const riya = await riyaContext.newPage();
     const riyaErrors = watchErrors(riya);
     try {
       // 1. Nila signs in and finishes the academy from her profile.
       await nila.goto(stage.standIn.url);
-      await signInByPhone(nila, '98000 00042');
+      await signInWithDemoCode(nila, '98000 00042');
       await nila.getByRole('tab', { name: 'Profile' }).click();
       await nila.getByText('You are approved').waitFor();
       await nila.getByText('Finish the Academy lessons to become an expert (1 left).').waitFor();
@@ -134,7 +124,7 @@ describe('an approved listener finishes the academy and goes live', () => {
       await nila.getByText('You are live. Callers can reach you.').waitFor();
       await nila.getByRole('tab', { name: 'Profile' }).click();
       await nila.getByRole('button', { name: 'Log out' }).click();
-      await signInByPhone(nila, '98000 00002');
+      await signInWithDemoCode(nila, '98000 00002');
       await nila.getByText('You are offline.').waitFor();
       expect(await nila.getByText('You are live. Callers can reach you.').count()).toBe(0);
       await settle(nila);
@@ -161,7 +151,7 @@ describe('an approved listener finishes the academy and goes live', () => {
     await control('expert/applications', { userId: 'usr_tara', category: 'listener', status: 'approved' });
     // A lesson added after she became an expert.
     await control('guides', { videos: [{ id: 'g_new', title: 'Ending a call kindly', category: 'listener' }] });
-    const context = await stage.browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+    const context = await newPhoneContext(stage.browser, LARGE_PHONE);
     const page = await context.newPage();
     const errors = watchErrors(page);
     try {
@@ -175,7 +165,7 @@ describe('an approved listener finishes the academy and goes live', () => {
       await screenshot(page, 'expert-live-training-notice');
       const card = page.getByRole('alert').filter({ hasText: 'Finish the Academy videos' });
       const box = (await card.boundingBox())!;
-      expect(Math.round(VIEWPORT.height - (box.y + box.height))).toBe(96);
+      expect(Math.round(LARGE_PHONE.height - (box.y + box.height))).toBe(96);
       expect(backend.log.filter((entry) => entry.path === '/v1/expert/availability').map((entry) => entry.status)).toEqual([403]);
       expect(errors).toEqual([]);
     } finally {
