@@ -6,7 +6,7 @@ import { deferred } from '@test/deferred';
 import { forgetVideos, surfacesMade, video } from '@test/fake-video';
 
 import { AcademyScreen } from './AcademyScreen';
-import { fakeExpertBackend, fakeExpertLive } from './expert-screen-fixture';
+import { fakeExpertBackend, fakeExpertLive } from '@test/expert-screen-fixture';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
 jest.mock('@/platform/video', () => require('@test/fake-video'));

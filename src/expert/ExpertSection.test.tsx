@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { fakeExpertBackend, fakeExpertLive, renderAtRoot } from './expert-screen-fixture';
+import { fakeExpertBackend, fakeExpertLive, renderAtRoot } from '@test/expert-screen-fixture';
 import { ExpertSection } from './ExpertSection';
 
 type Backend = ReturnType<typeof fakeExpertBackend>;

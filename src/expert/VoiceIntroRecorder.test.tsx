@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { StepFooterSettings } from '@/foundation/ui/widgets';
 
-import { fakeExpertBackend } from './expert-screen-fixture';
+import { fakeExpertBackend } from '@test/expert-screen-fixture';
 import { voiceIntroScript } from './voice-intro-script';
 import type { AudioPlayer } from '@/platform/audio-player';
 

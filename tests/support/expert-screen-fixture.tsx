@@ -3,8 +3,8 @@ import { renderRouter } from 'expo-router/testing-library';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { createExpertLive, type ExpertLivePorts } from './expert-live';
-import type { ExpertBackend } from './expert-backend';
+import { createExpertLive, type ExpertLivePorts } from '@/expert/expert-live';
+import type { ExpertBackend } from '@/expert/expert-backend';
 
 /** A backend of jest mocks with the answers of a member without applications. */
 export function fakeExpertBackend(overrides: Partial<Record<keyof ExpertBackend, jest.Mock>> = {}) {
