@@ -39,9 +39,6 @@ async function backend<T = any>(method: string, path: string, body?: unknown, to
   return answer as T;
 }
 
-// The expert live strip's "Go live" comes with the expert programme; until then the expert
-// goes live through the same request the strip sends.
-const goLive = (expert: Side) => backend('POST', '/v1/expert/availability', { available: true }, expert.token);
 
 /** The stand-in's one call, once it exists. */
 async function theCall(): Promise<Record<string, any>> {
@@ -57,6 +54,12 @@ const settled = (page: Page) => page.waitForTimeout(700);
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
 /** The call layer above the app: what the call screens draw, apart from the page beneath. */
 const overlay = (page: Page) => page.getByTestId('call-experience-overlay');
+
+/** The expert goes live on her live strip under the hub's top bar. */
+async function goLive(expert: Side) {
+  await button(expert.page, 'Go live').click();
+  await expert.page.getByText('You are live. Callers can reach you.').waitFor();
+}
 
 /** What the page plays: its audio elements' live remote tracks and whether each video is muted. */
 function media(page: Page) {
