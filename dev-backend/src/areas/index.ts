@@ -1,10 +1,13 @@
 import type { Area } from '../backend';
 import { authArea } from './auth';
 import { avatarArea } from './avatar';
+import { blocksArea } from './blocks';
+import { callerInsightsArea } from './caller-insights';
 import { callRequestsArea } from './call-requests';
 import { callsArea } from './calls';
 import { earningsArea } from './earnings';
 import { paymentsArea } from './payments';
+import { reportsArea } from './reports';
 import { standingArea } from './standing';
 
 // One module per API area; each registers its routes and sockets on the backend.
@@ -16,4 +19,7 @@ export const AREAS: Area[] = [
   avatarArea,
   callsArea,
   callRequestsArea,
+  blocksArea,
+  reportsArea,
+  callerInsightsArea,
 ];
