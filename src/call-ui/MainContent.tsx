@@ -9,7 +9,6 @@ import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { Snackbar } from '@/foundation/ui/widgets';
 import type { MediaStreamLike } from '@/platform/media-stack';
 import { avatarCodeFromProfile, ContactAvatar } from '@/profiles/avatars';
-import { InterfaceGlyph } from '@/profiles/glyph-sets';
 
 import { useCallUiServices, type CallUiServices } from './call-ui-services';
 import {
@@ -17,10 +16,9 @@ import {
   setRemoteVideoCapture,
   type RemoteVideoCapture,
 } from './report-and-block/remote-video-snapshot';
-import { CallAura } from './stage/CallAura';
+import { AudioView } from './stage/AudioView';
 import { SelfCameraFeed, VIDEO_FILL } from './stage/SelfCameraFeed';
 import { remoteBadge, selfTile, showsRemoteVideo, stageHeight, STAGE_TEXT } from './stage/stage-look';
-import { WaveformVisualizer } from './stage/WaveformVisualizer';
 
 /** Pictures of the other person for a report. */
 const SNAPSHOT = { width: 720, quality: 0.7 } as const;
@@ -111,29 +109,6 @@ function Stage() {
   );
 }
 
-function AudioView({ name, avatar }: { name: string; avatar: string | null }) {
-  return (
-    <View style={styles.audio} testID="audio-view">
-      <View style={styles.portrait}>
-        <View style={styles.auraSpot}>
-          <CallAura size={196} />
-        </View>
-        <View style={styles.ring}>
-          <ContactAvatar name={name} avatar={avatar} size={111} style={styles.roundAvatar} />
-        </View>
-        <View style={styles.micBadge}>
-          <InterfaceGlyph name="mic" size={14} color={kelvor.colors.text} />
-        </View>
-      </View>
-      <Text style={styles.audioName} numberOfLines={1}>
-        {name}
-      </Text>
-      <Text style={styles.audioState}>{STAGE_TEXT.audioConnected}</Text>
-      <WaveformVisualizer isSpeaking />
-    </View>
-  );
-}
-
 function RemoteView() {
   const { activeContact, remoteCameraOff, remoteMediaStream } = useCall();
   const { mediaStack } = useCallUiServices();
@@ -190,37 +165,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: kelvor.colors.bg,
   },
-  audio: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: 24 },
-  portrait: { width: 196, height: 196, alignItems: 'center', justifyContent: 'center' },
-  auraSpot: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  ring: {
-    width: 116,
-    height: 116,
-    borderRadius: 58,
-    borderWidth: 2.5,
-    borderColor: kelvor.colors.coral,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-    backgroundColor: kelvor.colors.surface,
-  },
-  roundAvatar: { borderRadius: 55.5 },
-  micBadge: {
-    position: 'absolute',
-    // The ring's lower right, inside the 196-point portrait box.
-    right: 40,
-    bottom: 40,
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    borderWidth: 2,
-    borderColor: '#FFFFFF',
-    backgroundColor: kelvor.colors.coral,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  audioName: { marginTop: 4, fontFamily: FONT_FACES.bold, fontSize: 20, color: kelvor.colors.text },
-  audioState: { marginTop: 4, marginBottom: 12, fontFamily: FONT_FACES.medium, fontSize: 13, color: kelvor.colors.textMuted },
   remote: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
