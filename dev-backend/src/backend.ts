@@ -126,12 +126,14 @@ export class Backend {
     let userId: string | null = null;
     let status = 500;
     let body: unknown;
+    let dropAnswer = false;
     try {
       const raw = await readBody(req);
       const parsed = parseJson(raw);
       body = parsed ?? multipartSummary(raw, req.headers['content-type']);
       if (path.startsWith('/v1/')) {
         const fault = this.faults.take(method, path);
+        dropAnswer = fault?.kind === 'drop-answer';
         if (fault && (await this.applyFault(fault, res))) {
           status = res.statusCode;
           return;
@@ -159,9 +161,16 @@ export class Backend {
       if (!found.route.public) for (const check of this.guards) check(ctx);
       const reply = await found.route.handler(ctx);
       status = reply?.status ?? 204;
+      if (dropAnswer) {
+        res.socket?.destroy();
+        return;
+      }
       sendJson(res, status, reply?.body, reply?.headers);
     } catch (error) {
-      if (error instanceof HttpError) {
+      if (dropAnswer) {
+        status = error instanceof HttpError ? error.status : 500;
+        res.socket?.destroy();
+      } else if (error instanceof HttpError) {
         status = error.status;
         sendJson(res, status, envelope(error.code, error.detail));
       } else {
@@ -196,6 +205,8 @@ export class Backend {
       case 'drop':
         res.socket?.destroy();
         return true;
+      case 'drop-answer':
+        return false;
     }
   }
 

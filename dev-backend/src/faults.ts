@@ -7,7 +7,9 @@ export type FaultKind =
   | { kind: 'html'; status: number }
   | { kind: 'delay'; ms: number }
   | { kind: 'hang' }
-  | { kind: 'drop' };
+  | { kind: 'drop' }
+  /** Runs the route, so its work is done, then drops the connection instead of answering. */
+  | { kind: 'drop-answer' };
 
 export type Fault = FaultKind & {
   method?: string;

@@ -71,7 +71,11 @@ export class SocketHub {
 
   /** Sends a frame to every open socket of the user on the channel; gives how many got it. */
   send(channel: string, userId: string, frame: unknown): number {
-    const text = JSON.stringify(frame);
+    return this.sendText(channel, userId, JSON.stringify(frame));
+  }
+
+  /** Sends a text as it is, even one that is no frame. */
+  sendText(channel: string, userId: string, text: string): number {
     let count = 0;
     for (const ctx of this.open) {
       if (ctx.channel !== channel || ctx.userId !== userId) continue;

@@ -1,4 +1,7 @@
+import { WebSocket } from 'ws';
+
 import { Backend } from './backend';
+import { WS_BEARER_PROTOCOL } from './session-token';
 
 /**
  * A backend of the test file's own on a free port: listening before the file's first test,
@@ -28,4 +31,25 @@ export async function sendJson(backend: Backend, method: string, path: string, b
 export function requestsAs(backend: Backend, defaultUserId: string) {
   return (method: string, path: string, body?: unknown, userId = defaultUserId) =>
     sendJson(backend, method, path, body, backend.tokens.issue(userId));
+}
+
+/** A user's socket on a path, collecting the frames it receives. */
+export async function socketAs(backend: Backend, path: string, userId: string) {
+  const socket = new WebSocket(`${backend.url.replace('http', 'ws')}${path}`, [WS_BEARER_PROTOCOL, backend.tokens.issue(userId)]);
+  const frames: { type: string; payload?: any }[] = [];
+  const texts: string[] = [];
+  socket.on('message', (data) => {
+    const text = data.toString();
+    texts.push(text);
+    try {
+      frames.push(JSON.parse(text));
+    } catch {
+      // Kept in `texts` only.
+    }
+  });
+  await new Promise((resolve, reject) => {
+    socket.once('open', resolve);
+    socket.once('error', reject);
+  });
+  return { socket, frames, texts, close: () => socket.close() };
 }

@@ -5,6 +5,7 @@ import { blocksArea } from './blocks';
 import { callerInsightsArea } from './caller-insights';
 import { callRequestsArea } from './call-requests';
 import { callsArea } from './calls';
+import { chatArea } from './chat';
 import { earningsArea } from './earnings';
 import { paymentsArea } from './payments';
 import { reportsArea } from './reports';
@@ -19,6 +20,7 @@ export const AREAS: Area[] = [
   avatarArea,
   callsArea,
   callRequestsArea,
+  chatArea,
   blocksArea,
   reportsArea,
   callerInsightsArea,

@@ -96,6 +96,11 @@ describe('POST /v1/reports', () => {
     expect(res.body.error.code).toBe(code);
   });
 
+  it('takes a conversation for contact too', async () => {
+    await as('POST', '/v1/chat/messages', { recipientUserId: EXPERT, clientMessageId: 'cm-1', bodyText: 'hello' }, MEMBER);
+    expect((await report({ context: 'chat' })).status).toBe(201);
+  });
+
   it('counts a call from the last seven days only', async () => {
     const call = callBetween();
     call.createdAt = Date.now() - 8 * 24 * 60 * 60 * 1000;

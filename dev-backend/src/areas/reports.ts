@@ -4,6 +4,7 @@ import { parseMultipart } from '../multipart';
 import { nextId, table, type State } from '../state';
 import { addBlock, DAY_MS } from './blocks';
 import { callsOf, isParticipant } from './calls';
+import { chatOf } from './chat';
 
 /**
  * Reports: the categories offered per place a report comes from, the report itself (which
@@ -75,6 +76,13 @@ export function addRecentContactSource(app: Backend, source: RecentContactSource
 const hadCallSince: RecentContactSource = (state, a, b, since) =>
   [...callsOf(state).values()].some((call) => isParticipant(call, a) && isParticipant(call, b) && call.createdAt >= since);
 
+const hadChatSince: RecentContactSource = (state, a, b, since) =>
+  chatOf(state).feed.some(
+    (message) =>
+      message.createdAt >= since &&
+      ((message.senderId === a && message.recipientId === b) || (message.senderId === b && message.recipientId === a)),
+  );
+
 /** The image type by the file's first bytes, whatever the upload claims. */
 export function imageTypeOf(data: Buffer): string | null {
   if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg';
@@ -100,6 +108,7 @@ function reportRecord(row: ReportRow) {
 export const reportsArea: Area = (app) => {
   const { router } = app;
   addRecentContactSource(app, hadCallSince);
+  addRecentContactSource(app, hadChatSince);
 
   router.get('/v1/reports/categories', ({ query }) => {
     const context = query.get('context');

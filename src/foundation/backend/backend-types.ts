@@ -62,7 +62,8 @@ export interface IceConfigurationAnswer {
 
 export interface ChatSyncPage<Message = unknown> {
   messages: Message[];
-  nextCursor: string | null;
+  /** The position to ask after next time: a non-negative integer. */
+  nextCursor: number;
   hasMore: boolean;
 }
 

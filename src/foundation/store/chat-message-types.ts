@@ -25,6 +25,31 @@ export interface LocalChatMessage {
   deletedAt?: unknown;
 }
 
+/**
+ * A committed message as the backend sends it: in "chat.message.committed" frames, in the
+ * answer of a send and in every page of history or sync. Fields come from outside, so every
+ * one of them is checked before use.
+ */
+export interface ServerChatMessage {
+  id: string;
+  /** The sending phone's id of the message, echoed. */
+  clientMessageId?: string | null;
+  senderId: string;
+  recipientId: string;
+  kind?: string;
+  bodyText?: string | null;
+  metadata?: Record<string, unknown> | null;
+  replyToMessageId?: string | null;
+  /** Epoch milliseconds. */
+  createdAt?: number;
+  deliveredAt?: unknown;
+  readAt?: unknown;
+  editedAt?: unknown;
+  deletedAt?: unknown;
+  /** Orders the messages of one conversation. */
+  serverSequence: number;
+}
+
 /** One text waiting in the outgoing queue. */
 export interface OutgoingChatQueueItem {
   clientMessageId: string;

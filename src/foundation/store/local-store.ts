@@ -71,6 +71,12 @@ export { mergeChatMessages } from './chat-message-store';
 export { compareCallNewestFirst, cursorIsAtOrBefore, shouldContinue } from './call-history-sync';
 
 export type { CallHistoryListener, CallHistoryPage, CallHistoryResult, CallRecord } from './call-history-sync';
-export type { ChatMessagePage, ChatMessageStatus, LocalChatMessage, OutgoingChatQueueItem } from './chat-message-types';
+export type {
+  ChatMessagePage,
+  ChatMessageStatus,
+  LocalChatMessage,
+  OutgoingChatQueueItem,
+  ServerChatMessage,
+} from './chat-message-types';
 export type { ExpertDashboardRecord } from './expert-dashboard-cache';
 export type { OnboardingDraft } from './onboarding-draft-cache';

@@ -1,0 +1,212 @@
+import { outgoingChatQueueKey } from '@/foundation/store/account-keys';
+import { deferred } from '@test/deferred';
+import { ASHA, chatEngineSetup, DEV, ME, settle, utcTimeText, type ChatEngineSetup } from '@test/chat-engine-fixture';
+
+import { toLocalChatMessage } from './chat-message-mapping';
+
+const NOW = Date.UTC(2026, 0, 5, 9, 59);
+
+beforeEach(() => jest.useFakeTimers({ now: NOW }));
+afterEach(() => jest.useRealTimers());
+
+/** A refusal as the backend client makes it. */
+const refusal = (status: number, code = `BACKEND_${status}`) => Object.assign(new Error(code), { code, status });
+
+const sentBodies = (env: ChatEngineSetup) => env.backend.sendChatMessage.mock.calls.map(([body]) => body.bodyText);
+const queue = (env: ChatEngineSetup) => env.store.readOutgoingChatQueue(ME);
+const texts = (env: ChatEngineSetup, peerId = ASHA) => env.window(peerId).map((message) => `${message.text}:${message.status ?? ''}`);
+const storedTexts = async (env: ChatEngineSetup, peerId = ASHA) =>
+  (await env.store.readChatMessagePage(ME, peerId)).messages.map((message) => `${message.text}:${message.status ?? ''}`);
+
+describe('sending texts', () => {
+  it('shows a text at once and puts the committed copy in its place', async () => {
+    const env = chatEngineSetup();
+    await env.engine.hydratePeer(ASHA);
+    const answer = deferred<unknown>();
+    env.backend.sendChatMessage.mockImplementationOnce(() => answer.promise as never);
+
+    const id = await env.engine.sendText(ASHA, 'hello', null, undefined);
+    expect(env.window(ASHA)).toEqual([expect.objectContaining({ id, clientMessageId: id, sender: 'you', status: 'sent', time: '9:59' })]);
+    expect(id).toMatch(/^msg_[0-9a-f]+_00001_[0-9a-f]{8}_[0-9a-f]{16}$/);
+
+    answer.resolve({ message: env.server.commit(ME, ASHA, { clientMessageId: id, bodyText: 'hello', deliveredAt: NOW }) });
+    await settle();
+    expect(env.window(ASHA)).toEqual([expect.objectContaining({ id: 'srv-1', clientMessageId: id, sequence: 1, status: 'delivered' })]);
+    expect(await queue(env)).toEqual([]);
+    expect(env.revision()).toBe(1);
+  });
+
+  it('keeps the reply preview of the optimistic copy', async () => {
+    const env = chatEngineSetup();
+    await env.engine.hydratePeer(ASHA);
+    await env.engine.sendText(ASHA, 'yes', 'srv-9', 'are you there?');
+    await settle();
+    expect(env.window(ASHA)[0]).toMatchObject({ id: 'srv-1', replyTo: 'are you there?', replyToMessageId: 'srv-9' });
+  });
+
+  it('sends two quick texts in order, one at a time', async () => {
+    const env = chatEngineSetup();
+    const first = deferred<unknown>();
+    env.backend.sendChatMessage.mockImplementationOnce(() => first.promise as never);
+    const a = await env.engine.sendText(ASHA, 'one', null);
+    // The second text is shown and stored at once; it joins the queue once the flush under way is through.
+    const b = env.engine.sendText(DEV, 'two', null);
+    await settle();
+    expect(sentBodies(env)).toEqual(['one']);
+    expect(await storedTexts(env, DEV)).toEqual(['two:sent']);
+
+    first.resolve({ message: env.server.commit(ME, ASHA, { clientMessageId: a, bodyText: 'one' }) });
+    await b;
+    await settle();
+    expect(sentBodies(env)).toEqual(['one', 'two']);
+    expect(await queue(env)).toEqual([]);
+  });
+
+  it('holds every later text behind a head that failed, and sends both in order once it passes', async () => {
+    const env = chatEngineSetup();
+    env.backend.sendChatMessage.mockRejectedValueOnce(new Error('Network request failed'));
+    await env.engine.sendText(ASHA, 'one', null);
+    await settle();
+    expect(await storedTexts(env)).toEqual(['one:failed']);
+
+    env.backend.sendChatMessage.mockRejectedValueOnce(refusal(503));
+    await env.engine.sendText(DEV, 'two', null);
+    await settle();
+    expect(sentBodies(env)).toEqual(['one', 'one']);
+    expect((await queue(env)).map((item) => item.bodyText)).toEqual(['one', 'two']);
+
+    await env.engine.retryText(ASHA, (await env.store.readChatMessagePage(ME, ASHA)).messages[0]);
+    expect(sentBodies(env)).toEqual(['one', 'one', 'one', 'two']);
+    expect(await storedTexts(env)).toEqual(['one:sent']);
+    expect(await queue(env)).toEqual([]);
+  });
+
+  it('takes a text refused for good out of the queue, lets the next go, and queues it again on "Try again"', async () => {
+    const env = chatEngineSetup();
+    env.backend.sendChatMessage.mockRejectedValueOnce(refusal(400, 'INVALID_BODY'));
+    await env.engine.sendText(ASHA, 'bad', null);
+    await env.engine.sendText(ASHA, 'good', null);
+    await settle();
+    expect(sentBodies(env)).toEqual(['bad', 'good']);
+    expect(await storedTexts(env)).toEqual(['good:sent', 'bad:failed']);
+    expect(await queue(env)).toEqual([]);
+
+    const failed = (await env.store.readChatMessagePage(ME, ASHA)).messages.find((message) => message.status === 'failed')!;
+    await env.engine.retryText(ASHA, failed);
+    expect(sentBodies(env)).toEqual(['bad', 'good', 'bad']);
+    expect(await storedTexts(env)).toEqual(['good:sent', 'bad:sent']);
+  });
+
+  it.each([401, 408, 429])('keeps a text refused with %s at the head of the queue', async (status) => {
+    const env = chatEngineSetup();
+    env.backend.sendChatMessage.mockRejectedValueOnce(refusal(status));
+    await env.engine.sendText(ASHA, 'one', null);
+    await env.engine.sendText(ASHA, 'two', null);
+    await settle();
+    expect(sentBodies(env)).toEqual(['one', 'one', 'two']);
+  });
+
+  it('adds no second item when a text still queued is retried', async () => {
+    const env = chatEngineSetup();
+    env.backend.sendChatMessage.mockRejectedValue(new Error('Network request failed'));
+    await env.engine.sendText(ASHA, 'one', null);
+    await settle();
+    const failed = (await env.store.readChatMessagePage(ME, ASHA)).messages[0];
+    await env.engine.retryText(ASHA, failed);
+    await env.engine.retryText(ASHA, failed);
+    expect(await queue(env)).toHaveLength(1);
+  });
+
+  it('orders unsent texts by when they were written, not by their time texts', async () => {
+    const env = chatEngineSetup();
+    env.backend.sendChatMessage.mockRejectedValue(new Error('Network request failed'));
+    await env.engine.hydratePeer(ASHA);
+    await env.engine.sendText(ASHA, 'first', null);
+    await jest.advanceTimersByTimeAsync(60_000);
+    await env.engine.sendText(ASHA, 'second', null);
+    await settle();
+    expect(env.window(ASHA).map((message) => [message.time, message.text])).toEqual([
+      ['9:59', 'first'],
+      ['10:00', 'second'],
+    ]);
+    env.engine.releasePeer(ASHA);
+    await env.engine.hydratePeer(ASHA);
+    expect(env.window(ASHA).map((message) => message.text)).toEqual(['first', 'second']);
+  });
+
+  it('reloads the newest messages when the user sends while reading older pages', async () => {
+    const env = chatEngineSetup();
+    const committed = env.server.backlog(ASHA, ME, 300);
+    await env.store.writeChatMessageCache(ME, ASHA, committed.map((message) => toLocalChatMessage(message, ME, utcTimeText)), 300);
+    await env.engine.hydratePeer(ASHA);
+    for (let page = 0; page < 5; page += 1) await env.engine.loadOlderMessages(ASHA);
+    expect(env.window(ASHA)[249].sequence).toBe(250);
+
+    await env.engine.sendText(ASHA, 'back at the bottom', null);
+    const window = env.window(ASHA);
+    expect(window).toHaveLength(250);
+    expect(window[248].sequence).toBe(300);
+    expect(window[249].text).toBe('back at the bottom');
+    expect(env.engine.getSnapshot().hasNewerHistory.get(ASHA)).toBe(false);
+  });
+
+  it('fails with UNAUTHORIZED and changes nothing without a signed-in user', async () => {
+    const env = chatEngineSetup({ userId: null });
+    await expect(env.engine.sendText(ASHA, 'hello', null)).rejects.toThrow('UNAUTHORIZED');
+    expect(env.kv.values.size).toBe(0);
+  });
+});
+
+describe('marking a conversation read', () => {
+  it.each([0, 2.5, -3, Number.NaN])('sends nothing for %s', async (through) => {
+    const env = chatEngineSetup();
+    expect(await env.engine.markConversationRead(ASHA, through)).toBe(false);
+    expect(env.backend.markChatRead).not.toHaveBeenCalled();
+  });
+
+  it('counts a held read position in the revision and marks no own message seen', async () => {
+    const env = chatEngineSetup();
+    await env.engine.hydratePeer(ASHA);
+    await env.engine.sendText(ASHA, 'mine', null);
+    await settle();
+    const before = env.revision();
+    expect(await env.engine.markConversationRead(ASHA, 1)).toBe(true);
+    expect(env.revision()).toBe(before + 1);
+    expect(texts(env)).toEqual(['mine:sent']);
+    expect(await storedTexts(env)).toEqual(['mine:sent']);
+  });
+
+  it('finishes with false when the request fails', async () => {
+    const env = chatEngineSetup();
+    env.backend.markChatRead.mockRejectedValueOnce(new Error('offline'));
+    expect(await env.engine.markConversationRead(ASHA, 4)).toBe(false);
+    expect(env.revision()).toBe(0);
+  });
+});
+
+describe('a sign-out while the queue is being sent', () => {
+  it('leaves no queue key and no rows behind when it comes during a store write', async () => {
+    const env = chatEngineSetup();
+    const offline = new Error('Network request failed');
+    env.backend.sendChatMessage.mockRejectedValueOnce(offline).mockRejectedValueOnce(offline);
+    await env.engine.sendText(ASHA, 'one', null);
+    await env.engine.sendText(DEV, 'two', null);
+    await settle();
+
+    // The committed copy's write starts, and the sign-out comes while the engine waits for it.
+    const held = env.holdMessageWrites();
+    const flush = env.engine.flush();
+    await settle();
+    expect(held.writes()).toBe(1);
+
+    await env.signOut();
+    held.release();
+    await flush;
+    await settle();
+
+    expect(env.kv.values.has(outgoingChatQueueKey(ME))).toBe(false);
+    expect((await env.store.readChatMessagePage(ME, ASHA)).messages).toEqual([]);
+    expect((await env.store.readChatMessagePage(ME, DEV)).messages).toEqual([]);
+    expect(sentBodies(env)).toEqual(['one', 'one', 'one']);
+  });
+});
