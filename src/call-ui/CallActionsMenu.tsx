@@ -1,5 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated from 'react-native-reanimated';
 
+import { fadeIn } from '@/foundation/ui/motion';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { CoinIcon, RippleTouchable } from '@/foundation/ui/widgets';
 import { InterfaceGlyph, type InterfaceGlyphName } from '@/profiles/glyph-sets';
@@ -64,9 +66,12 @@ export function CallActionsMenu(props: CallActionsMenuProps) {
     action();
   };
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} testID="call-actions-backdrop" />
-      <View style={styles.card} testID="call-actions">
+    // It fades in but leaves at once, so that the sheet or dialog an entry opens is not drawn under it.
+    <Modal visible={visible} transparent animationType="none" statusBarTranslucent onRequestClose={onClose}>
+      <Animated.View entering={fadeIn()} style={styles.backdrop}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="call-actions-backdrop" />
+      </Animated.View>
+      <Animated.View entering={fadeIn()} style={styles.card} testID="call-actions">
         <View style={styles.head}>
           <Text style={styles.title}>{MENU_TEXT.title}</Text>
           <RippleTouchable onPress={onClose} accessibilityRole="button" accessibilityLabel={MENU_TEXT.close} style={styles.close}>
@@ -90,7 +95,7 @@ export function CallActionsMenu(props: CallActionsMenuProps) {
         <Entry icon="ban-outline" label={MENU_TEXT.block(peerName)} onPress={act(props.onBlock)} />
         <View style={styles.line} />
         <Entry icon="call-outline" label={MENU_TEXT.end} onPress={act(props.onEnd)} danger />
-      </View>
+      </Animated.View>
     </Modal>
   );
 }

@@ -66,6 +66,9 @@ interface SheetState {
   sent: boolean;
 }
 
+// The web's switch takes the thumb colour of the on state separately.
+const WEB_THUMB = { activeThumbColor: kelvor.colors.text } as object;
+
 const freshState = (opening: number, clientRequestId: string): SheetState => ({
   opening,
   clientRequestId,
@@ -274,6 +277,7 @@ export function ReportSheet(props: ReportSheetProps) {
                       accessibilityLabel={REPORT_TEXT.alsoBlock(person.name)}
                       trackColor={{ false: kelvor.colors.raised2, true: kelvor.colors.coral }}
                       thumbColor={kelvor.colors.text}
+                      {...WEB_THUMB}
                     />
                   </View>
                   {pictureLine ? <Text style={styles.fine}>{REPORT_TEXT.pictureLine}</Text> : null}
