@@ -8,6 +8,10 @@ const realtimeUrl = process.env.KELVOR_REALTIME_URL ?? backendUrl;
 // only while this is on. Off unless asked for, so a release build can never carry them;
 // the web build served by the stand-in asks for it (KELVOR_DEVELOPMENT=1).
 const development = process.env.KELVOR_DEVELOPMENT === '1';
+// The bundler writes EXPO_PUBLIC_ values into the code as literals, so the development-only
+// code behind this one folds away in a build with the setting off. KELVOR_DEVELOPMENT stays
+// the one switch: whatever this variable held before is replaced here.
+process.env.EXPO_PUBLIC_KELVOR_DEVELOPMENT = development ? '1' : '0';
 // The startup benchmark builds a blank page from the same dependencies through another root.
 const routesRoot = process.env.KELVOR_ROUTES_ROOT ?? './src/routes';
 
@@ -32,7 +36,8 @@ const config: ExpoConfig = {
   },
   web: { output: 'single', bundler: 'metro' },
   plugins: [
-    ['expo-router', { root: routesRoot }],
+    // No generated sitemap page: unknown addresses go to the root (routes/+not-found).
+    ['expo-router', { root: routesRoot, sitemap: false }],
     'expo-font',
     'expo-sqlite',
     'expo-secure-store',
@@ -40,7 +45,7 @@ const config: ExpoConfig = {
     '@config-plugins/react-native-webrtc',
   ],
   experiments: { typedRoutes: false },
-  extra: { backendUrl, realtimeUrl, development },
+  extra: { backendUrl, realtimeUrl },
 };
 
 export default config;

@@ -1,4 +1,7 @@
 /* global jest */
+// Tests run the app as a development build: the development-only code is in, and each test
+// that needs a release build's behaviour turns the runtime setting off through its ports.
+process.env.EXPO_PUBLIC_KELVOR_DEVELOPMENT = '1';
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -7,10 +7,11 @@ import { WebSocket } from 'ws';
 import { Backend } from './backend';
 import { ok } from './http';
 import { WS_BEARER_PROTOCOL } from './session-token';
-import { testBackend } from './test-backend';
+import { connectSocket, sendJson, testBackend } from './test-backend';
 
 const backend = testBackend();
 backend.router.get('/v1/probe', ({ userId }) => ok({ userId }));
+backend.router.post('/v1/probe/:id', ({ params }) => ok(params));
 backend.hub.route('/v1/ws/probe', { channel: () => 'probe' });
 
 const get = (path: string, token?: string) =>
@@ -93,6 +94,32 @@ describe('sockets', () => {
     expect(await connect({ header: `Bearer ${token}` })).toMatchObject({ opened: true });
     expect(await connect({ protocols: [WS_BEARER_PROTOCOL, token] })).toEqual({ opened: true, protocol: WS_BEARER_PROTOCOL });
     expect(await connect({})).toEqual({ opened: false, status: 401 });
+  });
+});
+
+describe('what a client may send', () => {
+  const token = () => backend.tokens.issue('usr_member');
+
+  it('answers a malformed percent-escape with 400, on a request and on a socket upgrade, and keeps serving', async () => {
+    expect(await sendJson(backend, 'POST', '/v1/probe/%ZZ', {}, token())).toEqual({
+      status: 400,
+      body: { error: { code: 'INVALID_PATH', detail: expect.any(String) } },
+    });
+    // No token needed to reach the address check.
+    expect(await connectSocket(backend, '/v1/ws/accepted-calls/%ZZ')).toEqual({ refused: 400 });
+    expect(await connectSocket(backend, '/v1/ws/accepted-calls/%E0%A4%A')).toEqual({ refused: 400 });
+    expect((await sendJson(backend, 'POST', '/v1/probe/a%20b', {}, token())).body).toEqual({ id: 'a b' });
+  });
+
+  it('answers a body over the size limit with the 413 envelope, not a reset connection', async () => {
+    const res = await fetch(`${backend.url}/v1/probe/big`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token()}`, 'content-type': 'application/json' },
+      body: Buffer.alloc(21 * 1024 * 1024, 0x20),
+    });
+    expect(res.status).toBe(413);
+    expect(await res.json()).toEqual({ error: { code: 'PAYLOAD_TOO_LARGE', detail: expect.any(String) } });
+    expect((await get('/v1/probe', token())).status).toBe(200);
   });
 });
 

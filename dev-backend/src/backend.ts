@@ -211,28 +211,44 @@ export class Backend {
   }
 
   private upgrade(req: IncomingMessage, socket: Duplex, head: Buffer) {
-    const url = new URL(req.url ?? '/', 'http://stand-in');
     const refuse = (status: number, code: string) => {
       const text = JSON.stringify(envelope(code));
       socket.end(`HTTP/1.1 ${status} ${code}\r\ncontent-type: application/json\r\ncontent-length: ${Buffer.byteLength(text)}\r\n\r\n${text}`);
     };
-    const matched = this.hub.match(url.pathname);
-    if (!matched) return refuse(404, 'NOT_FOUND');
-    const fault = this.faults.take('WS', url.pathname);
-    if (fault?.kind === 'status') return refuse(fault.status, fault.code ?? 'FAULT');
-    if (fault?.kind === 'drop') return socket.destroy();
-    const token =
-      bearerFromHeader(req.headers.authorization) ??
-      bearerFromSubprotocols(req.headers['sec-websocket-protocol'] as string | undefined);
-    const userId = this.tokens.verify(token);
-    if (!userId || !this.state.users.has(userId)) return refuse(401, 'UNAUTHORIZED');
+    // Nothing a client sends may take the server down: every refusal is an answer, and a
+    // client that hangs up meanwhile is no error of ours.
+    socket.on('error', () => undefined);
     try {
+      const url = new URL(req.url ?? '/', 'http://stand-in');
+      const matched = this.hub.match(url.pathname);
+      if (!matched) return refuse(404, 'NOT_FOUND');
+      const fault = this.faults.take('WS', url.pathname);
+      if (fault?.kind === 'status') return refuse(fault.status, fault.code ?? 'FAULT');
+      if (fault?.kind === 'drop') return socket.destroy();
+      const token =
+        bearerFromHeader(req.headers.authorization) ??
+        bearerFromSubprotocols(req.headers['sec-websocket-protocol'] as string | undefined);
+      const userId = this.tokens.verify(token);
+      if (!userId || !this.state.users.has(userId)) return refuse(401, 'UNAUTHORIZED');
+      // A socket is a signed-in route like any other: the same guards (account standing) apply.
+      const ctx: RequestContext = {
+        method: 'GET',
+        path: url.pathname,
+        params: matched.params,
+        query: url.searchParams,
+        headers: req.headers,
+        body: null,
+        rawBody: Buffer.alloc(0),
+        userId,
+        req,
+      };
+      for (const check of this.guards) check(ctx);
       matched.route.authorize?.(userId, matched.params);
+      this.hub.accept(req, socket, head, userId, matched);
     } catch (error) {
       if (error instanceof HttpError) return refuse(error.status, error.code);
       return refuse(500, 'INTERNAL');
     }
-    this.hub.accept(req, socket, head, userId, matched);
   }
 
   private serveStatic(path: string, res: ServerResponse) {

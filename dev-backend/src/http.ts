@@ -53,6 +53,15 @@ export function envelope(code: string, detail?: string) {
   return { error: detail === undefined ? { code } : { code, detail } };
 }
 
+/** A path segment's text; a malformed percent-escape is the client's fault, answered with 400. */
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw new HttpError(400, 'INVALID_PATH', 'The address has a malformed percent-escape.');
+  }
+}
+
 /** A matcher for a path pattern with `:name` segments: the decoded params of a matching path, or null. */
 export function compilePattern(pattern: string): (path: string) => Record<string, string> | null {
   const names: string[] = [];
@@ -72,7 +81,7 @@ export function compilePattern(pattern: string): (path: string) => Record<string
     if (!found) return null;
     const params: Record<string, string> = {};
     names.forEach((name, index) => {
-      params[name] = decodeURIComponent(found[index + 1]);
+      params[name] = decodeSegment(found[index + 1]);
     });
     return params;
   };
@@ -113,21 +122,33 @@ export class Router {
   }
 }
 
-export function readBody(req: IncomingMessage, limit = 20 * 1024 * 1024): Promise<Buffer> {
+export const BODY_LIMIT = 20 * 1024 * 1024;
+
+/**
+ * The request body. One over the limit is read to its end and thrown away, so that the client,
+ * still sending, gets the 413 answer instead of a reset connection; a body far beyond the
+ * limit is cut off.
+ */
+export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit) {
-        reject(new HttpError(413, 'PAYLOAD_TOO_LARGE'));
+      if (size > 4 * limit) {
         req.destroy();
         return;
       }
-      chunks.push(chunk);
+      if (size <= limit) chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => {
+      if (size > limit) reject(new HttpError(413, 'PAYLOAD_TOO_LARGE', 'The request body is too large.'));
+      else resolve(Buffer.concat(chunks));
+    });
     req.on('error', reject);
+    req.on('close', () => {
+      if (!req.complete) reject(new HttpError(400, 'INCOMPLETE_BODY'));
+    });
   });
 }
 

@@ -33,10 +33,27 @@ export function requestsAs(backend: Backend, defaultUserId: string) {
     sendJson(backend, method, path, body, backend.tokens.issue(userId));
 }
 
-/** A user's socket on a path, collecting the frames it receives. */
-export async function socketAs(backend: Backend, path: string, userId: string) {
-  const socket = new WebSocket(`${backend.url.replace('http', 'ws')}${path}`, [WS_BEARER_PROTOCOL, backend.tokens.issue(userId)]);
-  const frames: { type: string; payload?: any }[] = [];
+export type Frame = { type: string; actorId?: string; requestId?: string; payload?: Record<string, any> };
+
+export interface OpenedSocket {
+  socket: WebSocket;
+  frames: Frame[];
+  /** Every text received, also those that are not JSON. */
+  texts: string[];
+  send(frame: Frame): void;
+  /** The first frame that matches, waiting for it up to 2 seconds. */
+  waitFor(predicate: (frame: Frame) => boolean): Promise<Frame>;
+  close(): void;
+}
+
+/**
+ * Opens a socket of the backend, signed in as `userId` through the bearer subprotocol when one
+ * is given: the open socket recording its frames, or the status it was refused with.
+ */
+export function connectSocket(backend: Backend, path: string, userId?: string): Promise<OpenedSocket | { refused: number }> {
+  const protocols = userId ? [WS_BEARER_PROTOCOL, backend.tokens.issue(userId)] : [];
+  const socket = new WebSocket(backend.url.replace('http', 'ws') + path, protocols);
+  const frames: Frame[] = [];
   const texts: string[] = [];
   socket.on('message', (data) => {
     const text = data.toString();
@@ -47,9 +64,32 @@ export async function socketAs(backend: Backend, path: string, userId: string) {
       // Kept in `texts` only.
     }
   });
-  await new Promise((resolve, reject) => {
-    socket.once('open', resolve);
+  return new Promise((resolve, reject) => {
+    socket.once('open', () =>
+      resolve({
+        socket,
+        frames,
+        texts,
+        send: (frame) => socket.send(JSON.stringify(frame)),
+        async waitFor(predicate) {
+          for (let waited = 0; waited < 2000; waited += 10) {
+            const found = frames.find(predicate);
+            if (found) return found;
+            await new Promise((done) => setTimeout(done, 10));
+          }
+          throw new Error(`no such frame among ${JSON.stringify(frames.map((frame) => frame.type))}`);
+        },
+        close: () => socket.terminate(),
+      }),
+    );
+    socket.once('unexpected-response', (_req, res) => resolve({ refused: res.statusCode ?? 0 }));
     socket.once('error', reject);
   });
-  return { socket, frames, texts, close: () => socket.close() };
+}
+
+/** `connectSocket` for a socket that must open. */
+export async function openSocket(backend: Backend, path: string, userId: string): Promise<OpenedSocket> {
+  const result = await connectSocket(backend, path, userId);
+  if ('refused' in result) throw new Error(`${path} refused with ${result.refused}`);
+  return result;
 }

@@ -13,8 +13,13 @@ export interface Wallet {
   lifetimeEarnedCredits: number;
 }
 
-/** Coins that one 15-second block of a call costs, unless an expert has a rate of their own. */
-export const DEFAULT_CREDITS_PER_BLOCK = 10;
+/**
+ * Coins that one 15-second block of a call costs. Every expert has this one price: the balance
+ * answer states it without knowing whom the user will call, and the phone checks its coins
+ * against it before it asks, so the call request is checked and the call billed at the same
+ * price and the two checks never disagree.
+ */
+export const CREDITS_PER_BLOCK = 10;
 
 export function walletOf(state: State, userId: string): Wallet {
   const wallets = table(state, 'wallets', () => new Map<string, Wallet>());
@@ -33,9 +38,9 @@ export function walletOf(state: State, userId: string): Wallet {
   return wallet;
 }
 
-export function creditsPerBlockFor(state: State, expertId: string | undefined): number {
-  const rate = expertId ? state.users.get(expertId)?.extra.creditsPerBlock : undefined;
-  return typeof rate === 'number' && rate > 0 ? rate : DEFAULT_CREDITS_PER_BLOCK;
+/** An expert's per-block price: the one rule of the balance answer, the call request's check and billing. */
+export function creditsPerBlockFor(_state: State, _expertId: string | undefined): number {
+  return CREDITS_PER_BLOCK;
 }
 
 /** The same rate per minute: four blocks. */

@@ -7,3 +7,5 @@ export CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 KELVOR_DEVELOPMENT=1
 rm -rf dist
 npx expo export --platform web --output-dir dist --clear
 test -f dist/index.html
+# The browser tests use the development-only paths: this build must still have them.
+node scripts/development-texts.mjs present dist/_expo/static/js

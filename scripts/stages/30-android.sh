@@ -1,14 +1,17 @@
 #!/usr/bin/env bash
-# The Android build's two checks, offline: the JS bundle (Hermes bytecode) and the native
-# project that prebuild generates. Prebuild runs in a scratch copy, so no android/ is left.
+# The Android build's checks, offline: the release JS bundle (Hermes bytecode) without any
+# development-only code, and the native project that prebuild generates. Prebuild runs in a
+# scratch copy, so no android/ is left.
 set -euo pipefail
 cd "$(dirname "$0")/../.."
 export CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 root=$PWD
 
+# A release bundle: the development setting is off, and none of its code may be left in it.
 rm -rf dist-android
-npx expo export --platform android --output-dir dist-android --clear
+KELVOR_DEVELOPMENT=0 npx expo export --platform android --output-dir dist-android --clear
 ls dist-android/_expo/static/js/android/*.hbc >/dev/null
+node scripts/development-texts.mjs absent dist-android/_expo/static/js
 
 scratch=$(mktemp -d)
 trap 'rm -rf "$scratch"' EXIT

@@ -1,7 +1,7 @@
 import { deferred as held } from '@test/deferred';
 
 import type { PendingCallRequest } from './call-backend';
-import { engineSetup as setup, NOW, ringingRequest, type EngineSetup } from './call-test-fakes';
+import { engineSetup as setup, fakeCallRecord, NOW, ringingRequest, type EngineSetup } from './call-test-fakes';
 import type { Contact } from './call-types';
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
@@ -65,20 +65,43 @@ describe('startOutgoingCall', () => {
     expect(env.engine.getState()).toMatchObject({ callStatus: 'calling', isExpertSession: true });
   });
 
-  it('withdraws at once by client id on cancel during the post, and again by id when the post answers', async () => {
-    const env = setup();
+  /** Cancels while the create request is on its way; it then answers "ringing" as req-late. */
+  async function cancelDuringPost(env: EngineSetup, withdrawnAtOnce: () => void = () => undefined) {
     const post = held<{ request: { requestId: string; status: string; expiresAt: number } }>();
     (env.requests.createCallRequest as jest.Mock).mockReturnValueOnce(post.promise);
     const start = env.engine.startOutgoingCall(ASHA, 'video');
     await flush();
     env.engine.cancelOutgoingCall();
-    expect(env.backend.cancelCallRequestByClientId).toHaveBeenCalledWith('callreq-1');
+    withdrawnAtOnce();
     post.resolve({ request: { requestId: 'req-late', status: 'ringing', expiresAt: NOW + 45000 } });
     await start;
+  }
+
+  it('withdraws at once by client id on cancel during the post, and again by id when the post answers', async () => {
+    const env = setup();
+    await cancelDuringPost(env, () => expect(env.backend.cancelCallRequestByClientId).toHaveBeenCalledWith('callreq-1'));
     expect(env.backend.cancelCallRequest).toHaveBeenCalledWith('req-late');
     expect(env.engine.getState().callStatus).toBe('ended');
     await jest.advanceTimersByTimeAsync(60_000);
     expect(env.engine.getState().callFailure).toBeNull();
+  });
+
+  it.each([
+    ['still rings', (env: EngineSetup) => {
+      env.requests.pending.outgoing = [{ ...ringingRequest('req-late', NOW), clientRequestId: 'callreq-1', callerRole: 'spender' }];
+    }],
+    ['was accepted by the callee first', (env: EngineSetup) => {
+      env.requests.active = fakeCallRecord({ id: 'call-late', requestId: 'req-late' });
+    }],
+  ])('never takes back a request cancelled during its post that the backend %s', async (_name, script) => {
+    const env = setup();
+    await cancelDuringPost(env);
+    script(env);
+    env.engine.setRealtimeReady(true);
+    await flush();
+    expect(env.engine.getState().callStatus).toBe('ended');
+    expect(env.backend.openAcceptedCallSocket).not.toHaveBeenCalled();
+    if (env.requests.active) expect(env.backend.endCallRemote).toHaveBeenCalledWith('call-late');
   });
 
   it('joins at once when the request is answered "accepted" with a call id', async () => {

@@ -127,8 +127,10 @@ export async function startOutgoingCall(core: EngineCore, contact: Contact, mode
     const request = answer?.request;
 
     if (!current()) {
-      // The user left while the request was being made: withdraw it again.
+      // The user left while the request was being made: withdraw it again, and keep a
+      // reconciliation that still sees it ringing (or answered) from taking it back.
       if (request && typeof request.requestId === 'string') {
+        core.endedRequestIds.add(request.requestId);
         withdrawCallRequest(core, request.requestId, clientRequestId);
         if (typeof request.callId === 'string') abandonArrivedCall(core, request.callId);
       }

@@ -71,11 +71,17 @@ describe('ConvertScreen', () => {
     expect(backend.convertEarnings.mock.calls.map(([, key]) => key)).toEqual(['withdraw-1', 'withdraw-1', 'withdraw-2']);
   });
 
-  it('after a failed load shows zero tiles, the error and no footer, and does not retry', async () => {
-    const backend = fakeMoneyBackend({ getWalletBalance: jest.fn(async () => Promise.reject(failure('Network request failed'))) });
+  it('after a failed load shows no figures, the error and no footer, and does not retry', async () => {
+    // An account without earnings is refused the payout overview; its wallet was never read either.
+    const backend = fakeMoneyBackend({
+      getWithdrawals: jest.fn(async () => Promise.reject(failure('Only experts have earnings.'))),
+      getWalletBalance: jest.fn(async () => ({ balance: { spendableCallCredits: 200 } })),
+    });
     open(backend);
-    await screen.findByText('Check your connection and try again.');
-    expect(screen.getAllByText('0')).toHaveLength(2);
+    await screen.findByText('Only experts have earnings.');
+    expect(screen.getByLabelText('EARNINGS')).toBeTruthy();
+    expect(screen.getByLabelText('MY WALLET')).toBeTruthy();
+    expect(screen.queryByText('0')).toBeNull();
     expect(screen.queryByTestId('step-footer')).toBeNull();
     fireEvent.press(screen.getByLabelText('All'));
     expect(screen.getByLabelText('Coins to move').props.value).toBe('');

@@ -44,7 +44,7 @@ export function ConvertScreen({ onBack, refreshCoins, onOpenMoves, backend = mon
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
   const [earnings, setEarnings] = useState<number | null>(null);
-  const [wallet, setWallet] = useState(0);
+  const [wallet, setWallet] = useState<number | null>(null);
   const [amountText, setAmountText] = useState('');
   const [inFlight, setInFlight] = useState(false);
   const [error, setError] = useState('');
@@ -59,7 +59,7 @@ export function ConvertScreen({ onBack, refreshCoins, onOpenMoves, backend = mon
     Promise.all([backend.getWithdrawals(), backend.getWalletBalance()]).then(
       ([overview, balance]) => {
         setEarnings(readWithdrawals(overview).withdrawableCredits);
-        setWallet(spendableCoins(balance as WalletBalance) ?? 0);
+        setWallet(spendableCoins(balance as WalletBalance));
         setError('');
       },
       (failure: unknown) => setError(userFacingError(failure, CONVERT_TEXTS.loadFailed)),
@@ -177,18 +177,20 @@ export function ConvertScreen({ onBack, refreshCoins, onOpenMoves, backend = mon
   );
 }
 
+/** A figure never read (null) shows no number. */
 function PreviewTile({ label, hint, value, highlighted = false }: {
   label: string;
   hint: string;
-  value: number;
+  value: number | null;
   highlighted?: boolean;
 }) {
+  const figure = value === null ? '' : String(value);
   return (
-    <View style={[styles.tile, highlighted && styles.tileHighlighted]} accessible accessibilityLabel={`${label} ${value}`}>
+    <View style={[styles.tile, highlighted && styles.tileHighlighted]} accessible accessibilityLabel={figure ? `${label} ${figure}` : label}>
       <Text style={styles.tileLabel}>{label}</Text>
       <View style={styles.tileRow}>
         <CoinIcon size={20} />
-        <Text style={styles.tileFigure}>{value}</Text>
+        <Text style={styles.tileFigure}>{figure}</Text>
       </View>
       <Text style={styles.tileHint}>{hint}</Text>
     </View>
@@ -214,7 +216,8 @@ const styles = StyleSheet.create({
   },
   tileHighlighted: { borderColor: colors.coral },
   tileLabel: { fontFamily: FONT_FACES.semiBold, fontSize: 11, letterSpacing: 0.8, color: colors.textFaint },
-  tileRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  // Holds its height while the figure is not read yet.
+  tileRow: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 30 },
   tileFigure: { fontFamily: FONT_FACES.bold, fontSize: 24, color: colors.text },
   tileHint: { fontFamily: FONT_FACES.regular, fontSize: 12, color: colors.textMuted },
   fieldLabel: { fontFamily: FONT_FACES.semiBold, fontSize: 13, color: colors.textMuted },

@@ -19,6 +19,11 @@ import { createPendingOrderStore } from './pending-order';
 import { rupees } from './rupees';
 import { detectUpiApps, openUpiApp, type UpiApp } from './upi-apps';
 
+// Only a development build has the test payment buttons: a release bundle carries neither
+// them nor their texts (see DEVELOPMENT in foundation/config).
+export const TEST_PAYMENT_TEXT =
+  process.env.EXPO_PUBLIC_KELVOR_DEVELOPMENT === '1' ? { pay: 'Test · Pay ', fail: 'Test · Fail' } : null;
+
 export const PAYMENT_TEXT = {
   title: 'Payment',
   back: 'Go back',
@@ -26,8 +31,6 @@ export const PAYMENT_TEXT = {
   qrLabel: 'Pay by scanning a UPI QR code',
   payWith: 'Pay with ',
   waiting: 'Waiting for payment',
-  testPay: 'Test · Pay ',
-  testFail: 'Test · Fail',
   havePaid: 'I have paid',
   expired: 'Payment expired',
   failed: 'Payment failed',
@@ -304,32 +307,32 @@ function WaitingView(props: {
         <ActivityIndicator color={kelvor.colors.text} />
         <Text style={styles.waitingText}>{PAYMENT_TEXT.waiting}</Text>
       </View>
-      {props.testOutcomes ? (
+      {props.testOutcomes && TEST_PAYMENT_TEXT ? (
         <View style={styles.testButtons}>
           <RippleTouchable
             onPress={() => props.onTest('success')}
             disabled={state.busy}
             accessibilityRole="button"
-            accessibilityLabel={`${PAYMENT_TEXT.testPay}${rupees(state.order!.amountPaise)}`}
+            accessibilityLabel={`${TEST_PAYMENT_TEXT.pay}${rupees(state.order!.amountPaise)}`}
             style={[styles.primary, state.busy && styles.rowBusy]}
             testID="payment-test-pay"
           >
             {state.busy ? (
               <ActivityIndicator color="#040506" />
             ) : (
-              <Text style={styles.primaryText}>{`${PAYMENT_TEXT.testPay}${rupees(state.order!.amountPaise)}`}</Text>
+              <Text style={styles.primaryText}>{`${TEST_PAYMENT_TEXT.pay}${rupees(state.order!.amountPaise)}`}</Text>
             )}
           </RippleTouchable>
           <RippleTouchable
             onPress={() => props.onTest('failure')}
             disabled={state.busy}
             accessibilityRole="button"
-            accessibilityLabel={PAYMENT_TEXT.testFail}
+            accessibilityLabel={TEST_PAYMENT_TEXT.fail}
             style={styles.secondary}
             testID="payment-test-fail"
           >
             <InterfaceGlyph name="close-circle-outline" size={18} color={kelvor.colors.text} />
-            <Text style={styles.secondaryText}>{PAYMENT_TEXT.testFail}</Text>
+            <Text style={styles.secondaryText}>{TEST_PAYMENT_TEXT.fail}</Text>
           </RippleTouchable>
         </View>
       ) : (

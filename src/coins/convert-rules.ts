@@ -25,12 +25,15 @@ export function convertNote(text: string, earnings: number | null): string | nul
   return `You have ${earnings} coins in earnings.`;
 }
 
-/** The two preview figures: earnings left and wallet after the move being typed. */
-export function convertPreview(text: string, earnings: number | null, wallet: number) {
-  const amount = movableAmount(text, earnings);
+/**
+ * The two preview figures: earnings left and wallet after the move being typed. A figure
+ * that was never read stays null, so the screen shows no number rather than a made-up 0.
+ */
+export function convertPreview(text: string, earnings: number | null, wallet: number | null) {
+  const amount = movableAmount(text, earnings) ?? 0;
   return {
-    earnings: earnings === null ? 0 : earnings - (amount ?? 0),
-    wallet: wallet + (amount ?? 0),
+    earnings: earnings === null ? null : earnings - amount,
+    wallet: wallet === null ? null : wallet + amount,
   };
 }
 

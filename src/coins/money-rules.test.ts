@@ -52,7 +52,7 @@ describe('moving earnings', () => {
     expect(convertNote('1', 0)).toBe('You have 0 coins in earnings.');
     expect(convertNote('0', 10)).toBeNull();
     expect(movableAmount('0', 10)).toBeNull();
-    expect(convertPreview('5', null, 0)).toEqual({ earnings: 0, wallet: 0 });
+    expect(convertPreview('5', null, null)).toEqual({ earnings: null, wallet: null });
   });
 
   it('labels the footer with the amount as read', () => {

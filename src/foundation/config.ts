@@ -3,7 +3,6 @@ import Constants from 'expo-constants';
 interface BuildSettings {
   backendUrl?: string;
   realtimeUrl?: string;
-  development?: boolean;
 }
 
 const settings = (Constants.expoConfig?.extra ?? {}) as BuildSettings;
@@ -22,9 +21,15 @@ export const REALTIME_BASE_URL: string = (settings.realtimeUrl || BACKEND_BASE_U
 
 /**
  * On for development builds and the web build served by the stand-in, off for release
- * builds. Gates the demo sign-in code, test payments and the development top-up.
+ * builds (KELVOR_DEVELOPMENT=1 at build time, see app.config.ts). Gates the demo sign-in
+ * code, test payments and the development top-up.
+ *
+ * The bundler writes the variable into each module as a literal and folds the test there, so
+ * a module that carries development-only texts or requests tests
+ * `process.env.EXPO_PUBLIC_KELVOR_DEVELOPMENT === '1'` itself: an imported constant is not
+ * folded across modules, and the code behind it would stay in a release bundle.
  */
-export const DEVELOPMENT: boolean = settings.development ?? false;
+export const DEVELOPMENT: boolean = process.env.EXPO_PUBLIC_KELVOR_DEVELOPMENT === '1';
 
 /** A socket URL is its http(s) base with the scheme turned into ws(s). */
 export function socketBase(httpBase: string): string {

@@ -56,9 +56,16 @@ export function launchChromium(options: { media?: boolean } = {}): Promise<Brows
   });
 }
 
+export type Viewport = { width: number; height: number };
+
+/** The usual phone window of the tests. */
+export const PHONE: Viewport = { width: 390, height: 844 };
+/** The larger phone screen a finished screen is judged on. */
+export const LARGE_PHONE: Viewport = { width: 412, height: 915 };
+
 /** A fresh context (one user) with a phone-sized window. */
-export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+export function newPhoneContext(browser: Browser, viewport: Viewport = PHONE): Promise<BrowserContext> {
+  return browser.newContext({ viewport, deviceScaleFactor: 1 });
 }
 
 /** A fresh phone-sized context, opened at `path`. */
@@ -66,8 +73,9 @@ export async function openApp(
   browser: Browser,
   url: string,
   path = '/',
+  viewport: Viewport = PHONE,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(browser, viewport);
   const page = await context.newPage();
   await page.goto(new URL(path, url).toString());
   return { context, page };

@@ -60,6 +60,9 @@ describe('an expert’s money in the browser', () => {
 
     await open(page, '/billing?tab=moved');
     await page.getByText('TOTAL MOVED TO WALLET').waitFor();
+    // The tabs carry their selected state for assistive technology.
+    await page.getByRole('tab', { name: 'Coins moved', selected: true }).waitFor();
+    await page.getByRole('tab', { name: 'Payments', selected: false }).waitFor();
     await page.getByText('1 move', { exact: true }).waitFor();
     await page.getByLabel('200 coins moved to your wallet').waitFor();
     await page.getByText(/^After this: earnings 1000 · wallet \d+$/).waitFor();

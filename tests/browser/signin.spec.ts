@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { browserStage, openApp, screenshot, watchErrors } from './harness';
+import { browserStage, LARGE_PHONE, openApp, screenshot, watchErrors } from './harness';
 import { openAppAs, storedSessionToken } from './session';
 
 const stage = browserStage();
@@ -66,6 +66,33 @@ describe('sign-in in the browser', () => {
     expect(requests('GET', '/v1/me').every((entry) => entry.userId === user.id && entry.status === 200)).toBe(true);
     expect(await storedSessionToken(page)).toBe(token);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('fits the phone and code steps into a 412-wide screen, also with the phone field focused', async () => {
+    const { context, page } = await openApp(stage.browser, stage.standIn.url, '/', LARGE_PHONE);
+    // Nothing reaches past the right edge, and nothing has been scrolled sideways.
+    const fits = () =>
+      page.evaluate((width) => {
+        const wide = [...document.querySelectorAll('body *')].filter((node) => node.getBoundingClientRect().right > width + 0.5);
+        const shifted = [document.scrollingElement, ...document.querySelectorAll('body *')].filter((node) => node && node.scrollLeft !== 0);
+        return { wide: wide.length, shifted: shifted.length };
+      }, LARGE_PHONE.width);
+
+    await page.getByText('Get started').click();
+    const field = page.getByLabel('Phone number for India');
+    await field.waitFor();
+    await page.waitForTimeout(600); // let the step's entrance finish
+    expect(await fits()).toEqual({ wide: 0, shifted: 0 });
+    await field.click();
+    await field.fill('9876543210');
+    expect(await fits()).toEqual({ wide: 0, shifted: 0 });
+    await screenshot(page, 'signin-phone-step');
+
+    await page.getByRole('button', { name: 'Send code' }).click();
+    await page.getByText('Enter your code.').waitFor();
+    await page.getByLabel('Three digit verification code').click();
+    expect(await fits()).toEqual({ wide: 0, shifted: 0 });
     await context.close();
   });
 

@@ -46,6 +46,16 @@ describe('call requests', () => {
     expert.close();
   });
 
+  it('does not ring a callee whose account is held, whoever calls', async () => {
+    await goLive();
+    Object.assign(backend.state.users.get(EXPERT)!, { accountStatus: 'suspended' });
+    expect((await ask()).body.error.code).toBe('EXPERT_NOT_AVAILABLE');
+    Object.assign(backend.state.users.get(EXPERT)!, { accountStatus: 'active' });
+    Object.assign(backend.state.users.get(MEMBER)!, { ageConfirmed: false });
+    const callBack = await call('POST', '/v1/call-requests', { calleeUserId: MEMBER, mediaType: 'audio', clientRequestId: 'callreq-2-a' }, EXPERT);
+    expect(callBack.body.error.code).toBe('EXPERT_NOT_AVAILABLE');
+  });
+
   it('is idempotent on the client request id and refuses the key for another call', async () => {
     await goLive();
     const first = await ask();

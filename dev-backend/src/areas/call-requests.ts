@@ -14,7 +14,7 @@ import {
   participantCall,
   type CallRow,
 } from './calls';
-import { expertAvailabilityOf } from './standing';
+import { expertAvailabilityOf, standingCode } from './standing';
 
 /**
  * Call requests: a caller asks, the callee's phone rings through the presence socket, the
@@ -211,6 +211,8 @@ export const callRequestsArea: Area = (app: Backend) => {
     const caller = app.state.users.get(userId) as UserRow;
     const callee = app.state.users.get(calleeId);
     if (!callee || calleeId === userId) fail(404, 'USER_NOT_FOUND', 'This person does not exist.');
+    // An account held back for age or conduct cannot be rung.
+    if (standingCode(callee)) fail(409, 'EXPERT_NOT_AVAILABLE');
     // Members call experts who are live; experts may call anyone back.
     if (!caller.isExpert && (!callee.isExpert || !isLive(app.state, calleeId))) fail(409, 'EXPERT_NOT_AVAILABLE');
     if (isBusy(app.state, userId)) fail(409, 'CALL_ALREADY_ACTIVE');

@@ -2,7 +2,8 @@ import type { Area, Backend } from '../backend';
 import { fail, ok } from '../http';
 import type { SocketContext } from '../socket-hub';
 import { table, nextId, type State } from '../state';
-import { creditsPerBlockFor, DEFAULT_CREDITS_PER_BLOCK, walletOf } from '../wallet';
+import { creditsPerBlockFor, walletOf } from '../wallet';
+import { standingCode } from './standing';
 
 /**
  * Accepted calls: the call socket that relays media signals and in-call changes, media
@@ -13,6 +14,9 @@ export interface CallRow {
   requestId: string;
   callerId: string;
   calleeId: string;
+  /** The member, who pays for the call, and the expert, who earns from it, whoever dialled. */
+  payerId: string;
+  earnerId: string;
   mode: 'audio' | 'video';
   category: string | null;
   /** "accepted" until media connects, then "active"; "ended" at the end. */
@@ -25,15 +29,24 @@ export interface CallRow {
   billedCredits: number;
   mediaMode: 'audio' | 'video';
   videoRequest: { actorId: string } | null;
+  /** Each phone's latest media connection report, by user id. */
+  mediaConnections: Record<string, { connectionState: 'connected' | 'disconnected'; sequence: number; at: number }>;
 }
 
 export const CALL_BLOCK_MS = 15000;
+/**
+ * A call that neither phone has had a call socket for this long ends, billing and all: its
+ * phones are gone. The same bound as the app's own guard for a call whose socket never comes up.
+ */
+export const ABANDONED_CALL_MS = 60000;
 
 /** Every call by id; the call requests area reads it too. */
 export const callsOf = (state: State) => table(state, 'calls', () => new Map<string, CallRow>());
 
 type CallEnder = (call: CallRow, reason: string) => boolean;
 const enders = new WeakMap<Backend, CallEnder>();
+/** Starts the wait for the phones of a new call (see `ABANDONED_CALL_MS`). */
+const abandonWatchers = new WeakMap<Backend, (call: CallRow) => void>();
 const endedListeners = new WeakMap<Backend, Set<(call: CallRow) => void>>();
 
 /**
@@ -84,6 +97,15 @@ export function participantCall(state: State, callId: string, userId: string): C
   return call;
 }
 
+/**
+ * Who pays a call and who earns from it: a member calling an expert pays, and so does a member
+ * whom an expert calls back. The app reads the caller's role the same way (its expert session).
+ */
+function billingSides(state: State, callerId: string, calleeId: string) {
+  const callerIsExpert = state.users.get(callerId)?.isExpert === true;
+  return callerIsExpert ? { payerId: calleeId, earnerId: callerId } : { payerId: callerId, earnerId: calleeId };
+}
+
 /** Creates an accepted call; the call requests area and the control API both use it. */
 export function createAcceptedCall(
   app: Backend,
@@ -94,6 +116,7 @@ export function createAcceptedCall(
     requestId: fields.requestId ?? nextId(app.state, 'creq'),
     callerId: fields.callerId,
     calleeId: fields.calleeId,
+    ...billingSides(app.state, fields.callerId, fields.calleeId),
     mode: fields.mode,
     category: fields.category ?? null,
     status: 'accepted',
@@ -105,8 +128,10 @@ export function createAcceptedCall(
     billedCredits: 0,
     mediaMode: fields.mode,
     videoRequest: null,
+    mediaConnections: {},
   };
   callsOf(app.state).set(call.id, call);
+  abandonWatchers.get(app)?.(call);
   return call;
 }
 
@@ -119,13 +144,22 @@ export function activeCallOf(state: State, userId: string): CallRow | null {
 }
 
 export const callsArea: Area = (app) => {
-  const settings = { blockMs: CALL_BLOCK_MS };
+  const settings = { blockMs: CALL_BLOCK_MS, abandonMs: ABANDONED_CALL_MS };
   const billingTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  const abandonTimers = new Map<string, ReturnType<typeof setTimeout>>();
+
+  const stopWaiting = (call: CallRow) => {
+    clearTimeout(abandonTimers.get(call.id));
+    abandonTimers.delete(call.id);
+  };
 
   app.onReset(() => {
     billingTimers.forEach((timer) => clearTimeout(timer));
     billingTimers.clear();
+    abandonTimers.forEach((timer) => clearTimeout(timer));
+    abandonTimers.clear();
     settings.blockMs = CALL_BLOCK_MS;
+    settings.abandonMs = ABANDONED_CALL_MS;
   });
 
   const send = (call: CallRow, userId: string, frame: Record<string, unknown>) => app.hub.send(channelOf(call.id), userId, frame);
@@ -150,6 +184,7 @@ export const callsArea: Area = (app) => {
     const timer = billingTimers.get(call.id);
     if (timer) clearTimeout(timer);
     billingTimers.delete(call.id);
+    stopWaiting(call);
     endedListeners.get(app)?.forEach((listener) => listener(call));
     return true;
   };
@@ -163,9 +198,24 @@ export const callsArea: Area = (app) => {
   };
   enders.set(app, endForBoth);
 
+  // Once no phone holds a call socket of a live call, it has the bound to come back.
+  const waitForPhones = (call: CallRow) => {
+    stopWaiting(call);
+    if (call.status === 'ended' || app.hub.sockets(channelOf(call.id)).length > 0) return;
+    const timer = setTimeout(() => {
+      abandonTimers.delete(call.id);
+      if (app.hub.sockets(channelOf(call.id)).length === 0) endForBoth(call, 'connection_lost');
+    }, settings.abandonMs);
+    timer.unref?.();
+    abandonTimers.set(call.id, timer);
+  };
+  abandonWatchers.set(app, waitForPhones);
+
   const endByCoins = (call: CallRow) => void endForBoth(call, 'coins_exhausted');
 
-  // Each block is billed once it has been talked; a caller who cannot pay the next one is cut off.
+  const blockPrice = (call: CallRow) => creditsPerBlockFor(app.state, call.earnerId);
+
+  // Each block is billed once it has been talked; a member who cannot pay the next one is cut off.
   const scheduleBlock = (call: CallRow) => {
     const due = (call.mediaConnectedAt ?? Date.now()) + (call.billedBlocks + 1) * settings.blockMs;
     billingTimers.set(
@@ -173,17 +223,17 @@ export const callsArea: Area = (app) => {
       setTimeout(() => {
         billingTimers.delete(call.id);
         if (call.status !== 'active') return;
-        const price = creditsPerBlockFor(app.state, call.calleeId);
-        const caller = walletOf(app.state, call.callerId);
-        if (caller.balance < price) return endByCoins(call);
-        caller.balance -= price;
-        const expert = walletOf(app.state, call.calleeId);
-        expert.withdrawableCredits += price;
-        expert.lifetimeEarnedCredits += price;
+        const price = blockPrice(call);
+        const payer = walletOf(app.state, call.payerId);
+        if (payer.balance < price) return endByCoins(call);
+        payer.balance -= price;
+        const earner = walletOf(app.state, call.earnerId);
+        earner.withdrawableCredits += price;
+        earner.lifetimeEarnedCredits += price;
         call.billedBlocks += 1;
         call.billedCredits += price;
         sendBoth(call, { type: 'call.billing.updated', payload: { callId: call.id, billedCredits: call.billedCredits } });
-        if (caller.balance < price) return endByCoins(call);
+        if (payer.balance < price) return endByCoins(call);
         scheduleBlock(call);
       }, Math.max(0, due - Date.now())),
     );
@@ -201,7 +251,7 @@ export const callsArea: Area = (app) => {
     if (call.mediaConnectedAt === null) {
       call.status = 'active';
       call.mediaConnectedAt = Date.now();
-      if (walletOf(app.state, call.callerId).balance < creditsPerBlockFor(app.state, call.calleeId)) endByCoins(call);
+      if (walletOf(app.state, call.payerId).balance < blockPrice(call)) endByCoins(call);
       else scheduleBlock(call);
     }
     return ok({ call: callRecord(app.state, call, userId) });
@@ -215,9 +265,9 @@ export const callsArea: Area = (app) => {
 
   app.router.get('/v1/balance', ({ userId }) => {
     const wallet = walletOf(app.state, userId);
+    // The price of the user's live call, else that of any call: one rule with the request's check.
     const live = activeCallOf(app.state, userId);
-    const coinsPerBlock =
-      live && live.callerId === userId ? creditsPerBlockFor(app.state, live.calleeId) : DEFAULT_CREDITS_PER_BLOCK;
+    const coinsPerBlock = creditsPerBlockFor(app.state, live?.earnerId);
     return ok({
       balance: {
         availableCredits: wallet.balance,
@@ -258,11 +308,26 @@ export const callsArea: Area = (app) => {
     if (payload.request === true && payload.mode === 'video') call.videoRequest = { actorId: ctx.userId };
     if (payload.accepted === true && payload.mode === 'video') call.mediaMode = 'video';
     if (payload.accepted || payload.declined || payload.cancelled) call.videoRequest = null;
-    if (payload.mode === 'audio') {
-      call.mediaMode = 'audio';
+    // A switch without a request (either side's direct change of mode) is the call's mode from now on.
+    const direct = payload.request !== true && !payload.accepted && !payload.declined && !payload.cancelled;
+    if (payload.mode === 'audio' || (payload.mode === 'video' && direct)) {
+      call.mediaMode = payload.mode;
       call.videoRequest = null;
     }
     sendBoth(call, { type: 'call.media.updated', actorId: ctx.userId, requestId, payload });
+  };
+
+  const onMediaConnection = (ctx: SocketContext, call: CallRow, requestId: unknown, payload: Record<string, unknown> | null) => {
+    const connectionState = payload?.connectionState;
+    const sequence = payload?.sequence;
+    if ((connectionState !== 'connected' && connectionState !== 'disconnected') || !Number.isSafeInteger(sequence)) {
+      return refuse(ctx, requestId, 'INVALID_MEDIA_CONNECTION');
+    }
+    if (call.status === 'ended') return refuse(ctx, requestId, 'CALL_ENDED');
+    // A report sent before a socket reopened can arrive after a newer one: the higher sequence wins.
+    const last = call.mediaConnections[ctx.userId];
+    if (last && last.sequence >= (sequence as number)) return;
+    call.mediaConnections[ctx.userId] = { connectionState, sequence: sequence as number, at: Date.now() };
   };
 
   app.hub.route('/v1/ws/accepted-calls/:callId', {
@@ -273,6 +338,7 @@ export const callsArea: Area = (app) => {
     onOpen: (ctx) => {
       const call = callsOf(app.state).get(ctx.params.callId);
       if (!call) return ctx.socket.close(1008);
+      stopWaiting(call);
       ctx.socket.send(JSON.stringify(snapshot(call)));
       if (call.status === 'ended') {
         ctx.socket.send(
@@ -296,6 +362,10 @@ export const callsArea: Area = (app) => {
         return;
       }
       if (!frame || typeof frame !== 'object') return;
+      // A socket opened before its account was held may still end the call, but relays nothing.
+      const user = app.state.users.get(ctx.userId);
+      const held = user ? standingCode(user) : null;
+      if (held && frame.type !== 'call.end') return refuse(ctx, frame.requestId, held);
       const payload = frame.payload && typeof frame.payload === 'object' && !Array.isArray(frame.payload) ? (frame.payload as Record<string, unknown>) : null;
       switch (frame.type) {
         case 'call.signal':
@@ -307,7 +377,7 @@ export const callsArea: Area = (app) => {
           if (!payload) return refuse(ctx, frame.requestId, 'INVALID_MEDIA_UPDATE');
           return onMediaUpdated(ctx, call, frame.requestId, payload);
         case 'call.media.connection':
-          return;
+          return onMediaConnection(ctx, call, frame.requestId, payload);
         case 'call.end':
           if (finish(call, 'normal')) {
             send(call, peerOf(call, ctx.userId), { type: 'call.end', actorId: ctx.userId, payload: { callId: call.id } });
@@ -316,6 +386,10 @@ export const callsArea: Area = (app) => {
         default:
           return refuse(ctx, frame.requestId, 'UNKNOWN_FRAME');
       }
+    },
+    onClose: (ctx) => {
+      const call = callsOf(app.state).get(ctx.params.callId);
+      if (call) waitForPhones(call);
     },
   });
 
@@ -333,7 +407,8 @@ export const callsArea: Area = (app) => {
 
   app.router.post('/__control/calls/settings', ({ body }) => {
     if (typeof body?.blockMs === 'number' && body.blockMs > 0) settings.blockMs = body.blockMs;
-    return ok({ blockMs: settings.blockMs });
+    if (typeof body?.abandonMs === 'number' && body.abandonMs > 0) settings.abandonMs = body.abandonMs;
+    return ok({ blockMs: settings.blockMs, abandonMs: settings.abandonMs });
   }, open);
 
   app.router.get('/__control/calls/:callId', ({ params }) => {

@@ -1,7 +1,7 @@
 import { WebSocket } from 'ws';
 
 import { WS_BEARER_PROTOCOL } from '../session-token';
-import { requestsAs, sendJson, socketAs, testBackend } from '../test-backend';
+import { requestsAs, sendJson, openSocket, testBackend } from '../test-backend';
 import { chatOf, MAX_TEXT_LENGTH } from './chat';
 
 const backend = testBackend();
@@ -13,7 +13,7 @@ const OTHER = 'usr_astrologer';
 const call = requestsAs(backend, MEMBER);
 const send = (body: Record<string, unknown>, userId = MEMBER) =>
   call('POST', '/v1/chat/messages', { recipientUserId: EXPERT, clientMessageId: 'msg_1', kind: 'text', bodyText: 'hello', ...body }, userId);
-const chatSocket = (userId: string) => socketAs(backend, '/v1/ws/user-chat', userId);
+const chatSocket = (userId: string) => openSocket(backend, '/v1/ws/user-chat', userId);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 const control = (method: string, path: string, body?: unknown) => sendJson(backend, method, `/__control/chat/${path}`, body);
 

@@ -46,6 +46,22 @@ describe('payment catalog', () => {
   });
 });
 
+describe('the first-purchase pack', () => {
+  it('is checked again when its order is paid: a second open order of it cannot be paid', async () => {
+    const orders = [];
+    for (const key of ['payu-order-first-a', 'payu-order-first-b']) {
+      const made = (await order('pack-first-50', key)).body.order;
+      await call('POST', `/v1/payments/orders/${made.id}/attempts`, { method: 'upi_qr' });
+      orders.push(made.id);
+    }
+    expect((await call('POST', `/v1/payments/orders/${orders[0]}/simulate`, { outcome: 'success' })).status).toBe(200);
+    const second = await call('POST', `/v1/payments/orders/${orders[1]}/simulate`, { outcome: 'success' });
+    expect(second).toMatchObject({ status: 409, body: { error: { code: 'PACK_UNAVAILABLE' } } });
+    expect((await call('GET', `/v1/payments/orders/${orders[1]}`)).body).toMatchObject({ order: { status: 'failed' }, attempt: { status: 'failed' } });
+    expect(walletOf(backend.state, 'usr_member').balance).toBe(250);
+  });
+});
+
 describe('payment orders', () => {
   it('makes one order per key and refuses the key for another pack', async () => {
     const first = await order('pack-100', 'payu-order-1-a');

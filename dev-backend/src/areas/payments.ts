@@ -58,6 +58,8 @@ interface OrderRow {
   paidAt: number | null;
   paymentId: string | null;
   firstPayment: boolean;
+  /** Made for a pack that only a first payment may buy. */
+  firstPurchaseOnly: boolean;
   /** Oldest first. */
   attempts: AttemptRow[];
 }
@@ -221,6 +223,12 @@ function settle(app: Backend, payments: PaymentsTable, order: OrderRow, outcome:
   refuseUnlessPending(order);
   const attempt = lastAttempt(order);
   if (!attempt || attempt.status !== 'pending') fail(409, 'NO_ACTIVE_PAYMENT_ATTEMPT', 'Start a payment first.');
+  if (outcome === 'paid' && order.firstPurchaseOnly && hasPaid(payments, order.userId)) {
+    // Two orders of the first-purchase pack may be open at once; only the first paid one counts.
+    attempt.status = 'failed';
+    order.status = 'failed';
+    fail(409, 'PACK_UNAVAILABLE', 'This pack is only for a first payment.');
+  }
   attempt.status = outcome;
   if (outcome !== 'paid') return;
   order.firstPayment = !hasPaid(payments, order.userId);
@@ -274,6 +282,7 @@ export const paymentsArea: Area = (app) => {
       paidAt: null,
       paymentId: null,
       firstPayment: false,
+      firstPurchaseOnly: pack.firstPurchaseOnly === true,
       attempts: [],
     };
     payments.orders.set(order.id, order);

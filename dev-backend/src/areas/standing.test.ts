@@ -1,4 +1,5 @@
-import { requestsAs, testBackend } from '../test-backend';
+import { connectSocket, requestsAs, testBackend } from '../test-backend';
+import { createAcceptedCall } from './calls';
 import { ok } from '../http';
 import { appealsOf, expertAvailabilityOf, pushTokensOf } from './standing';
 
@@ -32,6 +33,18 @@ describe('standing hold', () => {
 
   it('lets an account in good standing through', async () => {
     expect((await call('GET', '/v1/probe')).status).toBe(200);
+  });
+
+  it('refuses a held account its presence and call sockets as it refuses its requests', async () => {
+    const { id } = createAcceptedCall(backend, { callerId: 'usr_member', calleeId: 'usr_listener', mode: 'audio' });
+    for (const path of ['/v1/ws/user', `/v1/ws/accepted-calls/${id}`]) {
+      const opened = await connectSocket(backend, path, 'usr_member');
+      expect(opened).not.toHaveProperty('refused');
+      if (!('refused' in opened)) opened.close();
+    }
+    hold({ accountStatus: 'banned' });
+    expect(await connectSocket(backend, '/v1/ws/user', 'usr_member')).toEqual({ refused: 403 });
+    expect(await connectSocket(backend, `/v1/ws/accepted-calls/${id}`, 'usr_member')).toEqual({ refused: 403 });
   });
 });
 

@@ -263,6 +263,8 @@ export function createBackendApi(client: BackendClient) {
   const createPaymentAttempt = async <T = { attempt: Json }>(orderId: string, attempt: Json) =>
     send<T>('POST', `/v1/payments/orders/${segment(orderId)}/attempts`, attempt);
   const simulatePayment = async <T = { order: Json; attempt: Json | null }>(orderId: string, outcome: string) => {
+    // Folded at build time: a release bundle has no test payment request (see DEVELOPMENT in foundation/config).
+    if (process.env.EXPO_PUBLIC_KELVOR_DEVELOPMENT !== '1') throw new Error('DEVELOPMENT_ONLY');
     requireDevelopment();
     return send<T>('POST', `/v1/payments/orders/${segment(orderId)}/simulate`, { outcome });
   };
@@ -292,6 +294,8 @@ export function createBackendApi(client: BackendClient) {
   const syncChatMessages = async <Message = Json>(peerId: string, after?: string | number | null, limit = 100) =>
     get<ChatSyncPage<Message>>(withQuery(`/v1/chat/${segment(peerId)}/sync`, [['after', after], ['limit', limit]]));
   const topUpDevelopmentCredits = async <T = Json>(packId: string) => {
+    // Folded at build time, as the test payment above.
+    if (process.env.EXPO_PUBLIC_KELVOR_DEVELOPMENT !== '1') throw new Error('DEVELOPMENT_ONLY');
     requireDevelopment();
     return send<T>('POST', '/v1/dev/top-up', { packId, idempotencyKey: client.newDevelopmentTopUpKey(packId) });
   };

@@ -139,6 +139,19 @@ describe('phone step', () => {
     expect(services.requestOtp).toHaveBeenCalledWith('+919876543210');
   });
 
+  it('locks the country while the code is requested, and verifies the number the code went to', async () => {
+    const answer = deferred<{ challengeId: string; developmentOtp: string }>();
+    const { services } = setup({ services: { requestOtp: jest.fn(() => answer.promise) } });
+    fireEvent.changeText(await toPhoneStep(), '9876543210');
+    fireEvent.press(screen.getByLabelText('Send code'));
+    fireEvent.press(screen.getByLabelText('Country code: India, plus 91'));
+    expect(screen.queryByText('Choose a country')).toBeNull();
+    await act(async () => answer.resolve({ challengeId: 'ch_1', developmentOtp: '123' }));
+    fireEvent.press(screen.getByLabelText('Verify'));
+    expect(await screen.findByText('The app')).toBeTruthy();
+    expect(services.verifyOtp).toHaveBeenCalledWith({ challengeId: 'ch_1', phoneE164: '+919876543210', otp: '123' });
+  });
+
   it('shows a failed request with its sentence and stays on the step', async () => {
     setup({
       services: { requestOtp: jest.fn(async () => Promise.reject(new BackendError('INVALID_PHONE', 400, 'INVALID_PHONE'))) },

@@ -53,6 +53,8 @@ export function SignInGate({ call, services, standingServices, children }: SignI
   const [code, setCode] = useState('');
   const [demoCode, setDemoCode] = useState<string | null>(null);
   const [challengeId, setChallengeId] = useState<string | null>(null);
+  // The number the code went to: verify sends this one, whatever the phone step shows now.
+  const [sentNumber, setSentNumber] = useState<PhoneEntry>(NO_ENTRY);
   const [loading, setLoading] = useState(false);
   const [message, setMessage] = useState('');
 
@@ -88,6 +90,7 @@ export function SignInGate({ call, services, standingServices, children }: SignI
         setSignedIn(false);
         setStep('welcome');
         setChallengeId(null);
+        setSentNumber(NO_ENTRY);
         setCode('');
         setDemoCode(null);
         setCountry(DEFAULT_COUNTRY);
@@ -106,12 +109,14 @@ export function SignInGate({ call, services, standingServices, children }: SignI
       setTouched(true);
       return;
     }
+    const number = entry;
     setLoading(true);
     setMessage('');
     try {
-      const answer = await services.requestOtp(entry.e164);
+      const answer = await services.requestOtp(number.e164);
       const demo = demoCodeOf(answer ?? {}, services.development);
       setChallengeId(answer?.challengeId ?? null);
+      setSentNumber(number);
       setDemoCode(demo);
       setCode(demo ? codeDigits(demo) : '');
       setStep('code');
@@ -128,7 +133,7 @@ export function SignInGate({ call, services, standingServices, children }: SignI
     setLoading(true);
     setMessage('');
     try {
-      await services.verifyOtp({ challengeId, phoneE164: entry.e164, otp: code.trim() });
+      await services.verifyOtp({ challengeId, phoneE164: sentNumber.e164, otp: code.trim() });
       call.onSessionChanged();
       setSignedIn(true);
     } catch (error) {
@@ -176,7 +181,7 @@ export function SignInGate({ call, services, standingServices, children }: SignI
       message={message}
       showPhoneError={showsPhoneError(touched, digits, entry)}
       phoneValid={entry.valid}
-      sentTo={entry.international || entry.e164}
+      sentTo={sentNumber.international || sentNumber.e164}
       onBack={() => {
         setMessage('');
         if (step === 'phone') {
@@ -185,10 +190,12 @@ export function SignInGate({ call, services, standingServices, children }: SignI
         }
         setStep('phone');
         setChallengeId(null);
+        setSentNumber(NO_ENTRY);
         setCode('');
         setDemoCode(null);
       }}
       onCountry={(next) => {
+        if (loading) return;
         setCountry(next);
         setMessage('');
       }}

@@ -27,13 +27,15 @@ export interface CountryCodePickerProps {
   /** The selected region code. */
   country: string;
   onSelect: (code: string) => void;
+  /** Locks the selection, e.g. while a code is being requested for the number. */
+  disabled?: boolean;
 }
 
 function rowLabel(option: CountryOption): string {
   return `${option.name}, plus ${option.callingCode}`;
 }
 
-export function CountryCodePicker({ country, onSelect }: CountryCodePickerProps) {
+export function CountryCodePicker({ country, onSelect, disabled = false }: CountryCodePickerProps) {
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
   const selected = findCountryOption(country);
@@ -58,6 +60,8 @@ export function CountryCodePicker({ country, onSelect }: CountryCodePickerProps)
         accessibilityRole="button"
         accessibilityLabel={`Country code: ${selected?.name ?? country}, plus ${callingCode}`}
         accessibilityHint={COUNTRY_PICKER_TEXTS.selectorHint}
+        accessibilityState={{ disabled }}
+        disabled={disabled}
         onPress={() => setOpen(true)}
         style={styles.selector}
       >
@@ -65,7 +69,7 @@ export function CountryCodePicker({ country, onSelect }: CountryCodePickerProps)
         <Text style={styles.selectorCode}>{`+${callingCode}`}</Text>
         <Ionicons name="chevron-down" size={16} color={kelvor.colors.textMuted} />
       </RippleTouchable>
-      {open ? <CountrySheet country={country} search={search} onSearch={setSearch} onChoose={choose} onClose={close} /> : null}
+      {open && !disabled ? <CountrySheet country={country} search={search} onSearch={setSearch} onChoose={choose} onClose={close} /> : null}
     </>
   );
 }

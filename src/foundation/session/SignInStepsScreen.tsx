@@ -12,11 +12,15 @@ import { RippleTouchable, STEP_FOOTER_BODY, StepFooter, useKeyboardHeight } from
 
 const LOGO = require('../../../assets/kelvor-logo.png');
 
+// A release bundle carries no demo line (see DEVELOPMENT in foundation/config).
+const DEMO_LINE =
+  process.env.EXPO_PUBLIC_KELVOR_DEVELOPMENT === '1' ? (code: string) => `This is a demo · code ${code}` : null;
+
 export const SIGN_IN_TEXTS = {
   phoneTitle: 'Continue with your phone.',
   phoneLine: 'We’ll text you a one-time code.',
   codeTitle: 'Enter your code.',
-  demoLine: (code: string) => `This is a demo · code ${code}`,
+  demoLine: DEMO_LINE,
   sentLine: (number: string) => `Code sent to ${number}`,
   phonePlaceholder: 'Phone number',
   phoneLabel: (country: string) => `Phone number for ${countryName(country)}`,
@@ -90,7 +94,7 @@ export function SignInStepsScreen(props: SignInStepsScreenProps) {
         </Text>
         {onPhone ? (
           <Text style={styles.line}>{SIGN_IN_TEXTS.phoneLine}</Text>
-        ) : props.demoCode ? (
+        ) : props.demoCode && SIGN_IN_TEXTS.demoLine ? (
           <Text style={styles.demoLine}>{SIGN_IN_TEXTS.demoLine(props.demoCode)}</Text>
         ) : (
           <Text style={styles.line}>{SIGN_IN_TEXTS.sentLine(props.sentTo)}</Text>
@@ -98,7 +102,7 @@ export function SignInStepsScreen(props: SignInStepsScreenProps) {
         {onPhone ? (
           <>
             <View style={styles.phoneRow}>
-              <CountryCodePicker country={country} onSelect={props.onCountry} />
+              <CountryCodePicker country={country} onSelect={props.onCountry} disabled={loading} />
               <TextInput
                 value={props.digits}
                 onChangeText={props.onDigits}
@@ -176,7 +180,8 @@ const styles = StyleSheet.create({
     color: kelvor.colors.text,
     paddingHorizontal: 16,
   },
-  phoneInput: { flex: 1, fontFamily: FONT_FACES.semiBold, fontSize: 18 },
+  // minWidth 0: a browser's text field keeps a built-in width and would not shrink to the row.
+  phoneInput: { flex: 1, minWidth: 0, fontFamily: FONT_FACES.semiBold, fontSize: 18 },
   codeInput: { fontFamily: FONT_FACES.bold, fontSize: 26, letterSpacing: 10, textAlign: 'center' },
   inlineError: { fontFamily: FONT_FACES.medium, fontSize: 13, color: kelvor.colors.error },
   message: { fontFamily: FONT_FACES.medium, fontSize: 14, lineHeight: 20, color: '#FF8A8A' },

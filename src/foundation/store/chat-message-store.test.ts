@@ -182,11 +182,18 @@ describe('cursors and the outgoing queue', () => {
 });
 
 describe('legacy conversation records', () => {
-  it('moves the valid messages of a legacy list into the database and removes the key', async () => {
-    const legacy = [committed(1), { id: 'x', sender: 'nobody', time: '1' }];
+  it('moves the valid messages of a legacy list into the database, drops the odd ones and removes the key', async () => {
+    const legacy = [
+      committed(1),
+      { id: 'x', sender: 'nobody', time: '1' },
+      { ...committed(2), createdAt: 'yesterday' },
+      { ...committed(3), sequence: 3.5 },
+      { ...committed(4), id: '' },
+      committed(5),
+    ];
     const { store, kv } = setup({ 'kelvor.messages.v1.a.p': JSON.stringify(legacy) });
     const page = await store.readChatMessagePage('a', 'p');
-    expect(ids(page.messages)).toEqual(['m1']);
+    expect(ids(page.messages)).toEqual(['m1', 'm5']);
     expect(kv.values.has('kelvor.messages.v1.a.p')).toBe(false);
   });
 

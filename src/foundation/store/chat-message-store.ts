@@ -102,26 +102,32 @@ export function isCachedChatMessage(value: unknown): value is LocalChatMessage {
   );
 }
 
+/** Whether a message can become a row: a text id, a known sender, a whole sequence and a numeric time if any. */
+function isStorableMessage(message: LocalChatMessage): boolean {
+  if (!message || typeof message !== 'object') return false;
+  const { id, sender, sequence, createdAt } = message;
+  if (!isNonEmptyText(id) || (sender !== 'you' && sender !== 'them')) return false;
+  if (sequence !== undefined && sequence !== null && !Number.isSafeInteger(sequence)) return false;
+  return createdAt === undefined || createdAt === null || (typeof createdAt === 'number' && Number.isFinite(createdAt));
+}
+
+/**
+ * The messages of a legacy record that can be stored. The odd ones are dropped here by the
+ * row rule, so that one of them cannot fail the whole import and block the conversation.
+ */
 function legacyMessages(parsed: unknown): LocalChatMessage[] {
   let list: unknown = null;
   if (Array.isArray(parsed)) list = parsed;
   else if (parsed && typeof parsed === 'object' && (parsed as { version?: unknown }).version === 2) {
     list = (parsed as { messages?: unknown }).messages;
   }
-  return Array.isArray(list) ? list.filter(isCachedChatMessage) : [];
+  return Array.isArray(list) ? list.filter(isCachedChatMessage).filter(isStorableMessage) : [];
 }
 
 /** The row of one message, or a failure that keeps the whole list from being stored. */
 function rowOf(account: string, peer: string, message: LocalChatMessage, now: number) {
-  if (!message || typeof message !== 'object') throw new Error('CHAT_MESSAGE_INVALID');
+  if (!isStorableMessage(message)) throw new Error('CHAT_MESSAGE_INVALID');
   const { id, sender, sequence, createdAt, status } = message;
-  if (!isNonEmptyText(id) || (sender !== 'you' && sender !== 'them')) throw new Error('CHAT_MESSAGE_INVALID');
-  if (sequence !== undefined && sequence !== null && !Number.isSafeInteger(sequence)) {
-    throw new Error('CHAT_MESSAGE_INVALID');
-  }
-  if (createdAt !== undefined && createdAt !== null && !Number.isFinite(createdAt)) {
-    throw new Error('CHAT_MESSAGE_INVALID');
-  }
   const clientMessageId = isNonEmptyText(message.clientMessageId) ? message.clientMessageId : null;
   return [
     account,

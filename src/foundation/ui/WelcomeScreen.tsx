@@ -6,6 +6,7 @@ import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
+import { USE_NATIVE_DRIVER } from '@/platform/animated-driver';
 import { isReduceMotionEnabled } from '@/platform/reduce-motion';
 
 import { kelvor } from './theme';
@@ -32,8 +33,8 @@ export function WelcomeScreen({ onEnter }: { onEnter: () => void }) {
 
   useEffect(() => {
     const entrance = Animated.parallel([
-      Animated.timing(opacity, { toValue: 1, duration: 650, useNativeDriver: true }),
-      Animated.spring(offset, { toValue: 0, friction: 9, tension: 45, useNativeDriver: true }),
+      Animated.timing(opacity, { toValue: 1, duration: 650, useNativeDriver: USE_NATIVE_DRIVER }),
+      Animated.spring(offset, { toValue: 0, friction: 9, tension: 45, useNativeDriver: USE_NATIVE_DRIVER }),
     ]);
     entrance.start();
     let live = true;

@@ -1,9 +1,9 @@
+import { popEntry } from '@/platform/pop-entry';
 import {
   Easing,
   FadeIn,
   FadeInDown,
   FadeOut,
-  Keyframe,
   ReduceMotion,
   SlideInDown,
   SlideOutDown,
@@ -32,13 +32,7 @@ export function fadeOut() {
 }
 
 export function popIn(delay = 0) {
-  return new Keyframe({
-    0: { opacity: 0, transform: [{ scale: 0.92 }] },
-    100: { opacity: 1, transform: [{ scale: 1 }], easing: EASE_OUT },
-  })
-    .delay(delay)
-    .duration(340)
-    .reduceMotion(ReduceMotion.System);
+  return popEntry({ delay, duration: 340, fromScale: 0.92, easing: EASE_OUT });
 }
 
 export function sheetIn() {

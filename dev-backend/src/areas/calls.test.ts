@@ -1,0 +1,138 @@
+import { openSocket, requestsAs, testBackend } from '../test-backend';
+import { walletOf } from '../wallet';
+import { createAcceptedCall } from './calls';
+
+const backend = testBackend();
+
+const MEMBER = 'usr_member';
+const EXPERT = 'usr_listener';
+
+const call = requestsAs(backend, MEMBER);
+const until = async (done: () => boolean) => {
+  for (let waited = 0; !done() && waited < 3000; waited += 10) await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(done()).toBe(true);
+};
+
+/** An accepted call with both call sockets open. */
+async function joinedCall(callerId = MEMBER, calleeId = EXPERT) {
+  const row = createAcceptedCall(backend, { callerId, calleeId, mode: 'audio' });
+  const path = `/v1/ws/accepted-calls/${row.id}`;
+  const [caller, callee] = [await openSocket(backend, path, callerId), await openSocket(backend, path, calleeId)];
+  await caller.waitFor((frame) => frame.type === 'call.accept');
+  return { row, caller, callee, path };
+}
+
+describe('the call socket', () => {
+  it('relays no signal from an account held since it opened, but lets it end the call', async () => {
+    const { row, caller, callee } = await joinedCall();
+    Object.assign(backend.state.users.get(MEMBER)!, { accountStatus: 'suspended' });
+    caller.send({ type: 'call.signal', requestId: 'rtc-1', payload: { description: { type: 'offer', sdp: 'v=0' } } });
+    expect(await caller.waitFor((frame) => frame.type === 'error')).toEqual({ type: 'error', requestId: 'rtc-1', payload: { code: 'ACCOUNT_SUSPENDED' } });
+    caller.send({ type: 'call.end', requestId: 'call-end-1', payload: { reason: 'normal' } });
+    await callee.waitFor((frame) => frame.type === 'call.end');
+    expect(callee.frames.some((frame) => frame.type === 'call.signal')).toBe(false);
+    expect(row.status).toBe('ended');
+    caller.close();
+    callee.close();
+  });
+});
+
+describe('the media mode', () => {
+  it('keeps a direct switch to video, so the snapshot of a reopened socket shows video', async () => {
+    const { row, caller, callee, path } = await joinedCall();
+    caller.send({ type: 'call.media.updated', requestId: 'mode-1', payload: { mode: 'video' } });
+    await callee.waitFor((frame) => frame.type === 'call.media.updated' && frame.requestId === 'mode-1');
+    callee.close();
+    const again = await openSocket(backend, path, EXPERT);
+    expect((await again.waitFor((frame) => frame.type === 'call.snapshot')).payload).toMatchObject({ mediaMode: 'video', videoRequest: null });
+    expect(row.mediaMode).toBe('video');
+    caller.close();
+    again.close();
+  });
+});
+
+describe('billing', () => {
+  it.each([
+    ['a member who calls an expert', MEMBER, EXPERT],
+    ['a member whom an expert calls back', EXPERT, MEMBER],
+  ])('charges %s block by block and pays the expert', async (_name, callerId, calleeId) => {
+    await call('POST', '/__control/calls/settings', { blockMs: 40 });
+    const { row, caller, callee } = await joinedCall(callerId, calleeId);
+    await call('POST', `/v1/calls/${row.id}/media-connected`);
+    await until(() => row.billedBlocks >= 2);
+    expect((await call('GET', '/v1/balance')).body).toMatchObject({ callRate: { coinsPerBlock: 10 } });
+    await call('POST', `/v1/calls/${row.id}/end`);
+    expect(row).toMatchObject({ status: 'ended', endReason: 'normal', billedCredits: row.billedBlocks * 10 });
+    expect(walletOf(backend.state, MEMBER).balance).toBe(200 - row.billedCredits);
+    expect(walletOf(backend.state, EXPERT)).toMatchObject({ balance: 0, withdrawableCredits: 1200 + row.billedCredits });
+    caller.close();
+    callee.close();
+  });
+
+  it.each([
+    [9, 402],
+    [12, 201],
+  ])('checks a call request against the price the balance names: %i coins get %i', async (coins, status) => {
+    // A rate of an expert's own, as an older stand-in took it, changes nothing.
+    backend.state.users.get(EXPERT)!.extra.creditsPerBlock = 25;
+    walletOf(backend.state, MEMBER).balance = coins;
+    await call('POST', '/v1/expert/availability', { available: true }, EXPERT);
+    const { balance, callRate } = (await call('GET', '/v1/balance')).body;
+    expect(balance.spendableCallCredits >= callRate.coinsPerBlock).toBe(status === 201);
+    const asked = await call('POST', '/v1/call-requests', { calleeUserId: EXPERT, mediaType: 'audio', clientRequestId: 'callreq-1-a' });
+    expect(asked.status).toBe(status);
+  });
+});
+
+describe('a call whose phones are gone', () => {
+  beforeEach(() => call('POST', '/__control/calls/settings', { blockMs: 40, abandonMs: 150 }));
+
+  it('ends, and stops billing, once neither side has had a call socket for the bound', async () => {
+    const { row, caller, callee } = await joinedCall();
+    await call('POST', `/v1/calls/${row.id}/media-connected`);
+    await until(() => row.billedBlocks >= 1);
+    caller.close();
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    // One phone is still there: the call goes on.
+    expect(row.status).toBe('active');
+    callee.close();
+    await until(() => row.status === 'ended');
+    expect(row.endReason).toBe('connection_lost');
+    const billed = row.billedCredits;
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(row.billedCredits).toBe(billed);
+    expect(walletOf(backend.state, MEMBER).balance).toBe(200 - billed);
+  });
+
+  it('goes on when a phone comes back within the bound, and ends one that no phone ever joined', async () => {
+    const { row, caller, callee, path } = await joinedCall();
+    caller.close();
+    callee.close();
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    const back = await openSocket(backend, path, MEMBER);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(row.status).toBe('accepted');
+    back.close();
+
+    const lonely = createAcceptedCall(backend, { callerId: MEMBER, calleeId: 'usr_astrologer', mode: 'video' });
+    await until(() => lonely.status === 'ended');
+  });
+});
+
+describe('media connection reports', () => {
+  it('keeps each side’s latest report by sequence and refuses a malformed one', async () => {
+    const { row, caller, callee } = await joinedCall();
+    const report = (requestId: string, payload: Record<string, unknown>) => caller.send({ type: 'call.media.connection', requestId, payload });
+    report('media-connected-1', { connectionState: 'connected', sequence: 2 });
+    report('media-disconnected-2', { connectionState: 'disconnected', sequence: 1 });
+    report('media-lost-3', { connectionState: 'lost', sequence: 3 });
+    expect(await caller.waitFor((frame) => frame.type === 'error')).toMatchObject({
+      requestId: 'media-lost-3',
+      payload: { code: 'INVALID_MEDIA_CONNECTION' },
+    });
+    expect(row.mediaConnections).toEqual({ [MEMBER]: { connectionState: 'connected', sequence: 2, at: expect.any(Number) } });
+    expect(callee.frames.map((frame) => frame.type)).toEqual(['call.snapshot', 'call.accept']);
+    caller.close();
+    callee.close();
+  });
+});
