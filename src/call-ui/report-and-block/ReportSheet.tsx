@@ -275,7 +275,7 @@ export function ReportSheet(props: ReportSheetProps) {
                       value={state.alsoBlock}
                       onValueChange={(alsoBlock) => setState((current) => ({ ...current, alsoBlock }))}
                       accessibilityLabel={REPORT_TEXT.alsoBlock(person.name)}
-                      trackColor={{ false: kelvor.colors.raised2, true: kelvor.colors.coral }}
+                      trackColor={{ false: kelvor.colors.borderStrong, true: kelvor.colors.coral }}
                       thumbColor={kelvor.colors.text}
                       {...WEB_THUMB}
                     />
