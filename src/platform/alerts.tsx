@@ -16,7 +16,11 @@ export interface AlertOptions {
 }
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
-  Alert.alert(title, message, buttons, options && { cancelable: options.cancelable ?? false, onDismiss: options.onDismiss });
+  if (!options) {
+    Alert.alert(title, message, buttons);
+    return;
+  }
+  Alert.alert(title, message, buttons, { cancelable: options.cancelable ?? false, onDismiss: options.onDismiss });
 }
 
 /**
