@@ -13,4 +13,6 @@ export { WithdrawRoute } from '@/coins/WithdrawRoute';
 export { AccountStandingGate } from '@/foundation/session/AccountStandingGate';
 export { isValidE164Phone, readPhoneEntry } from '@/foundation/session/phone-numbers';
 export { SIGN_IN_TEXTS, SignInStepsScreen } from '@/foundation/session/SignInStepsScreen';
-export { Hub } from '@/home/Hub';
+export { ConversationPlaceholderRoute } from '@/home/ConversationPlaceholderRoute';
+export { App } from '@/home/hub/App';
+export { PeerProfileRoute } from '@/home/PeerProfileRoute';

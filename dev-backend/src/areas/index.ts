@@ -7,9 +7,11 @@ import { callRequestsArea } from './call-requests';
 import { callsArea } from './calls';
 import { chatArea } from './chat';
 import { earningsArea } from './earnings';
+import { onboardingArea } from './onboarding';
 import { paymentsArea } from './payments';
 import { reportsArea } from './reports';
 import { standingArea } from './standing';
+import { voiceIntrosArea } from './voice-intros';
 
 // One module per API area; each registers its routes and sockets on the backend.
 export const AREAS: Area[] = [
@@ -21,6 +23,8 @@ export const AREAS: Area[] = [
   callsArea,
   callRequestsArea,
   chatArea,
+  onboardingArea,
+  voiceIntrosArea,
   blocksArea,
   reportsArea,
   callerInsightsArea,
