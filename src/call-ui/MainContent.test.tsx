@@ -33,7 +33,7 @@ function renderStage(overrides: Partial<CallUiServices> = { mediaStack: MEDIA },
   return { ...fake, view };
 }
 
-const stageHeight = () => StyleSheet.flatten(screen.getByTestId('call-stage').props.style).height;
+const stageStyle = () => StyleSheet.flatten(screen.getByTestId('call-stage').props.style);
 
 beforeEach(() => {
   fakeCall.reset({ callMode: 'video' });
@@ -129,7 +129,7 @@ describe('the stage height', () => {
     [400, 300],
   ])('on a window %s high is %s', (height, expected) => {
     renderStage(undefined, height);
-    expect(stageHeight()).toBe(expected);
+    expect(stageStyle()).toMatchObject({ height: expected, minHeight: 300 });
   });
 });
 

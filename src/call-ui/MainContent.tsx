@@ -18,7 +18,7 @@ import {
 } from './report-and-block/remote-video-snapshot';
 import { AudioView } from './stage/AudioView';
 import { SelfCameraFeed, VIDEO_FILL } from './stage/SelfCameraFeed';
-import { remoteBadge, selfTile, showsRemoteVideo, stageHeight, STAGE_TEXT } from './stage/stage-look';
+import { remoteBadge, selfTile, showsRemoteVideo, STAGE_MIN_HEIGHT, stageHeight, STAGE_TEXT } from './stage/stage-look';
 
 /** Pictures of the other person for a report. */
 const SNAPSHOT = { width: 720, quality: 0.7 } as const;
@@ -155,10 +155,11 @@ function SelfTile({ ownRecord }: { ownRecord: UserRecord | null }) {
 }
 
 const styles = StyleSheet.create({
-  // Never lower than its set height; it grows into whatever the column leaves between header and controls.
+  // It takes what the column leaves between header and controls, but never less than 300.
   stage: {
     flexGrow: 1,
-    flexShrink: 0,
+    flexShrink: 1,
+    minHeight: STAGE_MIN_HEIGHT,
     alignSelf: 'stretch',
     overflow: 'hidden',
     alignItems: 'center',
