@@ -60,8 +60,9 @@ export function newUser(state: State, fields: Partial<UserRow> & { phone: string
     accountStatus: 'active',
     suspendedUntil: null,
     createdAt: Date.now(),
-    extra: {},
     ...fields,
+    // A copy: seeded users come from shared records, and a reset must find them unchanged.
+    extra: { ...fields.extra },
   };
   state.users.set(user.id, user);
   return user;

@@ -7,6 +7,8 @@ import { callRequestsArea } from './call-requests';
 import { callsArea } from './calls';
 import { chatArea } from './chat';
 import { earningsArea } from './earnings';
+import { expertArea } from './expert';
+import { guidesArea } from './guides';
 import { onboardingArea } from './onboarding';
 import { paymentsArea } from './payments';
 import { reportsArea } from './reports';
@@ -25,6 +27,8 @@ export const AREAS: Area[] = [
   chatArea,
   onboardingArea,
   voiceIntrosArea,
+  expertArea,
+  guidesArea,
   blocksArea,
   reportsArea,
   callerInsightsArea,
