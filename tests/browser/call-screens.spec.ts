@@ -147,7 +147,8 @@ describe('the screens of a call', () => {
     await button(member.page, 'Waiting').waitFor();
     const sheet = overlay(expert.page);
     await sheet.getByText('wants video').waitFor();
-    await sheet.getByText('Riya', { exact: true }).waitFor();
+    // The header and the stage name her too; the sheet is drawn last, above them.
+    await sheet.getByText('Riya', { exact: true }).last().waitFor();
     await settled(expert.page);
     await screenshot(expert.page, 'call-road-video-request');
     await button(expert.page, 'Accept').click();
