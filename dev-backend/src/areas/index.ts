@@ -7,6 +7,7 @@ import { chatArea } from './chat';
 import { earningsArea } from './earnings';
 import { paymentsArea } from './payments';
 import { standingArea } from './standing';
+import { usersArea } from './users';
 
 // One module per API area; each registers its routes and sockets on the backend.
 export const AREAS: Area[] = [
@@ -18,4 +19,5 @@ export const AREAS: Area[] = [
   callsArea,
   callRequestsArea,
   chatArea,
+  usersArea,
 ];
