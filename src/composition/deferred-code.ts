@@ -7,6 +7,7 @@
  */
 export { CallExperienceOverlay } from '@/call-ui/CallExperienceOverlay';
 export { CallRatingRoute } from '@/call-ui/CallRatingRoute';
+export { ChatRoute } from '@/chat/conversation/ChatRoute';
 export { BillingRoute } from '@/coins/BillingRoute';
 export { ConvertRoute } from '@/coins/ConvertRoute';
 export { WithdrawRoute } from '@/coins/WithdrawRoute';
