@@ -1,4 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +13,9 @@ import { setRealtimeReady } from '@/foundation/session/realtime-ready';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { RippleTouchable } from '@/foundation/ui/widgets';
 
+import { useConversationsList } from './conversations/conversations-list';
+import { ConversationsView } from './conversations/ConversationsView';
+import { chatRoute } from './hub/hub-routes';
 import { HUB_PROFILE_TIMEOUT_MS, loadHubRecord, type HubLoadResult } from './hub-record';
 
 const LOGO = require('../../assets/kelvor-logo.png');
@@ -58,6 +62,7 @@ export function Hub() {
   }, [load]);
 
   const mode = state?.mode ?? null;
+  const conversations = useConversationsList(mode === 'main');
   useEffect(() => {
     if (mode === 'main') void registerForPush();
   }, [mode]);
@@ -84,25 +89,39 @@ export function Hub() {
     );
   }
 
-  return <SignedInHome name={state.user?.displayName ?? ''} onLogout={logout} />;
+  return <SignedInHome name={state.user?.displayName ?? ''} onLogout={logout} conversations={conversations} />;
 }
 
-function SignedInHome({ name, onLogout }: { name: string; onLogout: () => void }) {
+function SignedInHome({
+  name,
+  onLogout,
+  conversations,
+}: {
+  name: string;
+  onLogout: () => void;
+  conversations: ReturnType<typeof useConversationsList>;
+}) {
   const insets = useSafeAreaInsets();
+  const router = useRouter();
   return (
-    <View style={[styles.home, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}>
+    <View style={[styles.home, { paddingTop: insets.top + 24, paddingBottom: insets.bottom }]}>
       <Image source={LOGO} style={styles.logo} resizeMode="contain" accessible accessibilityLabel="Kelvor" />
       <Text style={styles.title}>{name}</Text>
       <RippleTouchable accessibilityRole="button" style={styles.button} onPress={onLogout}>
         <Text style={styles.buttonText}>{HUB_TEXT.logout}</Text>
       </RippleTouchable>
+      {/* Until the hub's tabs place it, the conversations list stands under the name. */}
+      <View style={styles.list}>
+        <ConversationsView list={conversations} onSelectContact={(contact) => router.push(chatRoute(contact) as never)} />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24, backgroundColor: kelvor.colors.bg },
-  home: { flex: 1, alignItems: 'center', gap: 16, paddingHorizontal: 24, backgroundColor: kelvor.colors.bg },
+  home: { flex: 1, alignItems: 'center', gap: 16, backgroundColor: kelvor.colors.bg },
+  list: { flex: 1, alignSelf: 'stretch' },
   tile: {
     width: 56,
     height: 56,

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
@@ -22,14 +21,16 @@ export interface ComposerProps {
   onSend(): void;
 }
 
-/** The text field and its send button; return makes a line break, only the button sends. */
+/**
+ * The text field and its send button; return makes a line break, only the button sends. The
+ * field grows with its lines up to a fixed height, then scrolls.
+ */
 export function Composer({ name, text, onChangeText, onSend }: ComposerProps) {
-  const [height, setHeight] = useState(MIN_HEIGHT);
   const canSend = text.trim() !== '';
   return (
     <View style={styles.row}>
       <TextInput
-        style={[styles.field, { height: Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, height)) }]}
+        style={styles.field}
         value={text}
         onChangeText={onChangeText}
         placeholder={COMPOSER_TEXT.placeholder}
@@ -39,7 +40,6 @@ export function Composer({ name, text, onChangeText, onSend }: ComposerProps) {
         maxLength={COMPOSER_MAX_LENGTH}
         keyboardAppearance="dark"
         submitBehavior="newline"
-        onContentSizeChange={(event) => setHeight(event.nativeEvent.contentSize.height + 20)}
       />
       <RippleTouchable
         accessibilityRole="button"
@@ -59,6 +59,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, paddingHorizontal: 12, paddingTop: 8, paddingBottom: 10 },
   field: {
     flex: 1,
+    minHeight: MIN_HEIGHT,
+    maxHeight: MAX_HEIGHT,
     paddingHorizontal: 16,
     paddingTop: 11,
     paddingBottom: 11,
