@@ -25,6 +25,8 @@ module.exports = {
       roots: ['<rootDir>/dev-backend'],
       testMatch: ['**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // The stand-in checks what it is sent against the app's own vocabularies.
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },
     {
       displayName: 'integration',
@@ -44,6 +46,7 @@ module.exports = {
       roots: ['<rootDir>/tests/browser'],
       testMatch: ['**/*.spec.ts'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       // Per-project testTimeout is not a thing in Jest 29: the setup file sets it.
       setupFilesAfterEnv: ['<rootDir>/tests/browser/setup.ts'],
     },

@@ -5,7 +5,8 @@ process.env.EXPO_PUBLIC_KELVOR_DEVELOPMENT = '1';
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('expo-audio/build/AudioModule', () => ({}), { virtual: true });
+// expo-audio patches its native classes when imported; players themselves are faked in tests.
+jest.mock('expo-audio/build/AudioModule', () => ({ __esModule: true, default: { AudioPlayer: class {}, AudioRecorder: class {} } }));
 jest.mock('expo-video/build/NativeVideoModule', () => ({}), { virtual: true });
 jest.mock('react-native-webrtc', () => ({
   RTCPeerConnection: function RTCPeerConnection() {},

@@ -168,6 +168,12 @@ export function sendJson(res: ServerResponse, status: number, body: unknown, hea
     res.end();
     return;
   }
+  // Bytes (a recording) go out as they are, under the content type the route gives.
+  if (Buffer.isBuffer(body)) {
+    res.writeHead(status, { 'content-length': String(body.length), ...headers });
+    res.end(body);
+    return;
+  }
   const text = JSON.stringify(body);
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...headers });
   res.end(text);

@@ -12,8 +12,8 @@ const importing = importDeferredCode as jest.MockedFunction<typeof importDeferre
 function Greeting({ name }: { name: string }) {
   return <Text>hello {name}</Text>;
 }
-const code = { Hub: Greeting } as unknown as Awaited<ReturnType<typeof importDeferredCode>>;
-const Deferred = deferredComponent((later) => later.Hub as unknown as typeof Greeting, () => <Text>loading</Text>);
+const code = { App: Greeting } as unknown as Awaited<ReturnType<typeof importDeferredCode>>;
+const Deferred = deferredComponent((later) => later.App as unknown as typeof Greeting, () => <Text>loading</Text>);
 
 const FRAME_MS = 17;
 

@@ -14,4 +14,5 @@ export { WithdrawRoute } from '@/coins/WithdrawRoute';
 export { AccountStandingGate } from '@/foundation/session/AccountStandingGate';
 export { isValidE164Phone, readPhoneEntry } from '@/foundation/session/phone-numbers';
 export { SIGN_IN_TEXTS, SignInStepsScreen } from '@/foundation/session/SignInStepsScreen';
-export { Hub } from '@/home/Hub';
+export { App } from '@/home/hub/App';
+export { PeerProfileRoute } from '@/home/PeerProfileRoute';

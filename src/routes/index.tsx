@@ -1,4 +1,4 @@
 import { AppLoadingScreen } from '@/foundation/ui/AppLoadingScreen';
 import { deferredComponent } from '@/composition/deferred-code-loader';
 
-export default deferredComponent((code) => code.Hub, AppLoadingScreen);
+export default deferredComponent((code) => code.App, AppLoadingScreen);

@@ -1,10 +1,12 @@
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { build } from 'esbuild';
+import type { Page } from 'playwright-core';
 
 const ROOT = resolve(__dirname, '..', '..');
+const DIST = join(ROOT, 'dist');
 
 /**
  * The page's script: the app's own call engine and media session on the web ports,
@@ -19,66 +21,103 @@ import { speak, stopSpeaking } from '@/platform/speech';
 
 const quiet = () => undefined;
 
+const wsBase = () => location.origin.replace(/^http/, 'ws');
+
+function api(token, method, path, signal) {
+  return fetch(path, { method, headers: { authorization: 'Bearer ' + token }, signal }).then(async (res) => {
+    const body = await res.json().catch(() => null);
+    if (!res.ok) throw new Error((body && body.error && body.error.code) || 'BACKEND_' + res.status);
+    return body;
+  });
+}
+
+// Placing calls, presence and notices are not part of a rejoining page.
+const noRequests = {
+  openUserSocket: () => new Promise(quiet),
+  listPendingCallRequests: async () => ({ incoming: [], outgoing: [] }),
+  listCalls: async () => ({ calls: [], hasMore: false, nextBefore: null }),
+  getActiveCall: async () => ({ call: null }),
+  createCallRequestId: () => 'callreq-' + Date.now(),
+  createCallRequest: () => new Promise(quiet),
+  acceptCallRequest: () => new Promise(quiet),
+  declineCallRequest: () => new Promise(quiet),
+};
+
+// An expert's phone without its screens: presence, the ringing list and accepting.
+function answeringRequests(token) {
+  return {
+    openUserSocket: async () => new WebSocket(wsBase() + '/v1/ws/user', ['kelvor-bearer', token]),
+    listPendingCallRequests: () => api(token, 'GET', '/v1/call-requests/pending'),
+    listCalls: (limit) => api(token, 'GET', '/v1/calls?limit=' + (limit || 100)),
+    getActiveCall: () => api(token, 'GET', '/v1/calls/active'),
+    createCallRequestId: () => 'callreq-' + Date.now(),
+    createCallRequest: () => new Promise(quiet),
+    acceptCallRequest: (requestId) => api(token, 'POST', '/v1/call-requests/' + encodeURIComponent(requestId) + '/accept'),
+    declineCallRequest: (requestId) => api(token, 'POST', '/v1/call-requests/' + encodeURIComponent(requestId) + '/decline'),
+  };
+}
+
+function makeEngine(token, userId, requests) {
+  const marks = { acceptAt: null, connectedAt: null };
+  const engine = createCallEngine({
+    backend: {
+      getSessionUserId: () => userId,
+      openAcceptedCallSocket: async (callId) =>
+        new WebSocket(wsBase() + '/v1/ws/accepted-calls/' + encodeURIComponent(callId), ['kelvor-bearer', token]),
+      getWalletBalance: () => api(token, 'GET', '/v1/balance'),
+      getCallIceConfiguration: (callId, signal) => api(token, 'POST', '/v1/calls/' + encodeURIComponent(callId) + '/ice-servers', signal),
+      markCallMediaConnected: (callId) => api(token, 'POST', '/v1/calls/' + encodeURIComponent(callId) + '/media-connected'),
+      endCallRemote: (callId) => api(token, 'POST', '/v1/calls/' + encodeURIComponent(callId) + '/end'),
+      cancelCallRequest: async () => undefined,
+      cancelCallRequestByClientId: async () => undefined,
+    },
+    getNativeWebRtc,
+    getCallAudioManager,
+    permissions: callPermissions,
+    haptic: { impact: quiet, notification: quiet },
+    vibration: { vibrate: quiet, cancel: quiet },
+    speech: { speak, stopSpeaking },
+    userFacingError: (error, fallback) => (error && error.message) || fallback,
+    openRatingScreen: quiet,
+    avatarCodeFromProfile: () => null,
+    requests,
+    syncCallHistory: quiet,
+    notifications: {
+      prepareCallNotifications: async () => false,
+      showIncomingCallNotification: async () => undefined,
+      dismissCallNotification: async () => undefined,
+    },
+    appState: { current: () => 'active', subscribe: () => quiet },
+    showAlert: quiet,
+    openSettings: quiet,
+  });
+  engine.addFrameHandler((frame) => {
+    if (frame.type === 'call.accept' && marks.acceptAt === null) marks.acceptAt = performance.now();
+  });
+  engine.subscribe(() => {
+    if (engine.getState().callStatus === 'connected' && marks.connectedAt === null) marks.connectedAt = performance.now();
+  });
+  window.kelvorCallEngine = engine;
+  window.kelvorCallMarks = marks;
+  return engine;
+}
+
 window.kelvorCall = {
+  /** Rejoins an accepted call, as after a restart. */
   start({ token, userId, call }) {
-    const marks = { acceptAt: null, connectedAt: null };
-    const api = async (method, path, signal) => {
-      const res = await fetch(path, { method, headers: { authorization: 'Bearer ' + token }, signal });
-      const body = await res.json().catch(() => null);
-      if (!res.ok) throw new Error((body && body.error && body.error.code) || 'BACKEND_' + res.status);
-      return body;
-    };
-    const engine = createCallEngine({
-      backend: {
-        getSessionUserId: () => userId,
-        openAcceptedCallSocket: async (callId) =>
-          new WebSocket(location.origin.replace(/^http/, 'ws') + '/v1/ws/accepted-calls/' + encodeURIComponent(callId), ['kelvor-bearer', token]),
-        getWalletBalance: () => api('GET', '/v1/balance'),
-        getCallIceConfiguration: (callId, signal) => api('POST', '/v1/calls/' + encodeURIComponent(callId) + '/ice-servers', signal),
-        markCallMediaConnected: (callId) => api('POST', '/v1/calls/' + encodeURIComponent(callId) + '/media-connected'),
-        endCallRemote: (callId) => api('POST', '/v1/calls/' + encodeURIComponent(callId) + '/end'),
-        cancelCallRequest: async () => undefined,
-        cancelCallRequestByClientId: async () => undefined,
-      },
-      getNativeWebRtc,
-      getCallAudioManager,
-      permissions: callPermissions,
-      haptic: { impact: quiet, notification: quiet },
-      vibration: { vibrate: quiet, cancel: quiet },
-      speech: { speak, stopSpeaking },
-      userFacingError: (error, fallback) => (error && error.message) || fallback,
-      openRatingScreen: quiet,
-      avatarCodeFromProfile: () => null,
-      // Placing calls, presence and notices are not part of this page.
-      requests: {
-        openUserSocket: () => new Promise(quiet),
-        listPendingCallRequests: async () => ({ incoming: [], outgoing: [] }),
-        listCalls: async () => ({ calls: [], hasMore: false, nextBefore: null }),
-        getActiveCall: async () => ({ call: null }),
-        createCallRequestId: () => 'callreq-' + Date.now(),
-        createCallRequest: () => new Promise(quiet),
-        acceptCallRequest: () => new Promise(quiet),
-        declineCallRequest: () => new Promise(quiet),
-      },
-      syncCallHistory: quiet,
-      notifications: {
-        prepareCallNotifications: async () => false,
-        showIncomingCallNotification: async () => undefined,
-        dismissCallNotification: async () => undefined,
-      },
-      appState: { current: () => 'active', subscribe: () => quiet },
-      showAlert: quiet,
-      openSettings: quiet,
-    });
-    engine.addFrameHandler((frame) => {
-      if (frame.type === 'call.accept' && marks.acceptAt === null) marks.acceptAt = performance.now();
-    });
-    engine.subscribe(() => {
-      if (engine.getState().callStatus === 'connected' && marks.connectedAt === null) marks.connectedAt = performance.now();
-    });
-    window.kelvorCallEngine = engine;
-    window.kelvorCallMarks = marks;
-    engine.rejoinCall(call);
+    makeEngine(token, userId, noRequests).rejoinCall(call);
+  },
+  /** Signs the expert's engine in: presence and reconciliation list the ringing calls. */
+  listen({ token, userId }) {
+    makeEngine(token, userId, answeringRequests(token)).setRealtimeReady(true);
+  },
+  /** Accepts the ringing call, as the ringing modal's Accept does. */
+  accept() {
+    return window.kelvorCallEngine.acceptIncomingCall();
+  },
+  /** Ends the call from this side. */
+  end() {
+    window.kelvorCallEngine.endCall('normal');
   },
   view() {
     const engine = window.kelvorCallEngine;
@@ -91,6 +130,7 @@ window.kelvorCall = {
       socket: engine.core.socket ? engine.core.socket.readyState : null,
       join: engine.core.join,
       text: state.callingStateText,
+      incoming: state.incomingCall ? state.incomingCall.id : null,
       remoteTracks: remote ? remote.getTracks().filter((t) => t.readyState === 'live').map((t) => t.kind).sort() : [],
       localTracks: state.localMediaStream ? state.localMediaStream.getTracks().map((t) => t.kind).sort() : [],
       timeOrigin: performance.timeOrigin,
@@ -151,10 +191,31 @@ export async function callMediaPageDir(): Promise<string> {
 
 export interface CallPageView {
   callStatus: string;
+  incoming: string | null;
   callFailure: string | null;
   mediaState: string;
   remoteTracks: string[];
   localTracks: string[];
   timeOrigin: number;
   marks: { acceptAt: number | null; connectedAt: number | null };
+}
+
+/** Where `appWithCallMediaPageDir` puts the page, beside the app. */
+export const CALL_MEDIA_PAGE_PATH = '/__test/call-media';
+
+/**
+ * A static root holding the web export and the page beside it: the page must come from the
+ * stand-in's own address (a page handed over by the browser test itself may not open loopback
+ * sockets), and the app must be served from the same origin.
+ */
+export async function appWithCallMediaPageDir(): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'kelvor-app-and-call-page-'));
+  for (const entry of readdirSync(DIST)) symlinkSync(join(DIST, entry), join(dir, entry));
+  mkdirSync(join(dir, '__test'));
+  writeFileSync(join(dir, `${CALL_MEDIA_PAGE_PATH.slice(1)}.html`), await buildCallMediaPage());
+  return dir;
+}
+
+export async function openCallMediaPage(page: Page, standInUrl: string): Promise<void> {
+  await page.goto(new URL(CALL_MEDIA_PAGE_PATH, standInUrl).toString());
 }

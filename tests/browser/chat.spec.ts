@@ -58,11 +58,13 @@ async function seedMessages(standIn: StandIn) {
   expect(res.status).toBe(200);
 }
 
-async function openPhone(browser: Browser, standIn: StandIn, userId: string): Promise<Page> {
+/** A signed-in phone on the hub's Chats tab. */
+async function openChats(browser: Browser, standIn: StandIn, userId: string): Promise<Page> {
   const context = await newPhoneContext(browser, LARGE_PHONE);
   contexts.push(context);
   const page = await context.newPage();
   await signInAs(page, standIn.url, standIn.backend.tokens.issue(userId));
+  await page.getByRole('tab', { name: /^Chats/ }).click();
   return page;
 }
 
@@ -103,7 +105,7 @@ describe('chat between two phones', () => {
     await seedMessages(standIn);
 
     // 1. Ravi's conversations, the latest first; each opens the other's conversation.
-    const ravi = await openPhone(browser, standIn, RAVI);
+    const ravi = await openChats(browser, standIn, RAVI);
     const raviErrors = watchErrors(ravi);
     await ravi.getByRole('button', { name: 'Open chat with Meera' }).waitFor();
     await ravi.getByRole('button', { name: 'Open chat with Asha' }).waitFor();
@@ -111,7 +113,7 @@ describe('chat between two phones', () => {
     await ravi.getByText('Thank you for yesterday').waitFor();
     await screenshot(ravi, 'chat-list');
 
-    const asha = await openPhone(browser, standIn, ASHA);
+    const asha = await openChats(browser, standIn, ASHA);
     const ashaErrors = watchErrors(asha);
     await asha.getByRole('button', { name: 'Open chat with Ravi' }).click();
     await messages(asha).getByText('Hello Asha, how can I help?').waitFor();
@@ -181,6 +183,8 @@ describe('chat between two phones', () => {
     expect(await top(ravi, 'Open chat with Asha')).toBeLessThan(await top(ravi, 'Open chat with Meera'));
     const ashaRow = ravi.getByRole('button', { name: 'Open chat with Asha' });
     await ashaRow.getByText('1', { exact: true }).waitFor();
+    // The tab counts every conversation's unread messages: Meera's one and Asha's.
+    await ravi.getByRole('tab', { name: 'Chats, 2 unread messages' }).waitFor();
     await screenshot(ravi, 'chat-list-unread');
     await ashaRow.click();
     await messages(ravi).getByText('Please try this').waitFor();
@@ -188,6 +192,7 @@ describe('chat between two phones', () => {
     await ravi.getByRole('button', { name: 'Back' }).click();
     await ravi.getByText('Please try this').waitFor();
     await ashaRow.getByText('1', { exact: true }).waitFor({ state: 'detached' });
+    await ravi.getByRole('tab', { name: 'Chats, 1 unread messages' }).waitFor();
 
     expect(raviErrors).toEqual([]);
     expect(ashaErrors).toEqual([]);

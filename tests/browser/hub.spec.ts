@@ -1,13 +1,17 @@
-import { browserStage } from './harness';
+import { browserStage, screenshot } from './harness';
 import { openAppAs, storedSessionToken } from './session';
 
 const stage = browserStage();
 
-describe('the signed-in root', () => {
-  it('shows the member’s own record and logs out to the welcome screen', async () => {
+describe('the signed-in hub', () => {
+  it('shows the member’s name on the profile tab and logs out to the welcome screen', async () => {
     const { context, page } = await openAppAs(stage.browser, stage.standIn, 'usr_member');
     try {
+      await page.getByRole('tab', { name: 'Profile' }).click();
       await page.getByText('Riya', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Open notifications' }).click();
+      await page.getByText('Notifications aren’t available yet').waitFor();
+      await page.getByRole('tab', { name: 'Profile' }).click();
       await page.getByRole('button', { name: 'Log out' }).click();
       await page.getByText('Get started').waitFor();
       expect(await storedSessionToken(page)).toBeNull();
@@ -22,9 +26,10 @@ describe('the signed-in root', () => {
     try {
       await page.getByText('Profile unavailable').waitFor();
       await page.getByText('We couldn’t open your account. Check your connection and try again.').waitFor();
+      await screenshot(page, 'hub-profile-error');
       stage.standIn.backend.faults.clear();
       await page.getByRole('button', { name: 'Try again' }).click();
-      await page.getByText('Riya', { exact: true }).waitFor();
+      await page.getByText('ONLINE NOW').waitFor();
     } finally {
       await context.close();
     }

@@ -26,7 +26,7 @@ describe('loading the web page', () => {
     expect(await page.locator('meta[httpEquiv]').count()).toBe(0);
 
     await signInAs(page, stage.standIn.url, stage.standIn.backend.tokens.issue('usr_member'));
-    await page.getByText('Riya', { exact: true }).waitFor();
+    await page.getByText('ONLINE NOW').waitFor();
     await page.waitForLoadState('networkidle');
     expect(messages).toEqual([]);
     await context.close();
@@ -34,7 +34,7 @@ describe('loading the web page', () => {
 
   it.each(['/no-such-page', '/chat-old/7?x=1', '/_sitemap'])('takes the unknown route %s to the root', async (path) => {
     const { context, page } = await openAppAs(stage.browser, stage.standIn, 'usr_member', path);
-    await page.getByText('Riya', { exact: true }).waitFor();
+    await page.getByText('ONLINE NOW').waitFor();
     await page.waitForFunction(() => location.pathname === '/');
     expect(await page.getByText(/Unmatched Route|Sitemap/).count()).toBe(0);
     await context.close();

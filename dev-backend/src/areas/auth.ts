@@ -16,7 +16,7 @@ export interface OtpChallengeRow {
 
 export const OTP_LIFETIME_MS = 5 * 60 * 1000;
 export const OTP_MAX_ATTEMPTS = 5;
-const DISPLAY_NAME_MAX = 60;
+export const DISPLAY_NAME_MAX = 60;
 const PROFILE_VALUE_MAX = 500;
 const ADULT_AGE = 18;
 

@@ -15,6 +15,7 @@ import {
   type CallRow,
 } from './calls';
 import { expertAvailabilityOf, standingCode } from './standing';
+import { voiceIntrosOf } from './voice-intros';
 
 /**
  * Call requests: a caller asks, the callee's phone rings through the presence socket, the
@@ -64,6 +65,14 @@ const clientKey = (callerId: string, clientRequestId: string) => `${callerId}\u0
 const requestByClientKey = (state: State, key: string) =>
   [...requestsOf(state).values()].find((row) => clientKey(row.callerId, row.clientRequestId) === key);
 const roleOf = (user: UserRow | undefined) => (user?.isExpert ? 'expert' : 'spender');
+
+/** The categories an expert works in, first the main one: `extra.categories`, else the one `extra.category`. */
+export function expertCategoriesOf(user: UserRow | undefined): string[] {
+  const listed = user?.extra.categories;
+  if (Array.isArray(listed)) return listed.filter((category): category is string => CATEGORIES.has(category));
+  const single = user?.extra.category;
+  return typeof single === 'string' && CATEGORIES.has(single) ? [single] : [];
+}
 
 function isLive(state: State, userId: string) {
   return expertAvailabilityOf(state).get(userId) === true;
@@ -227,7 +236,7 @@ export const callRequestsArea: Area = (app: Backend) => {
       callerId: userId,
       calleeId,
       mediaType,
-      category: typeof category === 'string' ? category : ((callee.extra.category as string | undefined) ?? null),
+      category: typeof category === 'string' ? category : (expertCategoriesOf(callee)[0] ?? null),
       status: 'ringing',
       version: 1,
       createdAt: now,
@@ -373,7 +382,7 @@ export const callRequestsArea: Area = (app: Backend) => {
     const experts = [...app.state.users.values()]
       .filter((user) => user.isExpert && user.verificationStatus === 'approved' && user.id !== userId)
       .filter((user) => isLive(app.state, user.id))
-      .filter((user) => category === null || user.extra.category === category)
+      .filter((user) => category === null || expertCategoriesOf(user).includes(category))
       .map((user) => {
         const received = ratings.filter((rating) => {
           const call = callsOf(app.state).get(rating.callId);
@@ -384,12 +393,12 @@ export const callRequestsArea: Area = (app: Backend) => {
           id: user.id,
           displayName: user.displayName,
           avatarUrl: user.avatarUrl,
-          categories: typeof user.extra.category === 'string' ? user.extra.category : '',
+          categories: expertCategoriesOf(user).join(','),
           presenceStatus: activeCallOf(app.state, user.id) ? 'busy' : 'online',
           coinsPerMinute: creditsPerMinuteFor(app.state, user.id),
           rating: received.length > 0 ? Math.round((total / received.length) * 10) / 10 : null,
           ratingCount: received.length,
-          hasVoiceIntro: !!user.extra.voiceIntro,
+          hasVoiceIntro: voiceIntrosOf(app.state).has(user.id),
         };
       });
     return ok({ experts });
@@ -408,6 +417,20 @@ export const callRequestsArea: Area = (app: Backend) => {
     ({ body }) => {
       if (typeof body?.ringMs === 'number' && body.ringMs > 0) settings.ringMs = body.ringMs;
       return ok({ ringMs: settings.ringMs });
+    },
+    open,
+  );
+  router.put(
+    '/__control/experts/:id/categories',
+    ({ params, body }) => {
+      const user = app.state.users.get(params.id);
+      if (!user) fail(404, 'USER_NOT_FOUND');
+      const categories = body?.categories;
+      if (!Array.isArray(categories) || !categories.every((item) => CATEGORIES.has(item))) {
+        fail(400, 'INVALID_BODY', 'categories must list known expert categories');
+      }
+      user.extra.categories = [...categories];
+      return ok({ categories: expertCategoriesOf(user) });
     },
     open,
   );

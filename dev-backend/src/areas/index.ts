@@ -5,9 +5,11 @@ import { callRequestsArea } from './call-requests';
 import { callsArea } from './calls';
 import { chatArea } from './chat';
 import { earningsArea } from './earnings';
+import { onboardingArea } from './onboarding';
 import { paymentsArea } from './payments';
 import { standingArea } from './standing';
 import { usersArea } from './users';
+import { voiceIntrosArea } from './voice-intros';
 
 // One module per API area; each registers its routes and sockets on the backend.
 export const AREAS: Area[] = [
@@ -19,5 +21,7 @@ export const AREAS: Area[] = [
   callsArea,
   callRequestsArea,
   chatArea,
+  onboardingArea,
+  voiceIntrosArea,
   usersArea,
 ];

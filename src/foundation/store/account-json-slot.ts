@@ -10,6 +10,7 @@ export interface AccountJsonSlot<T> {
   read(userId: string | null | undefined): Promise<T | null>;
   /** Skipped when the account was wiped after the write was asked for; the previous copy stays on failure. */
   write(userId: string | null | undefined, value: unknown): Promise<void>;
+  /** Runs after the writes asked for before it, so none of them can bring the value back. */
   clear(userId: string | null | undefined): Promise<void>;
 }
 
@@ -19,6 +20,21 @@ export function accountJsonSlot<T>(
   keyOf: (userId: string) => string,
   readBack: (parsed: unknown) => T | null,
 ): AccountJsonSlot<T> {
+  // The writes and clears of each account run in the order they were asked for: the store
+  // itself does not promise that a removal lands after a write still under way.
+  const queues = new Map<string, Promise<void>>();
+  const inOrder = (userId: string, step: () => Promise<unknown>): Promise<void> => {
+    const next = (queues.get(userId) ?? Promise.resolve()).then(step).then(
+      () => undefined,
+      () => undefined,
+    );
+    queues.set(userId, next);
+    void next.then(() => {
+      if (queues.get(userId) === next) queues.delete(userId);
+    });
+    return next;
+  };
+
   return {
     async read(userId) {
       if (!userId) return null;
@@ -32,20 +48,21 @@ export function accountJsonSlot<T>(
     },
     async write(userId, value) {
       if (!userId) return;
+      let text: string;
       try {
-        const text = JSON.stringify(value);
-        await guard.run(userId, guard.stamp(userId), () => cache.writeLocalCacheValue(keyOf(userId), text));
+        text = JSON.stringify(value);
       } catch {
-        // The previous copy stays; the next write tries again.
+        return;
       }
+      // Stamped when asked for: a wipe that starts while it waits its turn skips it.
+      const stamp = guard.stamp(userId);
+      // A failed write leaves the previous copy; the next write tries again.
+      await inOrder(userId, () => guard.run(userId, stamp, () => cache.writeLocalCacheValue(keyOf(userId), text)));
     },
     async clear(userId) {
       if (!userId) return;
-      try {
-        await cache.removeLocalCacheValue(keyOf(userId));
-      } catch {
-        // Nothing to report; a stale copy is overwritten by the next write.
-      }
+      // A failed removal reports nothing; a stale copy is overwritten by the next write.
+      await inOrder(userId, () => guard.run(userId, guard.stamp(userId), () => cache.removeLocalCacheValue(keyOf(userId))));
     },
   };
 }

@@ -146,6 +146,18 @@ describe('onboarding draft cache', () => {
     await cache.clearOnboardingDraft('a');
     expect(await cache.readOnboardingDraft('a')).toBeNull();
   });
+
+  it('stays removed when a draft write still under way lands after the removal was asked for', async () => {
+    const { kv, draft } = setup();
+    let release: () => void = () => undefined;
+    kv.intercept((operation) => (operation === 'set' ? new Promise<void>((resolve) => (release = resolve)) : undefined));
+    const writing = draft.writeOnboardingDraft('a', { step: 'region', name: 'Asha' });
+    const clearing = draft.clearOnboardingDraft('a');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    release();
+    await Promise.all([writing, clearing]);
+    expect(kv.values.has('kelvor.onboarding-draft.v2.a')).toBe(false);
+  });
 });
 
 describe('when the key-value store fails', () => {

@@ -8,6 +8,7 @@ import { RippleTouchable } from '@/foundation/ui/widgets';
 import { ContactAvatar } from '@/profiles/avatars';
 import { InterfaceGlyph, type InterfaceGlyphName } from '@/profiles/glyph-sets';
 
+import { unreadBadge } from '../hub/BottomTabBar';
 import { matchesSearch, type ConversationRow } from './chat-peer-rows';
 import type { ConversationsList } from './conversations-list';
 
@@ -37,9 +38,6 @@ export const CONVERSATIONS_TEXT = {
 
 /** Room the scroll leaves at its end for the hub's tab bar. */
 const TAB_BAR_ROOM = 90;
-
-/** "99+" above 99. */
-export const unreadBadgeText = (count: number) => (count > 99 ? '99+' : String(count));
 
 export interface ConversationsViewProps {
   list: ConversationsList;
@@ -221,7 +219,7 @@ const PeerRow = memo(function PeerRow({ row, inCall, onOpen, onCall }: PeerRowPr
             </Text>
             {row.unreadCount !== 0 ? (
               <View style={styles.badge}>
-                <Text style={styles.badgeText}>{unreadBadgeText(row.unreadCount)}</Text>
+                <Text style={styles.badgeText}>{unreadBadge(row.unreadCount)}</Text>
               </View>
             ) : null}
           </View>

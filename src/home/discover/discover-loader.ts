@@ -1,0 +1,120 @@
+import type { Timers } from '@/calls/timers';
+import type { ExpertCategory } from '@/profiles/vocabularies';
+
+import { discoverCards, type DiscoverCardRecord } from './discover-cards';
+
+export const DISCOVER_POLL_MS = 30_000;
+export const DISCOVER_LOAD_FAILED = 'Check your connection and try again.';
+
+export interface DiscoverState {
+  cards: DiscoverCardRecord[];
+  /** On until the first answer, and after a chip press until its answer. */
+  loading: boolean;
+  /** Empty when the last load did not fail. */
+  error: string;
+  /** The chosen chip's category; null for "All". */
+  chip: ExpertCategory | null;
+}
+
+export interface DiscoverLoaderDeps {
+  listAvailableExperts(category?: ExpertCategory): Promise<unknown>;
+  timers: Pick<Timers, 'setInterval' | 'clearInterval'>;
+  appState: { current(): 'active' | 'background'; subscribe(listener: (state: 'active' | 'background') => void): () => void };
+}
+
+/**
+ * The experts of the Home tab. One load at a time: a poll, pull or retry during a load is
+ * dropped, while a chip press waits for the running load and then loads its category, so the
+ * cards always end on the chosen chip. Polls every 30 s in the foreground only.
+ */
+export function createDiscoverLoader(deps: DiscoverLoaderDeps) {
+  let state: DiscoverState = { cards: [], loading: true, error: '', chip: null };
+  const listeners = new Set<() => void>();
+  let hasCards = false;
+  let busy = false;
+  let pendingChip = false;
+  let timer: unknown = null;
+  let stopListening: (() => void) | null = null;
+  let live = false;
+
+  const set = (changes: Partial<DiscoverState>) => {
+    if (!live) return;
+    state = { ...state, ...changes };
+    for (const listener of [...listeners]) listener();
+  };
+
+  async function load(): Promise<void> {
+    if (busy || !live) return;
+    busy = true;
+    const category = state.chip;
+    set({ error: '', ...(hasCards ? {} : { loading: true }) });
+    try {
+      const cards = discoverCards(await deps.listAvailableExperts(category ?? undefined), category);
+      hasCards = cards.length > 0;
+      set({ cards });
+    } catch {
+      set({ error: DISCOVER_LOAD_FAILED });
+    }
+    busy = false;
+    set({ loading: false });
+    if (pendingChip && live) {
+      pendingChip = false;
+      hasCards = false;
+      void load();
+    }
+  }
+
+  const startTimer = () => {
+    if (timer === null) timer = deps.timers.setInterval(() => void load(), DISCOVER_POLL_MS);
+  };
+  const stopTimer = () => {
+    if (timer !== null) deps.timers.clearInterval(timer);
+    timer = null;
+  };
+
+  return {
+    getState: () => state,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    /** The view is shown: load now and poll, while the app is in the foreground. */
+    start() {
+      if (live) return;
+      live = true;
+      stopListening = deps.appState.subscribe((appState) => {
+        if (appState !== 'active') {
+          stopTimer();
+        } else if (timer === null) {
+          void load();
+          startTimer();
+        }
+      });
+      if (deps.appState.current() === 'active') {
+        void load();
+        startTimer();
+      }
+    },
+    /** The view is gone: no more polls, and a load still running shows nothing. */
+    stop() {
+      live = false;
+      stopTimer();
+      stopListening?.();
+      stopListening = null;
+      listeners.clear();
+    },
+    /** A pull, "Try again" or poll; dropped while a load runs. */
+    load: () => load(),
+    selectChip(category: ExpertCategory | null) {
+      hasCards = false;
+      set({ chip: category });
+      if (busy) {
+        pendingChip = true;
+        return;
+      }
+      void load();
+    },
+  };
+}
+
+export type DiscoverLoader = ReturnType<typeof createDiscoverLoader>;

@@ -1,0 +1,150 @@
+import { useIsFocused, useRouter } from 'expo-router';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+
+import { MinimizedCallBar } from '@/call-ui/MinimizedCallBar';
+import { useCall } from '@/calls/CallProvider';
+import type { Contact } from '@/calls/call-types';
+import { setIsExpert } from '@/expert/expert-live';
+import { ExpertLiveStrip } from '@/expert/ExpertLiveStrip';
+import { completeOnboarding, getProfile } from '@/foundation/backend/backend-api';
+import { getSessionUserId } from '@/foundation/backend/backend-client';
+import { userFacingError } from '@/foundation/backend/user-facing-error';
+import { onPushTap, registerForPush } from '@/foundation/session/push-registration';
+import { setRealtimeReady } from '@/foundation/session/realtime-ready';
+import { clearOnboardingDraft, readOnboardingDraft, readProfileCache, writeProfileCache } from '@/foundation/store/local-store';
+import { AppLoadingScreen } from '@/foundation/ui/AppLoadingScreen';
+import { kelvor } from '@/foundation/ui/theme';
+import { showAlert } from '@/platform/alerts';
+
+import { useConversationsList } from '../conversations/conversations-list';
+import { ConversationsView } from '../conversations/ConversationsView';
+import { HomeDiscoverView } from '../discover/HomeDiscoverView';
+import { OnboardingFlow } from '../OnboardingFlow';
+import { ProfileView } from '../ProfileView';
+import { RecentCallsView } from '../RecentCallsView';
+import { AppTopBar } from './AppTopBar';
+import { BottomTabBar } from './BottomTabBar';
+import { createHubController, type HubController, type HubDeps, type HubTab } from './hub-controller';
+import { HUB_PROFILE_TIMEOUT_MS } from './hub-record';
+import { accountRoute, chatRoute } from './hub-routes';
+import { NotificationsView } from './NotificationsView';
+import { ProfileErrorScreen } from './ProfileErrorScreen';
+import { forgetTopBarAvatar } from './top-bar-avatar';
+
+function appHubDeps(openRoute: (url: string) => void): HubDeps {
+  return {
+    getSessionUserId,
+    readOnboardingDraft,
+    readProfileCache,
+    writeProfileCache,
+    clearOnboardingDraft,
+    fetchProfile: () => getProfile({ timeoutMs: HUB_PROFILE_TIMEOUT_MS }),
+    completeOnboarding: (body) => completeOnboarding({ ...body }),
+    setRealtimeReady,
+    setIsExpert,
+    registerForPush,
+    onPushTap,
+    openRoute,
+    showAlert: (title, message) => showAlert(title, message),
+    userFacingError,
+  };
+}
+
+function useHubController(): HubController {
+  const router = useRouter();
+  const [hub] = useState(() => createHubController(appHubDeps((url) => router.push(url as never))));
+  useEffect(() => {
+    void hub.loadProfile();
+    return () => {
+      hub.dispose();
+      // Gone because the session ended: the next account must not start with this one's avatar.
+      if (!getSessionUserId()) forgetTopBarAvatar();
+    };
+  }, [hub]);
+  return hub;
+}
+
+/** The hardware back press, only while the hub is the screen on top. */
+function useHubBack(hub: HubController) {
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!focused) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => hub.handleBack());
+    return () => subscription.remove();
+  }, [focused, hub]);
+}
+
+/** The signed-in app's main screen: loading, profile error, onboarding or the tabs. */
+export function AppScreen() {
+  const hub = useHubController();
+  const state = useSyncExternalStore(hub.subscribe, hub.getState, hub.getState);
+  useHubBack(hub);
+  const conversations = useConversationsList(state.mode === 'main');
+
+  if (state.mode === null) return <AppLoadingScreen />;
+  if (state.mode === 'profile-error') {
+    return <ProfileErrorScreen message={state.errorMessage} retrying={state.loading} onRetry={() => void hub.loadProfile()} />;
+  }
+  if (state.mode === 'onboarding') {
+    return (
+      <OnboardingFlow
+        key={state.onboarding.step}
+        initialStep={state.onboarding.step}
+        initialDraft={state.onboarding.draft}
+        userId={getSessionUserId()}
+        onComplete={(result) => void hub.completeOnboarding(result)}
+      />
+    );
+  }
+  return <HubMain tab={state.tab} onTab={hub.selectTab} unreadCount={conversations.unreadCount} conversations={conversations} />;
+}
+
+function HubMain({
+  tab,
+  onTab,
+  unreadCount,
+  conversations,
+}: {
+  tab: HubTab;
+  onTab(tab: HubTab): void;
+  unreadCount: number;
+  conversations: ReturnType<typeof useConversationsList>;
+}) {
+  const router = useRouter();
+  const { callStatus, callMode, coins, openRechargeModal } = useCall();
+  const openChat = useCallback((contact: Contact) => router.push(chatRoute(contact) as never), [router]);
+
+  return (
+    <View style={styles.main}>
+      {callStatus === 'connected' && callMode === 'audio' ? <MinimizedCallBar /> : null}
+      <AppTopBar
+        coinBalance={coins}
+        onRecharge={openRechargeModal}
+        onOpenProfile={() => onTab('profile')}
+        profileActive={tab === 'profile'}
+        onOpenNotifications={() => onTab('notifications')}
+        notificationsActive={tab === 'notifications'}
+      />
+      <ExpertLiveStrip />
+      <View style={styles.view}>
+        {tab === 'home' ? <HomeDiscoverView onSelectContact={openChat} /> : null}
+        {tab === 'chats' ? <ConversationsView list={conversations} onSelectContact={openChat} /> : null}
+        {tab === 'recent' ? <RecentCallsView onSelectContact={openChat} /> : null}
+        {tab === 'notifications' ? <NotificationsView /> : null}
+        {tab === 'profile' ? (
+          <ProfileView
+            onOpenNotifications={() => onTab('notifications')}
+            onOpenSettings={() => router.push(accountRoute('/settings', coins, false) as never)}
+          />
+        ) : null}
+      </View>
+      <BottomTabBar activeTab={tab} onTabChange={onTab} unreadCount={unreadCount} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  main: { flex: 1, backgroundColor: kelvor.colors.bg },
+  view: { flex: 1 },
+});

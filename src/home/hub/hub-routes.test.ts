@@ -1,0 +1,33 @@
+import { accountRoute, chatRoute } from './hub-routes';
+
+const query = (url: string) => [...new URLSearchParams(url.slice(url.indexOf('?') + 1)).entries()];
+
+describe('chatRoute', () => {
+  it('carries only name, handle and callerIsExpert, in that order, form-encoded', () => {
+    const url = chatRoute({ id: 'usr 1/2', name: 'Asha & Co = A+', handle: '@usr 1/2', avatar: null });
+    expect(url).toBe('/chat/usr%201%2F2?name=Asha+%26+Co+%3D+A%2B&handle=%40usr+1%2F2&callerIsExpert=false');
+    expect(query(url)).toEqual([
+      ['name', 'Asha & Co = A+'],
+      ['handle', '@usr 1/2'],
+      ['callerIsExpert', 'false'],
+    ]);
+  });
+
+  it('adds the avatar and a text image uri, and the expert flag when asked', () => {
+    const contact = { id: 'usr_1', name: 'Riya', handle: '@usr_1', avatar: 'v1-sk1', image: { uri: 'file:///a b.jpg' } };
+    expect(query(chatRoute(contact, true))).toEqual([
+      ['name', 'Riya'],
+      ['handle', '@usr_1'],
+      ['callerIsExpert', 'true'],
+      ['avatar', 'v1-sk1'],
+      ['imageUri', 'file:///a b.jpg'],
+    ]);
+    expect(query(chatRoute({ ...contact, avatar: '', image: { uri: 7 } }))).toHaveLength(3);
+  });
+});
+
+describe('accountRoute', () => {
+  it('gives the path with the balance and the expert flag', () => {
+    expect(accountRoute('/settings', 250, false)).toBe('/settings?coinBalance=250&isExpert=false');
+  });
+});

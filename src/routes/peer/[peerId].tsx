@@ -1,0 +1,3 @@
+import { deferredComponent } from '@/composition/deferred-code-loader';
+
+export default deferredComponent((code) => code.PeerProfileRoute);
