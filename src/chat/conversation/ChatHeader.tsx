@@ -2,9 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Contact } from '@/calls/call-types';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
-import { RippleTouchable } from '@/foundation/ui/widgets';
+import { RippleTouchable, RoundIconButton } from '@/foundation/ui/widgets';
 import { ContactAvatar } from '@/profiles/avatars';
-import { InterfaceGlyph, type InterfaceGlyphName } from '@/profiles/glyph-sets';
+import { InterfaceGlyph } from '@/profiles/glyph-sets';
 
 export const HEADER_TEXT = {
   back: 'Back',
@@ -76,18 +76,10 @@ export function ChatHeader({ contact, displayName, presence, typing, onBack, onO
           </Text>
         </View>
       </RippleTouchable>
-      <RoundButton icon="call-outline" label={HEADER_TEXT.audioCall(contact.name)} onPress={onAudioCall} />
-      <RoundButton icon="videocam-outline" label={HEADER_TEXT.videoCall(contact.name)} onPress={onVideoCall} />
-      <RoundButton icon="ellipsis-vertical" label={HEADER_TEXT.more(contact.name)} onPress={onMore} />
+      <RoundIconButton icon="call-outline" label={HEADER_TEXT.audioCall(contact.name)} onPress={onAudioCall} />
+      <RoundIconButton icon="videocam-outline" label={HEADER_TEXT.videoCall(contact.name)} onPress={onVideoCall} />
+      <RoundIconButton icon="ellipsis-vertical" label={HEADER_TEXT.more(contact.name)} onPress={onMore} />
     </View>
-  );
-}
-
-function RoundButton({ icon, label, onPress }: { icon: InterfaceGlyphName; label: string; onPress(): void }) {
-  return (
-    <RippleTouchable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.round}>
-      <InterfaceGlyph name={icon} size={19} color={kelvor.colors.text} />
-    </RippleTouchable>
   );
 }
 
@@ -128,12 +120,4 @@ const styles = StyleSheet.create({
   name: { color: kelvor.colors.text, fontFamily: FONT_FACES.semiBold, fontSize: 16, lineHeight: 21 },
   presence: { color: kelvor.colors.textMuted, fontFamily: FONT_FACES.regular, fontSize: 12, lineHeight: 16 },
   online: { color: kelvor.colors.success },
-  round: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: kelvor.colors.raised,
-  },
 });

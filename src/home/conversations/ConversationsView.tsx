@@ -4,10 +4,11 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from '
 import { useCall } from '@/calls/CallProvider';
 import type { Contact } from '@/calls/call-types';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
-import { RippleTouchable } from '@/foundation/ui/widgets';
+import { RippleTouchable, RoundIconButton } from '@/foundation/ui/widgets';
 import { ContactAvatar } from '@/profiles/avatars';
-import { InterfaceGlyph, type InterfaceGlyphName } from '@/profiles/glyph-sets';
+import { InterfaceGlyph } from '@/profiles/glyph-sets';
 
+import { EmptyTabView } from '../EmptyTabView';
 import { unreadBadge } from '../hub/BottomTabBar';
 import { matchesSearch, type ConversationRow } from './chat-peer-rows';
 import type { ConversationsList } from './conversations-list';
@@ -142,14 +143,11 @@ function ListBox({ list, matchingCount }: { list: ConversationsList; matchingCou
   }
   if (error && rows.length === 0) {
     return (
-      <View style={styles.box}>
-        <BoxIcon name="cloud-offline-outline" />
-        <Text style={styles.boxTitle}>{CONVERSATIONS_TEXT.loadFailed}</Text>
-        <Text style={styles.boxLine}>{error}</Text>
+      <EmptyTabView icon="cloud-offline-outline" title={CONVERSATIONS_TEXT.loadFailed} body={error}>
         <RippleTouchable accessibilityRole="button" onPress={list.retry} style={styles.retry}>
           <Text style={styles.cardButtonText}>{CONVERSATIONS_TEXT.tryAgain}</Text>
         </RippleTouchable>
-      </View>
+      </EmptyTabView>
     );
   }
   const saved = error && rows.length > 0 ? <Text style={styles.saved}>{CONVERSATIONS_TEXT.savedChats}</Text> : null;
@@ -157,32 +155,14 @@ function ListBox({ list, matchingCount }: { list: ConversationsList; matchingCou
     return (
       <>
         {saved}
-        <View style={styles.box}>
-          <BoxIcon name="search" />
-          <Text style={styles.boxTitle}>{CONVERSATIONS_TEXT.noMatch}</Text>
-          <Text style={styles.boxLine}>{CONVERSATIONS_TEXT.noMatchHint}</Text>
-        </View>
+        <EmptyTabView icon="search" title={CONVERSATIONS_TEXT.noMatch} body={CONVERSATIONS_TEXT.noMatchHint} />
       </>
     );
   }
   if (rows.length === 0) {
-    return (
-      <View style={styles.box}>
-        <BoxIcon name="chatbubbles-outline" />
-        <Text style={styles.boxTitle}>{CONVERSATIONS_TEXT.empty}</Text>
-        <Text style={styles.boxLine}>{CONVERSATIONS_TEXT.emptyHint}</Text>
-      </View>
-    );
+    return <EmptyTabView icon="chatbubbles-outline" title={CONVERSATIONS_TEXT.empty} body={CONVERSATIONS_TEXT.emptyHint} />;
   }
   return saved;
-}
-
-function BoxIcon({ name }: { name: InterfaceGlyphName }) {
-  return (
-    <View style={styles.boxIcon}>
-      <InterfaceGlyph name={name} size={26} color={kelvor.colors.textMuted} />
-    </View>
-  );
 }
 
 interface PeerRowProps {
@@ -225,19 +205,11 @@ const PeerRow = memo(function PeerRow({ row, inCall, onOpen, onCall }: PeerRowPr
           </View>
         </View>
       </RippleTouchable>
-      <CallButton icon="call-outline" label={CONVERSATIONS_TEXT.audioCall(row.name)} onPress={() => onCall(row, 'audio')} />
-      <CallButton icon="videocam-outline" label={CONVERSATIONS_TEXT.videoCall(row.name)} onPress={() => onCall(row, 'video')} />
+      <RoundIconButton icon="call-outline" label={CONVERSATIONS_TEXT.audioCall(row.name)} onPress={() => onCall(row, 'audio')} />
+      <RoundIconButton icon="videocam-outline" label={CONVERSATIONS_TEXT.videoCall(row.name)} onPress={() => onCall(row, 'video')} />
     </View>
   );
 });
-
-function CallButton({ icon, label, onPress }: { icon: InterfaceGlyphName; label: string; onPress(): void }) {
-  return (
-    <RippleTouchable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.callButton}>
-      <InterfaceGlyph name={icon} size={18} color={kelvor.colors.text} />
-    </RippleTouchable>
-  );
-}
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
@@ -293,16 +265,6 @@ const styles = StyleSheet.create({
   noticeTitle: { flex: 1, color: kelvor.colors.text, fontFamily: FONT_FACES.semiBold, fontSize: 14 },
   noticeHint: { color: kelvor.colors.textMuted, fontFamily: FONT_FACES.regular, fontSize: 12, marginLeft: 16 },
   box: { alignItems: 'center', gap: 8, paddingVertical: 40, paddingHorizontal: 16 },
-  boxIcon: {
-    width: 60,
-    height: 60,
-    marginBottom: 4,
-    borderRadius: kelvor.radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: kelvor.colors.raised,
-  },
-  boxTitle: { color: kelvor.colors.text, fontFamily: FONT_FACES.semiBold, fontSize: 17, textAlign: 'center' },
   boxLine: { color: kelvor.colors.textMuted, fontFamily: FONT_FACES.regular, fontSize: 14, textAlign: 'center' },
   retry: {
     marginTop: 8,
@@ -345,12 +307,4 @@ const styles = StyleSheet.create({
     backgroundColor: kelvor.colors.coral,
   },
   badgeText: { color: kelvor.colors.text, fontFamily: FONT_FACES.bold, fontSize: 11 },
-  callButton: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: kelvor.colors.raised,
-  },
 });
