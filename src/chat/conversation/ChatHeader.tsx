@@ -48,7 +48,8 @@ export interface ChatHeaderProps {
 }
 
 export function ChatHeader({ contact, displayName, presence, typing, onBack, onOpenProfile, onAudioCall, onVideoCall, onMore }: ChatHeaderProps) {
-  const online = presence === 'online';
+  // Green while online, and while the peer types.
+  const green = presence === 'online' || typing;
   return (
     <View style={styles.bar}>
       <RippleTouchable accessibilityRole="button" accessibilityLabel={HEADER_TEXT.back} hitSlop={8} onPress={onBack} style={styles.back}>
@@ -71,7 +72,7 @@ export function ChatHeader({ contact, displayName, presence, typing, onBack, onO
           <Text style={styles.name} numberOfLines={1}>
             {displayName}
           </Text>
-          <Text style={[styles.presence, online ? styles.online : null]} numberOfLines={1}>
+          <Text style={[styles.presence, green ? styles.online : null]} numberOfLines={1}>
             {presenceLine(presence, typing)}
           </Text>
         </View>
