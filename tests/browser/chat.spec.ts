@@ -194,6 +194,20 @@ describe('chat between two phones', () => {
     await ashaRow.getByText('1', { exact: true }).waitFor({ state: 'detached' });
     await ravi.getByRole('tab', { name: 'Chats, 1 unread messages' }).waitFor();
 
+    // 7. Asha's person menu opens the report sheet for the conversation.
+    await asha.getByRole('button', { name: 'More options for Ravi' }).click();
+    await asha.getByRole('button', { name: 'Report' }).waitFor();
+    await asha.getByRole('button', { name: 'Block' }).waitFor();
+    await screenshot(asha, 'chat-person-menu');
+    await asha.getByRole('button', { name: 'Report' }).click();
+    await asha.getByText('Report Ravi').waitFor();
+    await asha.getByRole('switch', { name: 'Also block Ravi' }).waitFor();
+    await asha.waitForTimeout(400);
+    await screenshot(asha, 'chat-report-sheet');
+    await asha.getByRole('button', { name: 'Close report' }).click();
+    await asha.getByText('Report Ravi').waitFor({ state: 'detached' });
+    await messages(asha).getByText('Please try this').waitFor();
+
     expect(raviErrors).toEqual([]);
     expect(ashaErrors).toEqual([]);
   }, 180_000);

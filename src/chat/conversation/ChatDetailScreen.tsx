@@ -1,8 +1,11 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Keyboard, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useCallUiServices } from '@/call-ui/call-ui-services';
+import { confirmAndBlock } from '@/call-ui/report-and-block/confirm-and-block';
+import { ReportSheet } from '@/call-ui/report-and-block/ReportSheet';
 import { useCall } from '@/calls/CallProvider';
 import type { Contact } from '@/calls/call-types';
 import type { LocalChatMessage } from '@/foundation/store/chat-message-types';
@@ -62,6 +65,10 @@ export function ChatDetailScreen({ contact, onBack, callerIsExpert = false }: Ch
   const [presence, setPresence] = useState<HeldPresence | null>(null);
   const [replyTarget, setReplyTarget] = useState<LocalChatMessage | null>(null);
   const [composerText, setComposerText] = useState('');
+  const [reportOpen, setReportOpen] = useState(false);
+  // The last report sent from the sheet also blocked the peer: leave once it closes.
+  const leaveAfterReport = useRef(false);
+  const callUi = useCallUiServices();
 
   // The name from the link stands only until the peer's own record answers.
   const heldPresence = presence?.peerId === peerId ? presence : null;
@@ -158,10 +165,23 @@ export function ChatDetailScreen({ contact, onBack, callerIsExpert = false }: Ch
       params: { peerId, name: shown.name, avatar: shown.avatar ?? '', viewerIsHost: callerIsExpert ? 'true' : 'false' },
     } as never);
 
+  const person = { id: peerId, name: shown.name };
+  const openReport = () => {
+    leaveAfterReport.current = false;
+    setReportOpen(true);
+  };
+  const block = async () => {
+    if (await confirmAndBlock(person, callUi)) onBack();
+  };
+  const closeReport = () => {
+    setReportOpen(false);
+    if (leaveAfterReport.current) onBack();
+  };
+
   const openMenu = () =>
-    chatScreenServices.showAlert(shown.name, undefined, [
-      { text: MENU_TEXT.report },
-      { text: MENU_TEXT.block, style: 'destructive' },
+    callUi.showAlert(shown.name, undefined, [
+      { text: MENU_TEXT.report, onPress: openReport },
+      { text: MENU_TEXT.block, style: 'destructive', onPress: () => void block() },
       { text: MENU_TEXT.cancel, style: 'cancel' },
     ]);
 
@@ -205,6 +225,17 @@ export function ChatDetailScreen({ contact, onBack, callerIsExpert = false }: Ch
         />
       ) : null}
       <Composer name={shown.name} text={composerText} onChangeText={changeText} onSend={send} />
+      <ReportSheet
+        visible={reportOpen}
+        context="chat"
+        person={person}
+        callId={null}
+        screenshotUri={null}
+        onClose={closeReport}
+        onSubmitted={(alsoBlock) => {
+          leaveAfterReport.current = alsoBlock;
+        }}
+      />
     </View>
   );
 }

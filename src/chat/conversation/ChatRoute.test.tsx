@@ -5,7 +5,8 @@ import { BackHandler, Text } from 'react-native';
 
 import type { UserRecord } from '@/foundation/backend/backend-types';
 import type { LocalChatMessage } from '@/foundation/store/chat-message-types';
-import type { AlertButton } from '@/platform/alerts';
+import { CallUiServicesProvider } from '@/call-ui/call-ui-services';
+import { fakeCallUiServices } from '@test/fake-call-ui-services';
 import { fakeChat } from '@test/fake-chat-sync';
 
 import { ChatRoute } from './ChatRoute';
@@ -23,7 +24,6 @@ const mockServices = {
   sendTyping: jest.fn(async (_id: string, _typing: boolean): Promise<unknown> => undefined),
   appState: 'active' as 'active' | 'background',
   appListeners: new Set<(state: 'active' | 'background') => void>(),
-  alerts: [] as { title: string; buttons: AlertButton[] }[],
   own: null as UserRecord | null,
 };
 jest.mock('./chat-screen-services', () => ({
@@ -35,7 +35,6 @@ jest.mock('./chat-screen-services', () => ({
       mockServices.appListeners.add(listener);
       return () => mockServices.appListeners.delete(listener);
     },
-    showAlert: (title: string, _message: string | undefined, buttons: AlertButton[] = []) => mockServices.alerts.push({ title, buttons }),
     ownRecord: () => mockServices.own,
   },
 }));
@@ -43,7 +42,13 @@ jest.mock('./chat-screen-services', () => ({
 const PEER = 'usr_ravi0001';
 const AVATAR = 'v1-sk2-hd0-hr3-hc1-ey2-br1-no0-mo4-gl0-be0-er0-fr0-ha0-ot1-oc3-bg2';
 const PeerScreen = () => <Text>peer profile</Text>;
-const routes = { index: () => <Text>hub</Text>, 'chat/[peerId]': ChatRoute, 'peer/[peerId]': PeerScreen };
+let callUi = fakeCallUiServices();
+const ChatWithServices = () => (
+  <CallUiServicesProvider value={callUi.services}>
+    <ChatRoute />
+  </CallUiServicesProvider>
+);
+const routes = { index: () => <Text>hub</Text>, 'chat/[peerId]': ChatWithServices, 'peer/[peerId]': PeerScreen };
 
 const theirs = (sequence: number, text = `from Ravi ${sequence}`): LocalChatMessage => ({
   id: `m${sequence}`,
@@ -74,7 +79,7 @@ beforeEach(() => {
   mockServices.sendTyping.mockClear();
   mockServices.appState = 'active';
   mockServices.appListeners.clear();
-  mockServices.alerts = [];
+  callUi = fakeCallUiServices();
   mockServices.own = null;
 });
 afterEach(() => jest.useRealTimers());
@@ -227,7 +232,7 @@ describe('/chat/[peerId]', () => {
     mockServices.getUser.mockImplementation(() => new Promise(() => undefined));
     await settle();
     fireEvent.press(screen.getByLabelText('More options for Ravi, 40'));
-    expect(mockServices.alerts.map(({ title, buttons }) => [title, buttons.map(({ text, style }) => [text, style])])).toEqual([
+    expect(callUi.alerts.map(({ title, buttons }) => [title, buttons.map(({ text, style }) => [text, style])])).toEqual([
       [
         'Ravi, 40',
         [
@@ -279,5 +284,45 @@ describe('/chat/[peerId]', () => {
       [PEER, true],
       [PEER, false],
     ]);
+  });
+
+  it('leaves at once after a confirmed block, and stays when the block is cancelled', async () => {
+    const view = openChat();
+    await settle();
+    fireEvent.press(screen.getByLabelText('More options for Ravi'));
+    await act(async () => callUi.press('Block'));
+    expect(callUi.alerts.at(-1)?.title).toBe('Block Ravi?');
+    await act(async () => callUi.press('Cancel'));
+    expect(callUi.api.blockUser).not.toHaveBeenCalled();
+    expect(view.getPathname()).toBe(`/chat/${PEER}`);
+
+    fireEvent.press(screen.getByLabelText('More options for Ravi'));
+    await act(async () => callUi.press('Block'));
+    await act(async () => callUi.press('Block'));
+    expect(callUi.api.blockUser).toHaveBeenCalledWith(PEER);
+    expect(view.getPathname()).toBe('/');
+  });
+
+  it.each([
+    ['with also-block leaves when the sheet closes', true, '/'],
+    ['without also-block stays', false, `/chat/${PEER}`],
+  ])('a report %s', async (_name, alsoBlock, pathAfter) => {
+    const view = openChat();
+    await settle();
+    fireEvent.press(screen.getByLabelText('More options for Ravi'));
+    await act(async () => callUi.press('Report'));
+    expect(callUi.api.getReportCategories).toHaveBeenCalledWith('chat');
+    fireEvent.press(await screen.findByText('Harassment or bullying'));
+    if (!alsoBlock) fireEvent(screen.getByLabelText('Also block Ravi'), 'valueChange', false);
+    await act(async () => fireEvent.press(screen.getByText('Send report')));
+    expect(callUi.api.submitReport).toHaveBeenCalledWith(
+      expect.objectContaining({ reportedUserId: PEER, context: 'chat', category: 'harassment', alsoBlock }),
+    );
+    expect(callUi.api.submitReport.mock.calls[0][0]).not.toHaveProperty('callId');
+    // Still in the conversation until the sheet is closed.
+    expect(view.getPathname()).toBe(`/chat/${PEER}`);
+    await act(async () => fireEvent.press(screen.getByText('Done')));
+    await settle();
+    expect(view.getPathname()).toBe(pathAfter);
   });
 });
