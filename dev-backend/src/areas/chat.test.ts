@@ -160,6 +160,14 @@ describe('the conversations list', () => {
     expect((await call('GET', '/v1/chat/peers?limit=0')).status).toBe(400);
   });
 
+  it('leaves out a person blocked either way', async () => {
+    await texts(1, EXPERT, MEMBER);
+    await texts(1, OTHER, MEMBER);
+    await call('POST', '/v1/blocks', { userId: MEMBER }, EXPERT);
+    expect((await peers()).map((peer: { peerUserId: string }) => peer.peerUserId)).toEqual([OTHER]);
+    expect(await peers(EXPERT)).toEqual([]);
+  });
+
   it('gives a deleted last message no text and counts no deleted message as unread', async () => {
     await control('POST', 'messages', { messages: [{ senderId: EXPERT, recipientId: MEMBER, bodyText: 'gone', deletedAt: 5 }] });
     expect(await peers()).toEqual([expect.objectContaining({ lastMessageText: '', unreadCount: 0 })]);

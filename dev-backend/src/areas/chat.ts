@@ -1,6 +1,7 @@
 import type { Area, Backend } from '../backend';
 import { fail, ok } from '../http';
 import { nextId, table, type State } from '../state';
+import { isBlockedEitherWay } from './blocks';
 
 /** One committed message, as the backend keeps it. */
 export interface ChatMessageRow {
@@ -180,7 +181,8 @@ export const chatArea: Area = (app) => {
       if (!last || (last.senderId !== userId && last.recipientId !== userId)) continue;
       const peerId = last.senderId === userId ? last.recipientId : last.senderId;
       const peer = app.state.users.get(peerId);
-      if (!peer) continue;
+      // A blocked pair does not see each other, whoever blocked whom.
+      if (!peer || isBlockedEitherWay(app.state, userId, peerId)) continue;
       const readThrough = conversation.read.get(userId) ?? 0;
       const unreadCount = conversation.messages.filter(
         (row) => row.senderId === peerId && row.serverSequence > readThrough && row.deletedAt === null,
