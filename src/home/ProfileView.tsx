@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ExpertSection } from '@/expert/ExpertSection';
 
 import { getProfile } from '@/foundation/backend/backend-api';
 import { getSessionUserId } from '@/foundation/backend/backend-client';
@@ -15,7 +17,7 @@ export interface ProfileViewProps {
   onOpenSettings(): void;
 }
 
-/** The profile tab for now: the account's name and "Log out". */
+/** The profile tab for now: the account's name, the expert section and "Log out". */
 export function ProfileView(_props: ProfileViewProps) {
   const { logout } = useAuthActions();
   const [name, setName] = useState(() => peekProfile(getSessionUserId())?.displayName ?? '');
@@ -31,17 +33,21 @@ export function ProfileView(_props: ProfileViewProps) {
     };
   }, []);
   return (
-    <View style={styles.column}>
+    <ScrollView contentContainerStyle={styles.column}>
       <Text style={styles.name}>{name}</Text>
+      <View style={styles.section}>
+        <ExpertSection />
+      </View>
       <RippleTouchable accessibilityRole="button" style={styles.button} onPress={logout}>
         <Text style={styles.buttonText}>{PROFILE_TEXT.logout}</Text>
       </RippleTouchable>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24, paddingBottom: 88 },
+  column: { flexGrow: 1, alignItems: 'center', gap: 20, padding: 20, paddingBottom: 104 },
+  section: { alignSelf: 'stretch' },
   name: { color: kelvor.colors.text, fontFamily: FONT_FACES.bold, fontSize: 22, textAlign: 'center' },
   button: {
     paddingHorizontal: 24,
