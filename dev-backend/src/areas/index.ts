@@ -1,4 +1,5 @@
 import type { Area } from '../backend';
+import { applicationsArea } from './applications';
 import { authArea } from './auth';
 import { avatarArea } from './avatar';
 import { callRequestsArea } from './call-requests';
@@ -6,10 +7,12 @@ import { callsArea } from './calls';
 import { chatArea } from './chat';
 import { earningsArea } from './earnings';
 import { expertArea } from './expert';
+import { expertFormsArea } from './expert-forms';
 import { guidesArea } from './guides';
 import { onboardingArea } from './onboarding';
 import { paymentsArea } from './payments';
 import { standingArea } from './standing';
+import { verificationArea } from './verification';
 import { voiceIntrosArea } from './voice-intros';
 
 // One module per API area; each registers its routes and sockets on the backend.
@@ -26,4 +29,7 @@ export const AREAS: Area[] = [
   voiceIntrosArea,
   expertArea,
   guidesArea,
+  expertFormsArea,
+  applicationsArea,
+  verificationArea,
 ];
