@@ -21,7 +21,8 @@ import { AvatarEditor } from '@/profiles/AvatarEditor';
 import { LanguagePicker } from '@/profiles/LanguagePicker';
 import { RegionPicker } from '@/profiles/RegionPicker';
 import { TopicPicker } from '@/profiles/TopicPicker';
-import { DEFAULT_LANGUAGE } from '@/profiles/vocabularies';
+import { toggledChoice } from '@/profiles/toggled-choice';
+import { DEFAULT_LANGUAGE, MAX_INTERESTS } from '@/profiles/vocabularies';
 
 import type { OnboardingResult } from '../hub/onboarding-completion';
 import { Choice } from './Choice';
@@ -32,8 +33,6 @@ import {
   goForward,
   initialOnboarding,
   resultOf,
-  toggled,
-  toggledInterest,
   type Gender,
   type OnboardingState,
   type StepId,
@@ -259,7 +258,7 @@ function pageOf(state: OnboardingState, tools: PageTools): { content: ReactNode;
       return {
         content: (
           <Heading title={ONBOARDING_TEXT.languageTitle} body={ONBOARDING_TEXT.languageBody}>
-            <LanguagePicker selected={state.languages} onToggle={(id) => setState((now) => ({ ...now, languages: toggled(now.languages, id) }))} />
+            <LanguagePicker selected={state.languages} onToggle={(id) => setState((now) => ({ ...now, languages: toggledChoice(now.languages, id) }))} />
           </Heading>
         ),
         footer: {
@@ -287,7 +286,7 @@ function pageOf(state: OnboardingState, tools: PageTools): { content: ReactNode;
       return {
         content: (
           <Heading title={ONBOARDING_TEXT.preferencesTitle} body={ONBOARDING_TEXT.preferencesBody}>
-            <TopicPicker selected={state.interests} onToggle={(id) => setState((now) => ({ ...now, interests: toggledInterest(now.interests, id) }))} />
+            <TopicPicker selected={state.interests} onToggle={(id) => setState((now) => ({ ...now, interests: toggledChoice(now.interests, id, MAX_INTERESTS) }))} />
           </Heading>
         ),
         footer: {

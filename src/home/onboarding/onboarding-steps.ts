@@ -1,6 +1,6 @@
 import type { OnboardingDraft } from '@/foundation/store/local-store';
 import { joinTag, splitTag } from '@/profiles/profile-fields';
-import { DEFAULT_LANGUAGE, MAX_INTERESTS } from '@/profiles/vocabularies';
+import { DEFAULT_LANGUAGE } from '@/profiles/vocabularies';
 
 import type { OnboardingResult } from '../hub/onboarding-completion';
 
@@ -64,14 +64,6 @@ export function goBack(state: OnboardingState): OnboardingState {
   const previous = previousPage(state.step, state.gender);
   return previous ? { ...state, step: previous } : state;
 }
-
-/** Adds an id at the end, or takes it out when it is there; nothing is added past `max`. */
-export function toggled(list: readonly string[], id: string, max = Infinity): string[] {
-  if (list.includes(id)) return list.filter((item) => item !== id);
-  return list.length >= max ? [...list] : [...list, id];
-}
-
-export const toggledInterest = (list: readonly string[], id: string) => toggled(list, id, MAX_INTERESTS);
 
 /** The whole state as stored: the draft's `language` stays empty when none is chosen. */
 export function draftOf(state: OnboardingState): OnboardingDraft {
