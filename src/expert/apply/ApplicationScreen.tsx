@@ -285,13 +285,15 @@ function TopBar({ title, counter, onBack }: { title: string; counter: string | n
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.topBar, { paddingTop: insets.top + 8 }]}>
-      <RippleTouchable accessibilityRole="button" accessibilityLabel={APPLICATION_TEXT.back} onPress={onBack} hitSlop={8} style={styles.back}>
-        <Ionicons name="chevron-back" size={22} color={colors.text} />
-      </RippleTouchable>
+      <View style={styles.side}>
+        <RippleTouchable accessibilityRole="button" accessibilityLabel={APPLICATION_TEXT.back} onPress={onBack} hitSlop={8} style={styles.back}>
+          <Ionicons name="chevron-back" size={22} color={colors.text} />
+        </RippleTouchable>
+      </View>
       <Text style={styles.title} numberOfLines={1}>
         {title}
       </Text>
-      <View style={styles.counter}>{counter ? <Text style={styles.counterText}>{counter}</Text> : null}</View>
+      <View style={[styles.side, styles.counter]}>{counter ? <Text style={styles.counterText}>{counter}</Text> : null}</View>
     </View>
   );
 }
@@ -334,7 +336,9 @@ const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingBottom: 12 },
   back: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.raised },
   title: { flex: 1, color: colors.text, fontFamily: FONT_FACES.bold, fontSize: 18, textAlign: 'center' },
-  counter: { width: 56, alignItems: 'flex-end' },
+  // The two sides are as wide as each other, so the title stays in the middle.
+  side: { width: 56 },
+  counter: { alignItems: 'flex-end' },
   counterText: { color: colors.textMuted, fontFamily: FONT_FACES.semiBold, fontSize: 15 },
   scroll: { flex: 1 },
   footer: { position: 'absolute', left: 0, right: 0, bottom: 0 },

@@ -346,7 +346,7 @@ function PageFrame({ step, canGoBack: backPossible, onBack, footer, children }: 
           <Ionicons name="chevron-back" size={22} color={colors.text} />
         </RippleTouchable>
         <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel={ONBOARDING_TEXT.logo} accessibilityRole="image" />
-        <View style={styles.back} />
+        <View style={styles.spacer} />
       </View>
       <ScrollView
         style={styles.scroll}
@@ -371,6 +371,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
   back: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.raised },
+  spacer: { width: 40 },
   hidden: { opacity: 0 },
   logo: { width: 110, height: 40 },
   scroll: { flex: 1 },
