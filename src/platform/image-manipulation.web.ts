@@ -1,15 +1,7 @@
+import { loadImage } from './browser-image';
 import type * as Port from './image-manipulation';
 
 export type { EncodedImage, PreparedImage, ResizeTo } from './image-manipulation';
-
-function loadImage(uri: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const image = new Image();
-    image.onload = () => resolve(image);
-    image.onerror = () => reject(new Error('IMAGE_UNREADABLE'));
-    image.src = uri;
-  });
-}
 
 function sizeOf(image: HTMLImageElement, resize: Port.ResizeTo): { width: number; height: number } {
   const { naturalWidth: width, naturalHeight: height } = image;

@@ -1,3 +1,4 @@
+import { loadImage } from './browser-image';
 import type * as Port from './image-picker';
 
 export type { ImageSource, PickedImage, PickOptions } from './image-picker';
@@ -21,15 +22,6 @@ function chooseFile(source: Port.ImageSource): Promise<File | null> {
     input.addEventListener('cancel', () => finish(null));
     document.body.appendChild(input);
     input.click();
-  });
-}
-
-function loadImage(uri: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const image = new Image();
-    image.onload = () => resolve(image);
-    image.onerror = () => reject(new Error('IMAGE_UNREADABLE'));
-    image.src = uri;
   });
 }
 

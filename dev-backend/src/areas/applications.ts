@@ -1,3 +1,4 @@
+import type { ExpertFormField as FormField, ExpertFormStep as FormStep } from '../../../src/expert/apply/application-records';
 import { MAX_INTERESTS } from '../../../src/profiles/vocabularies';
 import type { Area } from '../backend';
 import {
@@ -13,7 +14,7 @@ import {
 import { fail, ok, type RequestContext } from '../http';
 import { parseMultipart } from '../multipart';
 import { nextId, table, type State } from '../state';
-import { fieldStep, formOf, TEXT_MAX_DEFAULT, type FormField, type FormStep } from './expert-forms';
+import { fieldStep, formOf, TEXT_MAX_DEFAULT } from './expert-forms';
 import { imageTypeOf } from '../image-bytes';
 
 export const DOCUMENT_KINDS = ['profile_photo', 'certificate'] as const;

@@ -1,3 +1,4 @@
+import type { ExpertFormField, ExpertFormStep } from '../../../src/expert/apply/application-records';
 import type { Area } from '../backend';
 import { isExpertCategory } from '../expert-programme';
 import { fail, ok, type RequestContext } from '../http';
@@ -13,29 +14,10 @@ import { guideClipUrl } from './guides';
 export const SPECIAL_STEPS = ['intro', 'face', 'voice', 'photo', 'certificate'] as const;
 export const TEXT_MAX_DEFAULT = 80;
 
-export interface FormField {
-  key: string;
-  type?: string;
-  label?: string;
-  options?: string[];
-  icons?: string[];
-  max?: number;
-  showIf?: { key: string; equals: string };
-}
-
-export interface FormStep {
-  key: string;
-  title: string;
-  subtitle?: string;
-  required?: boolean;
-  /** `url` "clip" stands for the stand-in's own guide clip. */
-  video?: { url?: string; title?: string };
-  fields: FormField[];
-}
-
+/** A step video's `url` that stands for the stand-in's own guide clip. */
 const CLIP = 'clip';
 
-const languagesStep = (title: string): FormStep => ({
+const languagesStep = (title: string): ExpertFormStep => ({
   key: 'languages',
   title,
   subtitle: 'Pick every language you can talk in comfortably.',
@@ -44,22 +26,22 @@ const languagesStep = (title: string): FormStep => ({
 });
 
 const shared = {
-  intro: (title: string): FormStep => ({
+  intro: (title: string): ExpertFormStep => ({
     key: 'intro',
     title,
     subtitle: 'Watch this short video before you start.',
     video: { url: CLIP, title: 'Welcome' },
     fields: [],
   }),
-  face: (): FormStep => ({ key: 'face', title: 'Check it is you', fields: [] }),
-  voice: (): FormStep => ({
+  face: (): ExpertFormStep => ({ key: 'face', title: 'Check it is you', fields: [] }),
+  voice: (): ExpertFormStep => ({
     key: 'voice',
     title: 'Record a hello',
     subtitle: 'Callers hear this before they call you.',
     video: { url: CLIP, title: 'How to record' },
     fields: [],
   }),
-  photo: (): FormStep => ({
+  photo: (): ExpertFormStep => ({
     key: 'photo',
     title: 'Add a profile photo',
     subtitle: 'A clear photo of your face, in good light.',
@@ -67,7 +49,7 @@ const shared = {
     video: { title: 'A good profile photo' },
     fields: [],
   }),
-  certificate: (title: string): FormStep => ({
+  certificate: (title: string): ExpertFormStep => ({
     key: 'certificate',
     title,
     subtitle: 'A photo of it is enough.',
@@ -76,8 +58,8 @@ const shared = {
   }),
 };
 
-function aboutStep(category: string): FormStep {
-  const craft: Record<string, FormField> = {
+function aboutStep(category: string): ExpertFormStep {
+  const craft: Record<string, ExpertFormField> = {
     listener: { key: 'style', type: 'select', label: 'How do you listen?', options: ['Calm', 'Cheerful', 'Practical'], icons: ['meditation', 'emoticon-happy-outline', 'lightbulb-on-outline'] },
     astrologer: { key: 'practice', type: 'select', label: 'What do you practise?', options: ['Vedic', 'Tarot', 'Numerology'], icons: ['star-four-points-outline', 'cards-outline', 'numeric'] },
     consultant: { key: 'field', type: 'select', label: 'Your field', options: ['Career', 'Money', 'Law'], icons: ['briefcase-outline', 'cash', 'scale-balance'] },
@@ -99,7 +81,7 @@ function aboutStep(category: string): FormStep {
 }
 
 /** The forms a fresh stand-in serves: every question type, a condition, all five special steps. */
-export function seededForm(category: string): FormStep[] {
+export function seededForm(category: string): ExpertFormStep[] {
   const titles: Record<string, [string, string, string]> = {
     listener: ['Welcome, listener', 'Which languages can you listen in?', 'Add a certificate'],
     astrologer: ['Welcome, astrologer', 'Which languages do you read charts in?', 'Add your astrology certificate'],
@@ -117,26 +99,26 @@ export function seededForm(category: string): FormStep[] {
   ];
 }
 
-export const expertFormsOf = (state: State) => table(state, 'expertForms', () => new Map<string, FormStep[]>());
+export const expertFormsOf = (state: State) => table(state, 'expertForms', () => new Map<string, ExpertFormStep[]>());
 
-export function formOf(state: State, category: string): FormStep[] {
+export function formOf(state: State, category: string): ExpertFormStep[] {
   return expertFormsOf(state).get(category) ?? seededForm(category);
 }
 
-export const fieldStep = (step: FormStep) => !(SPECIAL_STEPS as readonly string[]).includes(step.key);
+export const fieldStep = (step: ExpertFormStep) => !(SPECIAL_STEPS as readonly string[]).includes(step.key);
 
 /** A step as the app reads it: the stand-in's clip turned into an address on the caller's host. */
-function stepRecord(step: FormStep, ctx: RequestContext) {
+function stepRecord(step: ExpertFormStep, ctx: RequestContext) {
   if (!step.video) return step;
   const url = step.video.url === CLIP ? guideClipUrl(ctx) : step.video.url;
   return { ...step, video: { ...step.video, ...(url === undefined ? {} : { url }) } };
 }
 
-function readSteps(value: unknown): FormStep[] {
+function readSteps(value: unknown): ExpertFormStep[] {
   if (!Array.isArray(value)) fail(400, 'INVALID_BODY', 'steps must be a list');
   const keys = new Set<string>();
   return (value as unknown[]).map((item) => {
-    const step = item as FormStep;
+    const step = item as ExpertFormStep;
     if (!step || typeof step.key !== 'string' || !step.key || keys.has(step.key) || typeof step.title !== 'string') {
       fail(400, 'INVALID_BODY', 'every step needs its own key and a title');
     }

@@ -65,13 +65,13 @@ export interface ApplicationServices {
 
 export const applicationServices: ApplicationServices = {
   wizard: {
-    getExpertForm,
-    listExpertApplications,
+    getExpertForm: (category) => getExpertForm(category),
+    listExpertApplications: () => listExpertApplications(),
     getProfile: () => getProfile(),
-    startExpertApplication,
-    saveApplicationAnswers,
-    uploadApplicationDocument,
-    submitExpertApplication,
+    startExpertApplication: (category) => startExpertApplication(category),
+    saveApplicationAnswers: (id, stepKey, answers) => saveApplicationAnswers(id, stepKey, answers),
+    uploadApplicationDocument: (id, kind, uri) => uploadApplicationDocument(id, kind, uri),
+    submitExpertApplication: (id) => submitExpertApplication(id),
     requestImagePermission,
     pickImage,
     prepareImage,
