@@ -2,6 +2,8 @@ import type { Area } from '../backend';
 import { applicationsArea } from './applications';
 import { authArea } from './auth';
 import { avatarArea } from './avatar';
+import { blocksArea } from './blocks';
+import { callerInsightsArea } from './caller-insights';
 import { callRequestsArea } from './call-requests';
 import { callsArea } from './calls';
 import { chatArea } from './chat';
@@ -11,7 +13,9 @@ import { expertFormsArea } from './expert-forms';
 import { guidesArea } from './guides';
 import { onboardingArea } from './onboarding';
 import { paymentsArea } from './payments';
+import { reportsArea } from './reports';
 import { standingArea } from './standing';
+import { usersArea } from './users';
 import { verificationArea } from './verification';
 import { voiceIntrosArea } from './voice-intros';
 
@@ -29,6 +33,10 @@ export const AREAS: Area[] = [
   voiceIntrosArea,
   expertArea,
   guidesArea,
+  blocksArea,
+  reportsArea,
+  callerInsightsArea,
+  usersArea,
   expertFormsArea,
   applicationsArea,
   verificationArea,
