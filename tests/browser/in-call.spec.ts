@@ -57,11 +57,13 @@ describe('inside a video call', () => {
     await control('POST', 'calls/settings', { blockMs: 600_000 });
 
     const expert = await phone(ASHA);
-    const member = await phone(RIYA);
+    let member: Awaited<ReturnType<typeof phone>> | null = null;
     try {
-      // Asha goes live on her live strip.
+      // Asha goes live on her live strip; Riya's phone opens after, so her Discover's first load
+      // lists Asha instead of waiting 30 s for the next poll.
       await expert.page.getByRole('button', { name: 'Go live', exact: true }).click();
       await expert.page.getByText('You are live. Callers can reach you.').waitFor();
+      member = await phone(RIYA);
 
       // 1. Riya calls Asha from Discover.
       await member.page.getByRole('button', { name: 'Video call Asha' }).click();
@@ -147,7 +149,7 @@ describe('inside a video call', () => {
       expect(member.errors).toEqual([]);
       expect(expert.errors).toEqual([]);
     } finally {
-      await member.context.close();
+      await member?.context.close();
       await expert.context.close();
     }
   });
