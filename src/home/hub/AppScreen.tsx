@@ -22,7 +22,7 @@ import { ConversationsView } from '../ConversationsView';
 import { HomeDiscoverView } from '../discover/HomeDiscoverView';
 import { OnboardingFlow } from '../OnboardingFlow';
 import { ProfileView } from '../ProfileView';
-import { RecentCallsView } from '../RecentCallsView';
+import { RecentCallsView } from '../recent/RecentCallsView';
 import { AppTopBar } from './AppTopBar';
 import { BottomTabBar } from './BottomTabBar';
 import { createHubController, type HubController, type HubDeps, type HubTab } from './hub-controller';
