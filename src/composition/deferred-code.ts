@@ -14,5 +14,6 @@ export { AccountStandingGate } from '@/foundation/session/AccountStandingGate';
 export { isValidE164Phone, readPhoneEntry } from '@/foundation/session/phone-numbers';
 export { SIGN_IN_TEXTS, SignInStepsScreen } from '@/foundation/session/SignInStepsScreen';
 export { ConversationPlaceholderRoute } from '@/home/ConversationPlaceholderRoute';
+export { EditProfileRoute } from '@/home/edit-profile/EditProfileRoute';
 export { App } from '@/home/hub/App';
 export { PeerProfileRoute } from '@/home/PeerProfileRoute';
