@@ -21,7 +21,7 @@ import { useConversationsList } from '../conversations-list';
 import { ConversationsView } from '../ConversationsView';
 import { HomeDiscoverView } from '../discover/HomeDiscoverView';
 import { OnboardingFlow } from '../OnboardingFlow';
-import { ProfileView } from '../ProfileView';
+import { ProfileView } from '../profile/ProfileView';
 import { RecentCallsView } from '../recent/RecentCallsView';
 import { AppTopBar } from './AppTopBar';
 import { BottomTabBar } from './BottomTabBar';
