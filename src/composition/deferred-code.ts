@@ -17,3 +17,4 @@ export { ConversationPlaceholderRoute } from '@/home/ConversationPlaceholderRout
 export { EditProfileRoute } from '@/home/edit-profile/EditProfileRoute';
 export { App } from '@/home/hub/App';
 export { PeerProfileRoute } from '@/home/PeerProfileRoute';
+export { SettingsRoute } from '@/home/settings/SettingsRoute';
