@@ -16,5 +16,5 @@ export { SIGN_IN_TEXTS, SignInStepsScreen } from '@/foundation/session/SignInSte
 export { ConversationPlaceholderRoute } from '@/home/ConversationPlaceholderRoute';
 export { EditProfileRoute } from '@/home/edit-profile/EditProfileRoute';
 export { App } from '@/home/hub/App';
-export { PeerProfileRoute } from '@/home/PeerProfileRoute';
+export { PeerProfileRoute } from '@/home/peer/PeerProfileRoute';
 export { SettingsRoute } from '@/home/settings/SettingsRoute';

@@ -4,14 +4,13 @@ import { Text } from 'react-native';
 
 import { chatRoute } from './hub/hub-routes';
 import { ConversationPlaceholderRoute } from './ConversationPlaceholderRoute';
-import { PeerProfileRoute } from './PeerProfileRoute';
 
-const routes = { index: () => <Text>hub</Text>, 'chat/[peerId]': ConversationPlaceholderRoute, 'peer/[peerId]': PeerProfileRoute };
+const routes = { index: () => <Text>hub</Text>, 'chat/[peerId]': ConversationPlaceholderRoute };
 
-describe('the conversation and peer routes for now', () => {
+describe('the conversation route for now', () => {
   it.each([
     ['a chat route', chatRoute({ id: 'usr 1', name: 'Asha & Co <b>', handle: '@usr 1', avatar: null }), 'Asha & Co <b>'],
-    ['a repeated name', '/peer/usr_1?name=Asha&name=Other', 'Asha'],
+    ['a repeated name', '/chat/usr_1?name=Asha&name=Other', 'Asha'],
   ])('show the name of %s as text and go back to the hub', async (_name, url, shown) => {
     const view = renderRouter(routes, { initialUrl: url });
     expect(screen.getByText(shown)).toBeTruthy();
