@@ -57,8 +57,9 @@ export function newUser(state: State, fields: Partial<UserRow> & { phone: string
     ageConfirmed: true,
     accountStatus: 'active',
     suspendedUntil: null,
-    extra: {},
     ...fields,
+    // A copy: seeded users come from shared records, and a reset must find them unchanged.
+    extra: { ...fields.extra },
   };
   state.users.set(user.id, user);
   return user;

@@ -10,6 +10,7 @@ export { CallRatingRoute } from '@/call-ui/CallRatingRoute';
 export { BillingRoute } from '@/coins/BillingRoute';
 export { ConvertRoute } from '@/coins/ConvertRoute';
 export { WithdrawRoute } from '@/coins/WithdrawRoute';
+export { AcademyRoute } from '@/expert/AcademyRoute';
 export { AccountStandingGate } from '@/foundation/session/AccountStandingGate';
 export { isValidE164Phone, readPhoneEntry } from '@/foundation/session/phone-numbers';
 export { SIGN_IN_TEXTS, SignInStepsScreen } from '@/foundation/session/SignInStepsScreen';

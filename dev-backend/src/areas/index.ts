@@ -5,6 +5,8 @@ import { callRequestsArea } from './call-requests';
 import { callsArea } from './calls';
 import { chatArea } from './chat';
 import { earningsArea } from './earnings';
+import { expertArea } from './expert';
+import { guidesArea } from './guides';
 import { onboardingArea } from './onboarding';
 import { paymentsArea } from './payments';
 import { standingArea } from './standing';
@@ -22,4 +24,6 @@ export const AREAS: Area[] = [
   chatArea,
   onboardingArea,
   voiceIntrosArea,
+  expertArea,
+  guidesArea,
 ];

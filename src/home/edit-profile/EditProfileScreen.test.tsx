@@ -9,6 +9,15 @@ import { subscribeProfileUpdated } from '../profile/profile-updated';
 import { EditProfileScreen, type EditProfileServices } from './EditProfileScreen';
 
 jest.mock('@/platform/haptics', () => ({ selection: jest.fn(async () => undefined) }));
+// The recorder has its own tests; here it shows what the screen hands it.
+jest.mock('@/expert/VoiceIntroRecorder', () => {
+  const { Text } = jest.requireActual('react-native');
+  return {
+    VoiceIntroRecorder: (props: { displayName: string; languages: string[]; language: string }) => (
+      <Text>{`recorder for ${JSON.stringify(props.displayName)} in ${props.language} of ${props.languages.join('+')}`}</Text>
+    ),
+  };
+});
 
 const record = (fields: Partial<UserRecord> = {}) =>
   ({ displayName: 'Riya', avatarUrl: 'avatar=v1-sk2;language=Hindi,English;region=Kolkata;interest=Music', isExpert: false, ...fields }) as UserRecord;
@@ -154,5 +163,11 @@ describe('editing the profile', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
     expect(screen.getByText('Voice introduction')).toBeTruthy();
     expect(screen.getByText('Callers can hear this before they talk to you. It saves on its own.')).toBeTruthy();
+    expect(screen.getByText('recorder for "Riya" in Hindi of Hindi+English')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText('Your name'), '   ');
+    fireEvent.press(screen.getByLabelText('Hindi, हिन्दी'));
+    fireEvent.press(screen.getByLabelText('English, English'));
+    expect(screen.getByText('recorder for "   " in Hindi of ')).toBeTruthy();
   });
 });

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { VoiceIntroRecorder } from '@/expert/VoiceIntroRecorder';
 import { getProfile, updateProfile } from '@/foundation/backend/backend-api';
 import { getSessionUserId } from '@/foundation/backend/backend-client';
 import type { ProfileAnswer, UserRecord } from '@/foundation/backend/backend-types';
@@ -17,7 +18,7 @@ import { avatarCodeFromProfile, AvatarView } from '@/profiles/avatars';
 import { LanguagePicker } from '@/profiles/LanguagePicker';
 import { RegionPicker } from '@/profiles/RegionPicker';
 import { TopicPicker } from '@/profiles/TopicPicker';
-import { MAX_INTERESTS } from '@/profiles/vocabularies';
+import { DEFAULT_LANGUAGE, MAX_INTERESTS } from '@/profiles/vocabularies';
 
 import { AccountTopBar } from '../AccountTopBar';
 import { emitProfileUpdated } from '../profile/profile-updated';
@@ -278,7 +279,14 @@ export function EditProfileScreen({ onBack, services = APP_SERVICES }: EditProfi
             </Section>
             {expert ? (
               <Section title={EDIT_PROFILE_TEXT.voiceIntro} note={EDIT_PROFILE_TEXT.voiceIntroNote}>
-                <View style={styles.card} testID="voice-intro-card" />
+                <View style={styles.card}>
+                  {/* The recorder takes the name as typed until it has letters of its own. */}
+                  <VoiceIntroRecorder
+                    displayName={form.name.trim() || form.name}
+                    languages={form.languages}
+                    language={form.languages[0] ?? DEFAULT_LANGUAGE}
+                  />
+                </View>
               </Section>
             ) : null}
             {saveError ? (

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCall } from '@/calls/CallProvider';
 import { groupIndian } from '@/coins/money-format';
+import { ExpertSection } from '@/expert/ExpertSection';
 import { getProfile } from '@/foundation/backend/backend-api';
 import { getSessionUserId } from '@/foundation/backend/backend-client';
 import type { ProfileAnswer, UserRecord } from '@/foundation/backend/backend-types';
@@ -189,6 +190,8 @@ export function ProfileView({ onOpenNotifications, onOpenSettings, services = AP
           <Ionicons name="add" size={18} color={kelvor.colors.text} />
         </View>
       </RippleTouchable>
+
+      <ExpertSection />
 
       <View style={styles.menu}>
         <MenuRow icon="person-outline" label={PROFILE_TEXT.details} onPress={openEditProfile} />
