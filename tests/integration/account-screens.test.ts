@@ -1,0 +1,46 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createElement } from 'react';
+
+import type { UserRecord } from '@/foundation/backend/backend-types';
+import { EditProfileScreen, type EditProfileServices } from '@/home/edit-profile/EditProfileScreen';
+import { avatarCodeFromProfile } from '@/profiles/profile-fields';
+
+import { signedIn } from './backend-client-fixture';
+import { renderOnPhone } from './phone-screen';
+import { standIn } from './stand-in';
+
+jest.mock('@/platform/haptics', () => ({ selection: jest.fn(async () => undefined) }));
+
+const CODE = 'v1-sk2-hd0-hr3-hc1-ey2-br1-no0-mo4-gl0-be0-er0-fr0-ha0-ot1-oc3-bg2';
+
+beforeEach(() => standIn.reset());
+
+describe('the account screens against the stand-in', () => {
+  it('saves only the changed fields in one PATCH and keeps the avatar entry', async () => {
+    const { client, api } = signedIn(await standIn.token('usr_member'));
+    const cached: UserRecord[] = [];
+    const services: EditProfileServices = {
+      getSessionUserId: client.getSessionUserId,
+      readProfileCache: async () => null,
+      writeProfileCache: async (_userId, user) => void cached.push(user),
+      getProfile: () => api.getProfile(),
+      updateProfile: (changes) => api.updateProfile({ ...changes }),
+      showAlert: jest.fn(),
+    };
+    const onBack = jest.fn();
+    renderOnPhone(createElement(EditProfileScreen, { onBack, services }));
+
+    fireEvent.changeText(await screen.findByLabelText('Your name'), ' Riya Sen ');
+    fireEvent.press(screen.getByLabelText('Tamil, தமிழ்'));
+    fireEvent.press(screen.getByRole('radio', { name: 'Kolkata' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save changes' })));
+    await waitFor(() => expect(onBack).toHaveBeenCalled());
+
+    const patches = (await standIn.log()).filter((entry) => entry.method === 'PATCH');
+    expect(patches.map((entry) => entry.body)).toEqual([{ displayName: 'Riya Sen', language: 'Hindi,English,Tamil', region: 'Kolkata' }]);
+    const { user } = await api.getProfile({ fresh: true });
+    expect(user.displayName).toBe('Riya Sen');
+    expect(avatarCodeFromProfile(user.avatarUrl)).toBe(CODE);
+    expect(cached).toEqual([user]);
+  });
+});
