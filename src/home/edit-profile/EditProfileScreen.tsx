@@ -21,6 +21,7 @@ import { TopicPicker } from '@/profiles/TopicPicker';
 import { DEFAULT_LANGUAGE, MAX_INTERESTS } from '@/profiles/vocabularies';
 
 import { AccountTopBar } from '../AccountTopBar';
+import { fetchOwnRecord, useAnswerGuard } from '../own-record';
 import { emitProfileUpdated } from '../profile/profile-updated';
 import {
   EMPTY_PROFILE_VALUES,
@@ -103,19 +104,9 @@ export function EditProfileScreen({ onBack, services = APP_SERVICES }: EditProfi
   const [editingAvatar, setEditingAvatar] = useState(false);
   const [saving, setSaving] = useState(false);
   const [saveError, setSaveError] = useState('');
-  const shown = useRef(true);
+  const { isShown, stillFor } = useAnswerGuard(services.getSessionUserId);
   const saveRunning = useRef(false);
   const avatarOwner = useRef<string | null>(null);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  /** Whether an answer to something started for `owner` may still change this screen. */
-  const stillFor = useCallback((owner: string | null) => shown.current && services.getSessionUserId() === owner, [services]);
 
   const apply = useCallback((user: UserRecord) => {
     const next = profileValuesOf(user);
@@ -125,19 +116,11 @@ export function EditProfileScreen({ onBack, services = APP_SERVICES }: EditProfi
     setLoaded(true);
   }, []);
 
-  const fetchRecord = useCallback(() => {
-    const owner = services.getSessionUserId();
-    services
-      .getProfile()
-      .then((answer) => {
-        if (!stillFor(owner)) return;
-        if (!isRecord(answer?.user)) throw new Error('PROFILE_MISSING');
-        apply(answer.user);
-      })
-      .catch(() => {
-        if (stillFor(owner)) setLoadError(EDIT_PROFILE_TEXT.loadFailed);
-      });
-  }, [services, stillFor, apply]);
+  // The backend's answer is applied but not cached: only a save writes the cache.
+  const fetchRecord = useCallback(
+    () => fetchOwnRecord(services, stillFor, apply, () => setLoadError(EDIT_PROFILE_TEXT.loadFailed)),
+    [services, stillFor, apply],
+  );
 
   const retry = () => {
     setLoadError('');
@@ -173,7 +156,7 @@ export function EditProfileScreen({ onBack, services = APP_SERVICES }: EditProfi
       void services.writeProfileCache(owner, user).catch(() => undefined);
       emitProfileUpdated(user);
       // Someone who left while it ran is elsewhere already; going back again would leave that screen too.
-      if (shown.current) onBack();
+      if (isShown()) onBack();
     } catch (failure) {
       if (!stillFor(owner)) return;
       saveRunning.current = false;

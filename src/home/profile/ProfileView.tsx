@@ -9,7 +9,6 @@ import { ExpertSection } from '@/expert/ExpertSection';
 import { getProfile } from '@/foundation/backend/backend-api';
 import { getSessionUserId } from '@/foundation/backend/backend-client';
 import type { ProfileAnswer, UserRecord } from '@/foundation/backend/backend-types';
-import { isRecord } from '@/foundation/backend/is-record';
 import { useAuthActions } from '@/foundation/session/auth-actions';
 import { peekProfile, readProfileCache, writeProfileCache } from '@/foundation/store/local-store';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
@@ -17,6 +16,8 @@ import { CoinIcon, RippleTouchable } from '@/foundation/ui/widgets';
 import { AvatarEditorModal } from '@/profiles/AvatarEditorModal';
 import { avatarCodeFromProfile, AvatarView } from '@/profiles/avatars';
 
+import { LogoutRow } from '../LogoutRow';
+import { fetchOwnRecord, useAnswerGuard } from '../own-record';
 import { subscribeProfileUpdated } from './profile-updated';
 import { SafetySheet } from './SafetySheet';
 
@@ -31,7 +32,6 @@ export const PROFILE_TEXT = {
   safety: 'Safety & privacy',
   notifications: 'Notifications',
   settings: 'Settings',
-  logout: 'Log out',
 } as const;
 
 /** Room under the last row for the hub's tab bar. */
@@ -67,32 +67,29 @@ export interface ProfileViewProps {
 function useProfileRecord(services: ProfileServices) {
   const [user, setUser] = useState<UserRecord | null>(() => services.peekProfile(services.getSessionUserId()));
   const [refreshError, setRefreshError] = useState('');
-  const shown = useRef(true);
+  const { stillFor } = useAnswerGuard(services.getSessionUserId);
   const newerShown = useRef(false);
 
-  const stillFor = useCallback((owner: string | null) => shown.current && services.getSessionUserId() === owner, [services]);
   const showNewer = useCallback((record: UserRecord) => {
     newerShown.current = true;
     setUser(record);
   }, []);
 
-  const refresh = useCallback(() => {
-    const owner = services.getSessionUserId();
-    services
-      .getProfile()
-      .then((answer) => {
-        if (!stillFor(owner)) return;
-        if (!isRecord(answer?.user)) throw new Error('PROFILE_MISSING');
-        showNewer(answer.user);
-        void services.writeProfileCache(owner, answer.user).catch(() => undefined);
-      })
-      .catch(() => {
-        if (stillFor(owner)) setRefreshError(PROFILE_TEXT.stale);
-      });
-  }, [services, stillFor, showNewer]);
+  const refresh = useCallback(
+    () =>
+      fetchOwnRecord(
+        services,
+        stillFor,
+        (fresh, owner) => {
+          showNewer(fresh);
+          void services.writeProfileCache(owner, fresh).catch(() => undefined);
+        },
+        () => setRefreshError(PROFILE_TEXT.stale),
+      ),
+    [services, stillFor, showNewer],
+  );
 
   useEffect(() => {
-    shown.current = true;
     const owner = services.getSessionUserId();
     void services.readProfileCache(owner).then((stored) => {
       // A stored copy that comes after the backend's answer or a saved change is older than both.
@@ -100,10 +97,7 @@ function useProfileRecord(services: ProfileServices) {
     });
     refresh();
     const stop = subscribeProfileUpdated(showNewer);
-    return () => {
-      shown.current = false;
-      stop();
-    };
+    return stop;
   }, [services, stillFor, refresh, showNewer]);
 
   const retry = () => {
@@ -201,10 +195,7 @@ export function ProfileView({ onOpenNotifications, onOpenSettings, services = AP
         <MenuRow icon="settings-outline" label={PROFILE_TEXT.settings} onPress={() => onOpenSettings?.()} />
       </View>
 
-      <RippleTouchable accessibilityRole="button" style={styles.logout} onPress={logout}>
-        <Ionicons name="log-out-outline" size={20} color={kelvor.colors.coral} />
-        <Text style={styles.logoutText}>{PROFILE_TEXT.logout}</Text>
-      </RippleTouchable>
+      <LogoutRow onPress={logout} />
 
       <SafetySheet visible={safetyShown} onClose={() => setSafetyShown(false)} />
       <AvatarEditorModal
@@ -298,16 +289,4 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   rowText: { flex: 1, color: colors.text, fontFamily: FONT_FACES.medium, fontSize: 15 },
-  logout: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    paddingHorizontal: 16,
-    height: 54,
-    borderRadius: radius.lg,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  logoutText: { color: colors.coral, fontFamily: FONT_FACES.semiBold, fontSize: 15 },
 });

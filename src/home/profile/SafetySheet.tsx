@@ -5,6 +5,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { RippleTouchable } from '@/foundation/ui/widgets';
 
+import { SheetHeader } from '../SheetHeader';
+
 export const SAFETY_TEXT = {
   title: 'Safety & privacy',
   body: 'Keep your conversations comfortable and personal details private.',
@@ -40,14 +42,7 @@ export function SafetySheet({ visible, onClose }: { visible: boolean; onClose():
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} />
         <View style={styles.card}>
-          <View style={styles.header}>
-            <Text style={styles.title} accessibilityRole="header">
-              {SAFETY_TEXT.title}
-            </Text>
-            <RippleTouchable accessibilityRole="button" accessibilityLabel={SAFETY_TEXT.close} hitSlop={8} style={styles.close} onPress={onClose}>
-              <Ionicons name="close" size={20} color={kelvor.colors.text} />
-            </RippleTouchable>
-          </View>
+          <SheetHeader title={SAFETY_TEXT.title} closeLabel={SAFETY_TEXT.close} onClose={onClose} />
           <Text style={styles.body}>{SAFETY_TEXT.body}</Text>
           <SafetyTip icon="eye-off-outline" title={SAFETY_TEXT.privateTitle} text={SAFETY_TEXT.privateBody} />
           <SafetyTip icon="call-outline" title={SAFETY_TEXT.endTitle} text={SAFETY_TEXT.endBody} />
@@ -74,9 +69,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  title: { flex: 1, color: colors.text, fontFamily: FONT_FACES.bold, fontSize: 20 },
-  close: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.raised2 },
   body: { color: colors.textMuted, fontFamily: FONT_FACES.regular, fontSize: 14, lineHeight: 20 },
   tip: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   tipTile: { width: 40, height: 40, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.coralSoft },

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { localCalendarDate } from '@/foundation/ui/locale-format';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { RippleTouchable } from '@/foundation/ui/widgets';
 
+import { SheetHeader } from '../SheetHeader';
 import { readBlockEntries, type BlockEntry } from './blocked-people';
 
 export const BLOCKED_TEXT = {
@@ -100,12 +100,7 @@ export function BlockedPeopleModal({ visible, onClose, services = APP_SERVICES }
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} />
         <View style={styles.sheet}>
           <View style={styles.header}>
-            <Text style={styles.title} accessibilityRole="header">
-              {BLOCKED_TEXT.title}
-            </Text>
-            <RippleTouchable accessibilityRole="button" accessibilityLabel={BLOCKED_TEXT.close} hitSlop={8} style={styles.close} onPress={onClose}>
-              <Ionicons name="close" size={20} color={kelvor.colors.text} />
-            </RippleTouchable>
+            <SheetHeader title={BLOCKED_TEXT.title} closeLabel={BLOCKED_TEXT.close} onClose={onClose} />
           </View>
           <ScrollView contentContainerStyle={styles.body}>
             {blocks === null ? <ActivityIndicator color={kelvor.colors.coral} style={styles.spinner} testID="blocked-loading" /> : null}
@@ -163,9 +158,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingTop: 18, paddingBottom: 10 },
-  title: { flex: 1, color: colors.text, fontFamily: FONT_FACES.bold, fontSize: 19 },
-  close: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.raised2 },
+  header: { paddingHorizontal: 20, paddingTop: 18, paddingBottom: 10 },
   body: { paddingHorizontal: 20, paddingBottom: 8, gap: 10 },
   spinner: { marginTop: 40 },
   empty: { marginTop: 40, color: colors.textMuted, fontFamily: FONT_FACES.medium, fontSize: 15, textAlign: 'center' },

@@ -10,6 +10,7 @@ import { showAlert } from '@/platform/alerts';
 import { openSettings } from '@/platform/linking';
 
 import { AccountTopBar } from '../AccountTopBar';
+import { LogoutRow } from '../LogoutRow';
 import { BlockedPeopleModal, type BlockedPeopleServices } from './BlockedPeopleModal';
 
 export const SETTINGS_TEXT = {
@@ -25,7 +26,6 @@ export const SETTINGS_TEXT = {
   blockedLine: 'See who you’ve blocked, or unblock them',
   note: 'You can change camera and microphone access in your device settings at any time.',
   account: 'ACCOUNT',
-  logout: 'Log out',
 } as const;
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
@@ -72,10 +72,7 @@ export function SettingsScreen({ onBack, openSystemSettings = openSettings, bloc
           <Text style={styles.noteText}>{SETTINGS_TEXT.note}</Text>
         </View>
         <Text style={styles.sectionLabel}>{SETTINGS_TEXT.account}</Text>
-        <RippleTouchable accessibilityRole="button" style={styles.logout} onPress={logout}>
-          <Ionicons name="log-out-outline" size={20} color={kelvor.colors.coral} />
-          <Text style={styles.logoutText}>{SETTINGS_TEXT.logout}</Text>
-        </RippleTouchable>
+        <LogoutRow onPress={logout} />
       </ScrollView>
       <BlockedPeopleModal visible={blockedShown} onClose={() => setBlockedShown(false)} services={blockedPeople} />
     </View>
@@ -119,16 +116,4 @@ const styles = StyleSheet.create({
   rowLine: { color: colors.textMuted, fontFamily: FONT_FACES.regular, fontSize: 13 },
   note: { flexDirection: 'row', gap: 8, alignItems: 'flex-start', paddingHorizontal: 4 },
   noteText: { flex: 1, color: colors.textMuted, fontFamily: FONT_FACES.regular, fontSize: 13, lineHeight: 18 },
-  logout: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    paddingHorizontal: 16,
-    height: 54,
-    borderRadius: radius.lg,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  logoutText: { color: colors.coral, fontFamily: FONT_FACES.semiBold, fontSize: 15 },
 });
