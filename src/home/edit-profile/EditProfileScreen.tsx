@@ -1,8 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, BackHandler, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAndroidBack } from '@/coins/use-android-back';
 import { VoiceIntroRecorder } from '@/expert/VoiceIntroRecorder';
 import { getProfile, updateProfile } from '@/foundation/backend/backend-api';
 import { getSessionUserId } from '@/foundation/backend/backend-client';
@@ -176,13 +177,8 @@ export function EditProfileScreen({ onBack, services = APP_SERVICES }: EditProfi
     ]);
   }, [changed, onBack, services]);
 
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      goBack();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [goBack]);
+  // The system back button always comes here: with changes it asks first.
+  useAndroidBack(goBack);
 
   const openAvatarEditor = () => {
     avatarOwner.current = services.getSessionUserId();
