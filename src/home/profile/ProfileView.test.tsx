@@ -82,7 +82,8 @@ describe('the profile tab', () => {
   ])('writes a balance of %p as %p and opens the coin sheet from it', (coins, text) => {
     mockCall.coins = coins;
     show(fakeServices());
-    fireEvent.press(screen.getByText(text));
+    expect(screen.getByText(text)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: `Balance ${text} coins, add coins` }));
     expect(mockCall.openRechargeModal).toHaveBeenCalled();
   });
 

@@ -26,7 +26,7 @@ export const PROFILE_TEXT = {
   editProfile: 'Edit profile',
   stale: 'Profile details could not be refreshed. Try again.',
   retry: 'Try again',
-  balance: (coins: string) => `${coins} coins, add coins`,
+  balance: (coins: string) => `Balance ${coins} coins, add coins`,
   details: 'Profile details',
   payments: 'Payments',
   safety: 'Safety & privacy',
