@@ -119,7 +119,7 @@ export function RecentCallsView({ onSelectContact, deps = APP_DEPS }: RecentCall
 
 function SummaryColumn({ label, value }: { label: string; value: string }) {
   return (
-    <View style={styles.column}>
+    <View style={styles.column} accessible accessibilityLabel={`${label} ${value}`}>
       <Text style={styles.columnLabel}>{label}</Text>
       <Text style={styles.columnValue}>{value}</Text>
     </View>
