@@ -1,6 +1,8 @@
 import type { Area } from '../backend';
 import { authArea } from './auth';
 import { avatarArea } from './avatar';
+import { blocksArea } from './blocks';
+import { callerInsightsArea } from './caller-insights';
 import { callRequestsArea } from './call-requests';
 import { callsArea } from './calls';
 import { chatArea } from './chat';
@@ -9,6 +11,7 @@ import { expertArea } from './expert';
 import { guidesArea } from './guides';
 import { onboardingArea } from './onboarding';
 import { paymentsArea } from './payments';
+import { reportsArea } from './reports';
 import { standingArea } from './standing';
 import { voiceIntrosArea } from './voice-intros';
 
@@ -26,4 +29,7 @@ export const AREAS: Area[] = [
   voiceIntrosArea,
   expertArea,
   guidesArea,
+  blocksArea,
+  reportsArea,
+  callerInsightsArea,
 ];
