@@ -3,6 +3,7 @@ import { createElement } from 'react';
 
 import type { UserRecord } from '@/foundation/backend/backend-types';
 import { EditProfileScreen, type EditProfileServices } from '@/home/edit-profile/EditProfileScreen';
+import { BlockedPeopleModal } from '@/home/settings/BlockedPeopleModal';
 import { avatarCodeFromProfile } from '@/profiles/profile-fields';
 
 import { signedIn } from './backend-client-fixture';
@@ -42,5 +43,19 @@ describe('the account screens against the stand-in', () => {
     expect(user.displayName).toBe('Riya Sen');
     expect(avatarCodeFromProfile(user.avatarUrl)).toBe(CODE);
     expect(cached).toEqual([user]);
+  });
+
+  it('lists the people blocked through the app’s client, newest first, and unblocks one from the sheet', async () => {
+    const { api } = signedIn(await standIn.token('usr_member'));
+    await api.blockUser('usr_astrologer');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await api.blockUser('usr_listener');
+    renderOnPhone(createElement(BlockedPeopleModal, { visible: true, onClose: jest.fn(), services: api }));
+
+    const names = await screen.findAllByText(/^(Asha|Dev)$/);
+    expect(names.map((node) => node.props.children)).toEqual(['Asha', 'Dev']);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Unblock Asha' })));
+    await waitFor(() => expect(screen.queryByText('Asha')).toBeNull());
+    expect((await api.getBlockedPeople()).blocks).toEqual([expect.objectContaining({ id: 'usr_astrologer', displayName: 'Dev' })]);
   });
 });
