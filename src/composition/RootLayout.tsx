@@ -21,6 +21,13 @@ const CallExperienceOverlay = deferredComponent((code) => code.CallExperienceOve
 // The faces download while the router builds its first screen.
 startLoadingAppFonts();
 
+/**
+ * A screen opened at launch from a link (or a reload on the web) has the hub below it: the
+ * hub applies the user's record and with it the realtime-ready flag, without which neither
+ * chat nor calls connect, and back from that screen lands on it.
+ */
+export const unstable_settings = { initialRouteName: 'index' };
+
 const SCREEN_OPTIONS = {
   headerShown: false,
   contentStyle: { backgroundColor: kelvor.colors.bg },

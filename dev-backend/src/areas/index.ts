@@ -13,6 +13,7 @@ import { onboardingArea } from './onboarding';
 import { paymentsArea } from './payments';
 import { reportsArea } from './reports';
 import { standingArea } from './standing';
+import { usersArea } from './users';
 import { voiceIntrosArea } from './voice-intros';
 
 // One module per API area; each registers its routes and sockets on the backend.
@@ -32,4 +33,5 @@ export const AREAS: Area[] = [
   blocksArea,
   reportsArea,
   callerInsightsArea,
+  usersArea,
 ];

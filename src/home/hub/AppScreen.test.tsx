@@ -24,6 +24,9 @@ jest.mock('@/foundation/store/local-store', () => ({
   clearOnboardingDraft: async () => undefined,
   peekProfile: () => null,
 }));
+jest.mock('../conversations/conversations-list', () => ({
+  useConversationsList: () => ({ rows: [], loading: false, error: '', search: '', setSearch: jest.fn(), retry: jest.fn(), unreadCount: 0 }),
+}));
 jest.mock('../discover/HomeDiscoverView', () => {
   const { Text } = jest.requireActual('react-native');
   return { HomeDiscoverView: () => <Text>the discover view</Text> };

@@ -17,8 +17,8 @@ import { AppLoadingScreen } from '@/foundation/ui/AppLoadingScreen';
 import { kelvor } from '@/foundation/ui/theme';
 import { showAlert } from '@/platform/alerts';
 
-import { useConversationsList } from '../conversations-list';
-import { ConversationsView } from '../ConversationsView';
+import { useConversationsList } from '../conversations/conversations-list';
+import { ConversationsView } from '../conversations/ConversationsView';
 import { HomeDiscoverView } from '../discover/HomeDiscoverView';
 import { OnboardingFlow } from '../OnboardingFlow';
 import { ProfileView } from '../profile/ProfileView';
