@@ -58,4 +58,16 @@ describe('the account screens against the stand-in', () => {
     await waitFor(() => expect(screen.queryByText('Asha')).toBeNull());
     expect((await api.getBlockedPeople()).blocks).toEqual([expect.objectContaining({ id: 'usr_astrologer', displayName: 'Dev' })]);
   });
+
+  it('reads another user’s public record without their phone number or standing', async () => {
+    await standIn.updateUser('usr_astrologer', { verificationStatus: 'pending' });
+    const { api } = signedIn(await standIn.token('usr_member'));
+    const asha = (await api.getUser<{ user: Record<string, unknown> }>('usr_listener')).user;
+    expect(asha).toMatchObject({ id: 'usr_listener', displayName: 'Asha', isExpert: true, presenceStatus: 'offline', rating: 0, ratingCount: 0 });
+    expect(asha.expert).toEqual({ profiles: [expect.objectContaining({ category: 'listener', coinsPerMinute: expect.any(Number) })] });
+    for (const field of ['phone', 'accountStatus', 'suspendedUntil', 'underage', 'ageConfirmed']) expect(asha).not.toHaveProperty(field);
+    // An expert whose face check is not approved is not shown as one.
+    expect((await api.getUser<{ user: Record<string, unknown> }>('usr_astrologer')).user).toMatchObject({ isExpert: false, expert: { profiles: [] } });
+    await expect(api.getUser('usr_nobody')).rejects.toMatchObject({ code: 'USER_NOT_FOUND' });
+  });
 });
