@@ -9,7 +9,7 @@ export const LOGOUT_TEXT = 'Log out';
 /** "Log out" in the accent colour; one tap signs out, without a question. */
 export function LogoutRow({ onPress }: { onPress(): void }) {
   return (
-    <RippleTouchable accessibilityRole="button" style={styles.row} onPress={onPress}>
+    <RippleTouchable accessibilityRole="button" accessibilityLabel={LOGOUT_TEXT} style={styles.row} onPress={onPress}>
       <Ionicons name="log-out-outline" size={20} color={kelvor.colors.coral} />
       <Text style={styles.text}>{LOGOUT_TEXT}</Text>
     </RippleTouchable>

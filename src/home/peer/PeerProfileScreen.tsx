@@ -78,7 +78,7 @@ export function PeerProfileScreen({ peerId, name, avatar, onBack, loadUser = get
   const hasAbout = about.languages.length > 0 || about.interests.length > 0 || !!about.region;
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="peer-profile">
       <StatusBar style="light" />
       <AccountTopBar backLabel={PEER_TEXT.back} onBack={onBack} />
       <ScrollView contentContainerStyle={styles.content}>

@@ -213,7 +213,7 @@ export function ProfileView({ onOpenNotifications, onOpenSettings, services = AP
 
 function MenuRow({ icon, label, onPress }: { icon: ComponentProps<typeof Ionicons>['name']; label: string; onPress(): void }) {
   return (
-    <RippleTouchable accessibilityRole="button" style={styles.row} onPress={onPress}>
+    <RippleTouchable accessibilityRole="button" accessibilityLabel={label} style={styles.row} onPress={onPress}>
       <Ionicons name={icon} size={20} color={kelvor.colors.textMuted} />
       <Text style={styles.rowText}>{label}</Text>
       <Ionicons name="chevron-forward" size={18} color={kelvor.colors.textFaint} />
