@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { fakeCall } from '@test/fake-call';
+import { changeCall, connectedCall, fakeCall } from '@test/fake-call-context';
 import { fakeCallUiServices } from '@test/fake-call-ui-services';
 
 import { CallHeader, LOW_COINS_LOOK } from './CallHeader';
@@ -10,7 +10,8 @@ import { CallUiServicesProvider } from './call-ui-services';
 import { setRemoteVideoCapture } from './report-and-block/remote-video-snapshot';
 import { REPORT_TEXT } from './report-and-block/ReportSheet';
 
-jest.mock('@/calls/CallProvider', () => jest.requireActual('@test/fake-call').fakeCallProvider);
+jest.mock('@/calls/CallProvider', () => jest.requireActual('@test/fake-call-context').fakeCallProviderModule());
+
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -43,7 +44,7 @@ const sendReport = async () => {
 };
 
 beforeEach(() => {
-  fakeCall.reset();
+  connectedCall();
   setRemoteVideoCapture(null);
 });
 
@@ -53,7 +54,7 @@ describe('the pill', () => {
     [0, true],
     [7, false],
   ])('with 3 coins a block and %s coins is amber: %s', (coins, amber) => {
-    fakeCall.reset({ coins, coinsPerBlock: 3 }, { remainingSeconds: 75 });
+    connectedCall({ coins, coinsPerBlock: 3 }, { remainingSeconds: 75 });
     renderHeader();
     const pill = StyleSheet.flatten(screen.getByTestId('call-pill').props.style);
     expect(pill.borderColor === LOW_COINS_LOOK.border).toBe(amber);
@@ -68,7 +69,7 @@ describe('the pill', () => {
   });
 
   it('shows an expert the elapsed time, opens the caller’s figures, and offers no coins in the menu', async () => {
-    fakeCall.reset({ isExpertSession: true, activeContact: { id: 'usr_member', name: 'Riya', handle: '', avatar: null } }, { callDuration: 65 });
+    connectedCall({ isExpertSession: true, activeContact: { id: 'usr_member', name: 'Riya', handle: '', avatar: null } }, { callDuration: 65 });
     const { api } = renderHeader();
     expect(screen.getByText('01:05')).toBeTruthy();
     await tap('About this caller');
@@ -90,7 +91,7 @@ describe('the menu', () => {
     ['audio', 'Switch to Video Call', 'requestVideoSwitch'],
     ['video', 'Switch to Audio Call', 'setCallMode'],
   ] as const)('in %s mode offers "%s"', async (callMode, entry, action) => {
-    fakeCall.reset({ callMode });
+    connectedCall({ callMode });
     renderHeader();
     await menu(entry);
     expect(fakeCall.actions[action]).toHaveBeenCalledTimes(1);
@@ -120,7 +121,7 @@ describe('reporting from the call', () => {
   });
 
   it('sends a video call’s picture with the report', async () => {
-    fakeCall.reset({ callMode: 'video' });
+    connectedCall({ callMode: 'video' });
     setRemoteVideoCapture(async () => 'file:///picture.jpg');
     const { api } = renderHeader();
     await menu('Report Asha');
@@ -148,12 +149,12 @@ describe('reporting from the call', () => {
   });
 
   it('starts the sheet over for the new mode when the call changes mode while it is open', async () => {
-    fakeCall.reset({ callMode: 'video' });
+    connectedCall({ callMode: 'video' });
     setRemoteVideoCapture(async () => 'file:///picture.jpg');
     const { api, client, services } = renderHeader();
     await menu('Report Asha');
     expect(screen.getByText(REPORT_TEXT.pictureLine)).toBeTruthy();
-    await fakeCall.set({ callMode: 'audio' });
+    await changeCall({ callMode: 'audio' });
     await sendReport();
     expect(api.getReportCategories.mock.calls.map(([context]) => context)).toEqual(['video_call', 'audio_call']);
     expect(services.newReportRequestId).toHaveBeenCalledTimes(2);
@@ -168,9 +169,9 @@ describe('reporting from the call', () => {
 describe('blocking from the call', () => {
   it.each([
     ['ends the call once the person is blocked', async () => undefined, 1],
-    ['ends the call also when the header was minimized away meanwhile', () => fakeCall.set({ shellMode: 'minimized' }), 1],
-    ['does not end again a call that ended during the block', () => fakeCall.set({ callStatus: 'ended' }, { activeCallId: null }), 0],
-    ['never touches a newer call', () => fakeCall.set({}, { activeCallId: 'call_2' }), 0],
+    ['ends the call also when the header was minimized away meanwhile', () => changeCall({ shellMode: 'minimized' }), 1],
+    ['does not end again a call that ended during the block', () => changeCall({ callStatus: 'ended' }, null), 0],
+    ['never touches a newer call', () => changeCall({}, 'call_2'), 0],
   ])('%s', async (_name, meanwhile, ends) => {
     let finishBlock = () => undefined as void;
     const fake = fakeCallUiServices();
@@ -204,6 +205,7 @@ it('minimizes the call and goes with its menu', async () => {
   await tap('More Options');
   await tap('Minimize Call');
   expect(fakeCall.actions.minimizeCall).toHaveBeenCalled();
+  await changeCall({ shellMode: 'minimized' });
   expect(screen.queryByTestId('call-header')).toBeNull();
   expect(screen.queryByText('Call Actions')).toBeNull();
 });

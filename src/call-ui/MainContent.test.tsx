@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { fakeCall } from '@test/fake-call';
+import { changeCall, connectedCall } from '@test/fake-call-context';
 import { fakeCallUiServices } from '@test/fake-call-ui-services';
 import type { MediaStack, VideoViewProps } from '@/platform/media-stack';
 
@@ -10,7 +10,8 @@ import { CallUiServicesProvider, type CallUiServices } from './call-ui-services'
 import { MainContent } from './MainContent';
 import { captureRemoteVideo, setRemoteVideoCapture } from './report-and-block/remote-video-snapshot';
 
-jest.mock('@/calls/CallProvider', () => jest.requireActual('@test/fake-call').fakeCallProvider);
+jest.mock('@/calls/CallProvider', () => jest.requireActual('@test/fake-call-context').fakeCallProviderModule());
+
 
 const STREAM = { id: 'remote' };
 const OWN_STREAM = { id: 'own' };
@@ -36,7 +37,7 @@ function renderStage(overrides: Partial<CallUiServices> = { mediaStack: MEDIA },
 const stageStyle = () => StyleSheet.flatten(screen.getByTestId('call-stage').props.style);
 
 beforeEach(() => {
-  fakeCall.reset({ callMode: 'video' });
+  connectedCall({ callMode: 'video' });
   setRemoteVideoCapture(null);
 });
 
@@ -46,7 +47,7 @@ describe('the other person in a video call', () => {
     ['a stream', { remoteMediaStream: STREAM }, 'Asha · Video', true, 'badge-live'],
     ['no stream yet', {}, 'Asha · Starting video', false, 'badge-waiting'],
   ])('with %s', (_name, state, badge, video, dot) => {
-    fakeCall.reset({ callMode: 'video', ...state });
+    connectedCall({ callMode: 'video', ...state });
     renderStage();
     expect(screen.getByText(badge)).toBeTruthy();
     expect(screen.getByTestId(dot)).toBeTruthy();
@@ -61,7 +62,7 @@ describe('the own tile', () => {
     ['the camera starting', {}, MEDIA, 'Starting camera…', null],
     ['no media stack', { localMediaStream: OWN_STREAM }, null, 'Starting camera…', null],
   ])('with %s', (_name, state, mediaStack, label, video) => {
-    fakeCall.reset({ callMode: 'video', ...state });
+    connectedCall({ callMode: 'video', ...state });
     renderStage({ mediaStack });
     expect(screen.getAllByText(label).length).toBeGreaterThan(0);
     if (video) expect(screen.getByTestId(video).props.accessibilityHint).toBe('mirrored');
@@ -69,7 +70,7 @@ describe('the own tile', () => {
   });
 
   it('names the user "You" until the own record is in, then shows theirs', async () => {
-    fakeCall.reset({ callMode: 'video', isCameraOff: true });
+    connectedCall({ callMode: 'video', isCameraOff: true });
     let answer = (_value: unknown) => undefined as void;
     const fake = fakeCallUiServices({ mediaStack: MEDIA });
     fake.client.getProfile.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
@@ -82,7 +83,7 @@ describe('the own tile', () => {
 });
 
 it('shows the other person’s picture and explains the camera without a media stack', () => {
-  fakeCall.reset({ callMode: 'video', remoteMediaStream: STREAM, localMediaStream: OWN_STREAM });
+  connectedCall({ callMode: 'video', remoteMediaStream: STREAM, localMediaStream: OWN_STREAM });
   renderStage({ mediaStack: null });
   expect(screen.getByText('Camera calls need the Kelvor app build')).toBeTruthy();
   expect(screen.queryByTestId('video-remote')).toBeNull();
@@ -90,7 +91,7 @@ it('shows the other person’s picture and explains the camera without a media s
 });
 
 it('shows the audio view with the name, the aura and the bars', () => {
-  fakeCall.reset({ callMode: 'audio' });
+  connectedCall({ callMode: 'audio' });
   renderStage();
   expect(screen.getByText('Audio Call Connected')).toBeTruthy();
   expect(screen.getByTestId('call-aura')).toBeTruthy();
@@ -100,9 +101,9 @@ it('shows the audio view with the name, the aura and the bars', () => {
 
 it('replaces one notice by the next', async () => {
   renderStage();
-  await fakeCall.set({ toastMessage: 'Speaker on' });
+  await changeCall({ toastMessage: 'Speaker on' });
   expect(screen.getByText('Speaker on')).toBeTruthy();
-  await fakeCall.set({ toastMessage: 'Speaker off' });
+  await changeCall({ toastMessage: 'Speaker off' });
   expect(screen.queryByText('Speaker on')).toBeNull();
   expect(screen.getByText('Speaker off')).toBeTruthy();
 });
@@ -114,9 +115,9 @@ describe('the snapshot slot', () => {
     await expect(captureRemoteVideo()).resolves.toBe('file:///snapshot.jpg');
     expect(services.captureViewAsJpeg).toHaveBeenCalledWith(expect.anything(), { width: 720, height: 1080, quality: 0.7 });
 
-    await fakeCall.set({ callMode: 'audio' });
+    await changeCall({ callMode: 'audio' });
     await expect(captureRemoteVideo()).resolves.toBeNull();
-    await fakeCall.set({ callMode: 'video' });
+    await changeCall({ callMode: 'video' });
     view.unmount();
     await expect(captureRemoteVideo()).resolves.toBeNull();
     expect(services.captureViewAsJpeg).toHaveBeenCalledTimes(1);
@@ -134,7 +135,7 @@ describe('the stage height', () => {
 });
 
 it('shows nothing while the call is minimized', () => {
-  fakeCall.reset({ shellMode: 'minimized' });
+  connectedCall({ shellMode: 'minimized' });
   renderStage();
   expect(screen.queryByTestId('call-stage')).toBeNull();
 });

@@ -3,13 +3,14 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { fakeCall } from '@test/fake-call';
+import { connectedCall } from '@test/fake-call-context';
 import { fakeCallUiServices } from '@test/fake-call-ui-services';
 
 import { CallUiServicesProvider } from './call-ui-services';
 import { CallerInsightTiles, ExpertCallInfo, joinedText, minutesText, useExpertCallerInsights } from './caller-insights';
 
-jest.mock('@/calls/CallProvider', () => jest.requireActual('@test/fake-call').fakeCallProvider);
+jest.mock('@/calls/CallProvider', () => jest.requireActual('@test/fake-call-context').fakeCallProviderModule());
+
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -131,7 +132,7 @@ describe('ExpertCallInfo', () => {
   }
 
   it('asks afresh at every opening and drops the answer of an earlier one', async () => {
-    fakeCall.reset({ isExpertSession: true, activeContact: { id: 'usr_member', name: 'Riya', handle: '', avatar: null } });
+    connectedCall({ isExpertSession: true, activeContact: { id: 'usr_member', name: 'Riya', handle: '', avatar: null } });
     const { fake, pending, settle } = answers();
     render(
       <SafeAreaProvider initialMetrics={metrics}>

@@ -94,6 +94,29 @@ export function fakeCallProviderModule() {
   };
 }
 
+/** A connected, open audio call with Asha, for the pieces of the in-call layer. */
+export const CONNECTED_CALL: Partial<CallState> = {
+  callStatus: 'connected',
+  shellMode: 'open',
+  callMode: 'audio',
+  activeContact: { id: 'usr_listener', name: 'Asha', handle: '@listener', avatar: null },
+  coins: 200,
+  coinsPerBlock: 10,
+};
+
+/** Starts a test on a connected call (id "call_1") with these changes. */
+export function connectedCall(fields: Partial<CallState> = {}, clockFields: Partial<CallClockValue> = {}) {
+  fakeCall.reset({ ...CONNECTED_CALL, ...fields }, clockFields);
+  fakeCall.actions.getActiveCallId.mockReturnValue('call_1');
+}
+
+/** Changes the call (and the id `getActiveCallId` gives, when given), and lets what that starts settle. */
+export async function changeCall(fields: Partial<CallState>, activeCallId?: string | null) {
+  fakeCall.set(fields);
+  if (activeCallId !== undefined) fakeCall.actions.getActiveCallId.mockReturnValue(activeCallId);
+  await act(async () => {});
+}
+
 export const WINDOW = { width: 412, height: 915 };
 export const INSETS = { top: 24, left: 0, right: 0, bottom: 16 };
 
