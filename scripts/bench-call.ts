@@ -201,12 +201,13 @@ async function screensRun(browser: Browser, backend: Backend): Promise<number> {
   const open = async (userId: string) => {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
-    // Each page notes when "End Call" first appears, and the expert's page when Accept is pressed.
+    // Each page notes when "End Call" first appears, and the expert's page when the finger
+    // lifts off Accept: a tap is a tap once it is released, and only then does the app act.
     await page.addInitScript(() => {
       const marks = { pressedAt: null as number | null, drawnAt: null as number | null };
       (window as any).kelvorScreenMarks = marks;
       window.addEventListener(
-        'pointerdown',
+        'pointerup',
         (event) => {
           const target = event.target as Element | null;
           if (marks.pressedAt === null && target?.closest('[aria-label="Accept call"]')) marks.pressedAt = performance.now();

@@ -21,15 +21,36 @@ export const APPLICATION_STATUSES = [
 
 export type ApplicationStatus = (typeof APPLICATION_STATUSES)[number];
 
+/** A photograph added to an application; its bytes are kept apart, under the same id. */
+export interface ApplicationDocument {
+  id: string;
+  kind: 'profile_photo' | 'certificate';
+  checkStatus: string;
+}
+
 export interface ApplicationRow {
   id: string;
   userId: string;
   category: string;
   status: ApplicationStatus;
-  answers: Record<string, unknown>;
-  documents: unknown[];
+  /** Step key to (question key to a text or a list of texts). */
+  answers: Record<string, Record<string, string | string[]>>;
+  documents: ApplicationDocument[];
   createdAt: number;
   updatedAt: number;
+}
+
+/** An application as the backend answers it. */
+export function applicationRecord(row: ApplicationRow) {
+  return {
+    id: row.id,
+    category: row.category,
+    status: row.status,
+    answers: row.answers,
+    documents: row.documents.map(({ id, kind, checkStatus }) => ({ id, kind, checkStatus })),
+    createdAt: row.createdAt,
+    updatedAt: row.updatedAt,
+  };
 }
 
 export interface LessonRow {

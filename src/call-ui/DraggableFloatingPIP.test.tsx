@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeCall, renderCallScreen } from '@test/fake-call-context';
 
@@ -49,6 +49,57 @@ describe('floating card geometry', () => {
   });
 });
 
+/** One finger on the card, as the responder system reports it to the card's pan handlers. */
+function finger() {
+  let time = 0;
+  const track = {
+    touchActive: true,
+    startPageX: 0,
+    startPageY: 0,
+    startTimeStamp: 0,
+    currentPageX: 0,
+    currentPageY: 0,
+    currentTimeStamp: 0,
+    previousPageX: 0,
+    previousPageY: 0,
+    previousTimeStamp: 0,
+  };
+  const touchHistory = { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: 0, touchBank: [track] };
+  return (x: number, y: number) => {
+    time += 16;
+    Object.assign(track, {
+      previousPageX: track.currentPageX,
+      previousPageY: track.currentPageY,
+      previousTimeStamp: track.currentTimeStamp,
+      currentPageX: x,
+      currentPageY: y,
+      currentTimeStamp: time,
+    });
+    touchHistory.mostRecentTimeStamp = time;
+    return { nativeEvent: { touches: [{}] }, touchHistory };
+  };
+}
+
+/** The card's own view, which holds the pan handlers. */
+const cardView = () => screen.UNSAFE_root.find((node) => typeof node.type === 'string' && !!node.props.onMoveShouldSetResponderCapture);
+
+/** A touch that moves by (dx, dy): whether the card takes it as a drag, which then ends. */
+function touchAndMove(dx: number, dy: number): boolean {
+  const view = cardView();
+  const at = finger();
+  let taken = false;
+  act(() => {
+    view.props.onStartShouldSetResponderCapture(at(200, 100));
+    const moved = at(200 + dx, 100 + dy);
+    taken = view.props.onMoveShouldSetResponderCapture(moved);
+    if (!taken) return;
+    view.props.onResponderGrant(moved);
+    view.props.onResponderMove(at(200 + dx, 100 + dy));
+    view.props.onResponderRelease(at(200 + dx, 100 + dy));
+  });
+  return taken;
+}
+
 describe('DraggableFloatingPIP', () => {
   beforeEach(() =>
     fakeCall.reset(
@@ -68,6 +119,24 @@ describe('DraggableFloatingPIP', () => {
 
     fireEvent.press(screen.getByLabelText('Return to video call'));
     expect(fakeCall.actions.maximizeCall).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the call after a touch of 8 points or less, but not after a drag, whose release still clicks on the web', async () => {
+    await renderCallScreen(<DraggableFloatingPIP />);
+    expect(touchAndMove(8, -8)).toBe(false);
+    fireEvent.press(screen.getByLabelText('Return to video call'));
+    expect(fakeCall.actions.maximizeCall).toHaveBeenCalledTimes(1);
+
+    expect(touchAndMove(-150, 40)).toBe(true);
+    fireEvent.press(screen.getByLabelText('Return to video call'));
+    fireEvent.press(screen.getByLabelText('End call'));
+    expect(fakeCall.actions.maximizeCall).toHaveBeenCalledTimes(1);
+    expect(fakeCall.actions.endCall).not.toHaveBeenCalled();
+
+    // The next touch is a tap again.
+    expect(touchAndMove(0, 0)).toBe(false);
+    fireEvent.press(screen.getByLabelText('Return to video call'));
+    expect(fakeCall.actions.maximizeCall).toHaveBeenCalledTimes(2);
   });
 
   it('goes when the minimized call turns to audio', async () => {

@@ -36,6 +36,9 @@ function createFloatingCard(bounds: CardBounds, width: number) {
   let area = { bounds, width };
   let rest = startingPosition(bounds);
   const position = new Animated.ValueXY(rest);
+  // Whether the current touch became a drag. The web build still clicks the button under a
+  // released mouse, so the card's buttons ask before they act.
+  let dragged = false;
 
   const settle = (dx: number, dy: number) => {
     rest = releasedPosition(rest, dx, dy, area.width, area.bounds);
@@ -43,10 +46,18 @@ function createFloatingCard(bounds: CardBounds, width: number) {
   };
 
   const responder = PanResponder.create({
+    // Every touch starts as a tap; it is not taken here, so the card's buttons get it.
+    onStartShouldSetPanResponderCapture: () => {
+      dragged = false;
+      return false;
+    },
     // Taken from the card's buttons only once the finger really moves: short touches stay taps.
     onMoveShouldSetPanResponderCapture: (_event, gesture) => isDrag(gesture.dx, gesture.dy),
     onMoveShouldSetPanResponder: (_event, gesture) => isDrag(gesture.dx, gesture.dy),
-    onPanResponderGrant: () => position.stopAnimation(),
+    onPanResponderGrant: () => {
+      dragged = true;
+      position.stopAnimation();
+    },
     // Follows the finger from the resting place, without bounds until release.
     onPanResponderMove: (_event, gesture) => position.setValue({ x: rest.x + gesture.dx, y: rest.y + gesture.dy }),
     onPanResponderRelease: (_event, gesture) => settle(gesture.dx, gesture.dy),
@@ -57,6 +68,10 @@ function createFloatingCard(bounds: CardBounds, width: number) {
   return {
     position,
     panHandlers: responder.panHandlers,
+    /** A press of one of the card's buttons counts only when its touch was not a drag. */
+    tapped: (action: () => void) => () => {
+      if (!dragged) action();
+    },
     /** A new window size or new insets: the card moves inside at once, without snapping. */
     setArea(nextBounds: CardBounds, nextWidth: number) {
       area = { bounds: nextBounds, width: nextWidth };
@@ -93,7 +108,7 @@ export function DraggableFloatingPIP() {
   return (
     <Animated.View style={[styles.card, { transform: card.position.getTranslateTransform() }]} {...card.panHandlers}>
       <RippleTouchable
-        onPress={maximizeCall}
+        onPress={card.tapped(maximizeCall)}
         accessibilityRole="button"
         accessibilityLabel={FLOATING_CARD_TEXTS.open}
         style={styles.body}
@@ -107,7 +122,7 @@ export function DraggableFloatingPIP() {
             <Text style={styles.time}>{formatTime(callDuration)}</Text>
           </View>
           <RippleTouchable
-            onPress={() => endCall()}
+            onPress={card.tapped(() => endCall())}
             accessibilityRole="button"
             accessibilityLabel={FLOATING_CARD_TEXTS.end}
             hitSlop={8}

@@ -41,7 +41,12 @@ export function RequestSheet({
   return (
     // The scrim answers every touch itself, so nothing behind it can be tapped.
     <Animated.View entering={fadeIn()} exiting={fadeOut()} style={styles.scrim} onStartShouldSetResponder={() => true}>
-      <Animated.View entering={sheetIn()} exiting={sheetOut()} style={[styles.sheet, { paddingBottom: insets.bottom + 20 }]}>
+      <Animated.View
+        entering={sheetIn()}
+        exiting={sheetOut()}
+        style={[styles.sheet, { paddingBottom: insets.bottom + 20 }]}
+        testID="request-sheet"
+      >
         {name ? (
           <View style={styles.header}>
             <ContactAvatar name={name} avatar={avatar} size={52} style={styles.round52} />

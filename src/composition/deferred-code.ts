@@ -12,6 +12,7 @@ export { BillingRoute } from '@/coins/BillingRoute';
 export { ConvertRoute } from '@/coins/ConvertRoute';
 export { WithdrawRoute } from '@/coins/WithdrawRoute';
 export { AcademyRoute } from '@/expert/AcademyRoute';
+export { ApplyRoute } from '@/expert/apply/ApplyRoute';
 export { AccountStandingGate } from '@/foundation/session/AccountStandingGate';
 export { isValidE164Phone, readPhoneEntry } from '@/foundation/session/phone-numbers';
 export { SIGN_IN_TEXTS, SignInStepsScreen } from '@/foundation/session/SignInStepsScreen';

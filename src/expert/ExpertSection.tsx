@@ -13,6 +13,7 @@ import { ExpertCard, IconTile } from './ExpertCard';
 import { expertBackend, type ExpertBackend } from './expert-backend';
 import { expertLive as appExpertLive, useExpertLiveOf, type ExpertLive } from './expert-live';
 import {
+  applicationOfCategory,
   readApplicationsList,
   readDashboard,
   readEarnings,
@@ -55,11 +56,6 @@ function statusText(application: ApplicationSummary | undefined): string {
   if (!application) return EXPERT_SECTION_TEXT.apply;
   // A state the app does not know yet reads as under review rather than as nothing.
   return STATUS_LABEL[application.status as keyof typeof STATUS_LABEL] ?? STATUS_LABEL.submitted;
-}
-
-/** The application of each category; with two for one category the later one counts. */
-function byCategory(applications: ApplicationSummary[]): Map<string, ApplicationSummary> {
-  return new Map(applications.map((application) => [application.category, application]));
 }
 
 interface Loaded {
@@ -150,8 +146,7 @@ export function ExpertSection({
     );
   }
 
-  const applications = byCategory(loaded.applications);
-  const applyCards = <ApplyCards applications={applications} />;
+  const applyCards = <ApplyCards applications={loaded.applications} />;
   const errorLine = error ? <Text style={styles.error}>{error}</Text> : null;
 
   if (!loaded.isExpert) {
@@ -242,12 +237,12 @@ function FigureTile({ label, value }: { label: string; value: string }) {
   );
 }
 
-function ApplyCards({ applications }: { applications: Map<string, ApplicationSummary> }) {
-  const open = EXPERT_CATEGORIES.filter((category) => applications.get(category)?.status !== 'approved');
+function ApplyCards({ applications }: { applications: ApplicationSummary[] }) {
+  const open = EXPERT_CATEGORIES.filter((category) => applicationOfCategory(applications, category)?.status !== 'approved');
   return (
     <View style={styles.cards}>
       {open.map((category) => (
-        <ApplyCard key={category} category={category} application={applications.get(category)} />
+        <ApplyCard key={category} category={category} application={applicationOfCategory(applications, category)} />
       ))}
     </View>
   );

@@ -10,6 +10,14 @@ export interface ApplicationSummary {
   status: string;
 }
 
+/**
+ * The application of a category. Should the list hold two for one category, the later one
+ * counts: the profile card shows it and the wizard opens it, so both speak of the same one.
+ */
+export function applicationOfCategory<T extends { category: string }>(applications: readonly T[], category: string): T | undefined {
+  return applications.findLast((application) => application.category === category);
+}
+
 export interface ApplicationsList {
   applications: ApplicationSummary[];
   isExpert: boolean;

@@ -69,6 +69,7 @@ function media(page: Page) {
       liveTracks: ((element.srcObject as MediaStream | null)?.getAudioTracks() ?? []).filter((track) => track.readyState === 'live').length,
     })),
     videosMuted: [...document.querySelectorAll('video')].map((element) => element.muted),
+    videoWidths: [...document.querySelectorAll('video')].map((element) => element.videoWidth),
   }));
 }
 
@@ -88,7 +89,7 @@ afterEach(async () => {
 });
 
 describe('the screens of a call', () => {
-  it('the main road: call, ring, answer, controls, video, end', async () => {
+  it('the main road: call, ring, answer, controls, minimize, video, end', async () => {
     const expert = await openPhone(EXPERT);
     await goLive(expert);
     const member = await openPhone(MEMBER);
@@ -139,21 +140,31 @@ describe('the screens of a call', () => {
     await button(member.page, 'Turn speaker on').click();
     await button(member.page, 'Turn speaker off').waitFor();
 
-    // 5. Minimizing from the in-call header ("Minimize Call") and the hub's bar
-    // ("Return to call with Asha") join this road with the in-call header.
+    // 5. Minimized, the call waits on the hub's bar with the coins and the time left.
+    await button(member.page, 'Minimize Call').click();
+    const bar = button(member.page, 'Return to call with Asha');
+    await bar.waitFor();
+    await bar.getByText(/^\d+$/).waitFor();
+    await bar.getByText(/^\d\d:\d\d$/).waitFor();
+    await settled(member.page);
+    await screenshot(member.page, 'call-road-minimized');
+    await bar.click();
+    await button(member.page, 'End Call').waitFor();
 
     // 6. The member asks for video; the expert accepts on the sheet.
     await button(member.page, 'Camera').click();
     await button(member.page, 'Waiting').waitFor();
-    const sheet = overlay(expert.page);
+    // The header and the stage name her too: the sheet's own name is the one checked.
+    const sheet = expert.page.getByTestId('request-sheet');
     await sheet.getByText('wants video').waitFor();
-    // The header and the stage name her too; the sheet is drawn last, above them.
-    await sheet.getByText('Riya', { exact: true }).last().waitFor();
+    await sheet.getByText('Riya', { exact: true }).waitFor();
     await settled(expert.page);
     await screenshot(expert.page, 'call-road-video-request');
     await button(expert.page, 'Accept').click();
-    // The remote video itself is drawn by the in-call stage, which joins this road with it.
-    for (const side of [member, expert]) await button(side.page, 'Switch').waitFor();
+    for (const side of [member, expert]) {
+      await button(side.page, 'Switch').waitFor();
+      await waitForMedia(side.page, ({ videoWidths }) => videoWidths.some((width) => width > 0));
+    }
     await settled(member.page);
     await screenshot(member.page, 'call-road-video');
 

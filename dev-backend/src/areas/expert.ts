@@ -2,11 +2,11 @@ import { LANGUAGES } from '../../../src/profiles/vocabularies';
 import type { Area } from '../backend';
 import {
   APPLICATION_STATUSES,
+  applicationRecord,
   applicationsOf,
   isExpertCategory,
   pendingLessons,
   userApplications,
-  type ApplicationRow,
   type ApplicationStatus,
 } from '../expert-programme';
 import { fail, ok, type RequestContext } from '../http';
@@ -32,18 +32,6 @@ function voiceIntroRecord(state: State, userId: string) {
   return held
     ? { available: true, durationMs: held.durationMs, version: held.version }
     : { available: false, durationMs: 0, version: 0 };
-}
-
-function applicationRecord(row: ApplicationRow) {
-  return {
-    id: row.id,
-    category: row.category,
-    status: row.status,
-    answers: row.answers,
-    documents: row.documents,
-    createdAt: row.createdAt,
-    updatedAt: row.updatedAt,
-  };
 }
 
 /** The figures of the calls an expert answered: talk time counts from the moment media connected. */

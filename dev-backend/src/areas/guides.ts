@@ -24,11 +24,14 @@ const clipBytes = () => (clip ??= readFileSync(join(__dirname, '..', '..', 'medi
 
 const TITLE_MAX = 200;
 
-/** The lesson's video address: the stand-in's clip lives on the host the caller reached. */
-function videoUrlOf(lesson: LessonRow, ctx: RequestContext): string {
-  if (lesson.video !== LESSON_CLIP) return lesson.video;
+/** The address of the stand-in's clip on the host the caller reached. */
+export function guideClipUrl(ctx: RequestContext): string {
   const host = typeof ctx.headers.host === 'string' ? ctx.headers.host : '127.0.0.1';
   return `http://${host}${CLIP_PATH}`;
+}
+
+function videoUrlOf(lesson: LessonRow, ctx: RequestContext): string {
+  return lesson.video === LESSON_CLIP ? guideClipUrl(ctx) : lesson.video;
 }
 
 function lessonRecord(lesson: LessonRow, ctx: RequestContext, completedAt: string | undefined) {

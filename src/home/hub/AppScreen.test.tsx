@@ -36,7 +36,7 @@ jest.mock('../recent/RecentCallsView', () => {
   return { RecentCallsView: () => <Text>the recent view</Text> };
 });
 // A fake flow: it shows where it starts and hands over a fixed result.
-jest.mock('../OnboardingFlow', () => {
+jest.mock('../onboarding/OnboardingFlow', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   return {
   OnboardingFlow: ({ initialStep, onComplete }: { initialStep: string; onComplete(result: unknown): void }) => (

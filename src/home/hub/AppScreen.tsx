@@ -20,7 +20,7 @@ import { showAlert } from '@/platform/alerts';
 import { useConversationsList } from '../conversations/conversations-list';
 import { ConversationsView } from '../conversations/ConversationsView';
 import { HomeDiscoverView } from '../discover/HomeDiscoverView';
-import { OnboardingFlow } from '../OnboardingFlow';
+import { OnboardingFlow } from '../onboarding/OnboardingFlow';
 import { ProfileView } from '../profile/ProfileView';
 import { RecentCallsView } from '../recent/RecentCallsView';
 import { AppTopBar } from './AppTopBar';
@@ -93,7 +93,7 @@ export function AppScreen() {
         initialStep={state.onboarding.step}
         initialDraft={state.onboarding.draft}
         userId={getSessionUserId()}
-        onComplete={(result) => void hub.completeOnboarding(result)}
+        onComplete={(result) => hub.completeOnboarding(result)}
       />
     );
   }
