@@ -16,5 +16,7 @@ export { ApplyRoute } from '@/expert/apply/ApplyRoute';
 export { AccountStandingGate } from '@/foundation/session/AccountStandingGate';
 export { isValidE164Phone, readPhoneEntry } from '@/foundation/session/phone-numbers';
 export { SIGN_IN_TEXTS, SignInStepsScreen } from '@/foundation/session/SignInStepsScreen';
+export { EditProfileRoute } from '@/home/edit-profile/EditProfileRoute';
 export { App } from '@/home/hub/App';
-export { PeerProfileRoute } from '@/home/PeerProfileRoute';
+export { PeerProfileRoute } from '@/home/peer/PeerProfileRoute';
+export { SettingsRoute } from '@/home/settings/SettingsRoute';

@@ -31,7 +31,7 @@ jest.mock('../discover/HomeDiscoverView', () => {
   const { Text } = jest.requireActual('react-native');
   return { HomeDiscoverView: () => <Text>the discover view</Text> };
 });
-jest.mock('../RecentCallsView', () => {
+jest.mock('../recent/RecentCallsView', () => {
   const { Text } = jest.requireActual('react-native');
   return { RecentCallsView: () => <Text>the recent view</Text> };
 });
