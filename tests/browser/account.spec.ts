@@ -91,7 +91,7 @@ describe('the account screens', () => {
     await riya.page.getByText('Riya Sen', { exact: true }).waitFor();
     expect(logged('GET', '/v1/me')).toHaveLength(readsBefore);
     expect(logged('PATCH', '/v1/me').map((entry) => entry.body)).toEqual([
-      { displayName: 'Riya Sen', language: 'Hindi,English,Tamil', region: 'Kolkata', interest: 'stress,career,Music' },
+      { displayName: 'Riya Sen', language: 'Hindi,English,Tamil', region: 'Kolkata', interest: 'Job stress,Career,Music' },
     ]);
     await riya.page.reload();
     await riya.page.getByRole('tab', { name: 'Profile' }).click();
@@ -122,7 +122,7 @@ describe('the account screens', () => {
       await profile.getByText(text, { exact: true }).waitFor();
     }
     // The card's languages and topics, then her own languages, interests and region.
-    for (const text of ['English', 'Stress', 'Loneliness', 'relationships', 'west']) await profile.getByText(text, { exact: true }).waitFor();
+    for (const text of ['English', 'Stress', 'Loneliness', 'Relationship', 'Mumbai & Pune']) await profile.getByText(text, { exact: true }).waitFor();
     expect(await profile.getByText('Hindi', { exact: true }).count()).toBe(2);
     await settle(riya.page);
     await screenshot(riya.page, 'account-peer-profile');
