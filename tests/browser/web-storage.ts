@@ -88,7 +88,7 @@ function accountRows(files: StoredFile[], userId: string): Record<string, number
   }
 }
 
-export interface AccountDataLeft {
+export interface StoredAccountData {
   /** localStorage keys (the key-value store and the web secure store) that name the account or hold the session or an order. */
   localStorage: string[];
   /** Tables of the web SQLite store that still hold rows of the account; null when there is no store to look in. */
@@ -102,7 +102,7 @@ export interface AccountDataLeft {
  * is closed first: its database worker holds the store's files while it runs. The look is taken
  * from a blank page of the same origin, which runs none of the app.
  */
-export async function accountDataLeft(appPage: Page, url: string, userId: string): Promise<AccountDataLeft> {
+export async function storedAccountData(appPage: Page, url: string, userId: string): Promise<StoredAccountData> {
   const context = appPage.context();
   await appPage.close();
   const page = await context.newPage();

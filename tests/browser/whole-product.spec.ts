@@ -17,7 +17,7 @@ import {
   watchErrors,
 } from './harness';
 import { confirmAge, signInWithDemoCode } from './session';
-import { accountDataLeft, SPOKEN_WORDS, spokenWords } from './web-storage';
+import { SPOKEN_WORDS, spokenWords, storedAccountData } from './web-storage';
 
 const stage = browserStage({ media: true });
 
@@ -41,11 +41,17 @@ async function openPhone(): Promise<Phone> {
   const context = await newPhoneContext(stage.browser, LARGE_PHONE);
   // The speech port on the web speaks through speechSynthesis: every utterance is noted.
   await context.addInitScript(SPOKEN_WORDS);
-  const page = await context.newPage();
-  const phone = { context, page, errors: watchErrors(page) };
+  const phone = { context } as Phone;
   opened.push(phone);
-  await page.goto(stage.standIn.url);
+  await openApp(phone);
   return phone;
+}
+
+/** Opens the app in a new tab of the phone, as after closing it. */
+async function openApp(phone: Phone) {
+  phone.page = await phone.context.newPage();
+  phone.errors = watchErrors(phone.page);
+  await phone.page.goto(stage.standIn.url);
 }
 
 afterAll(async () => {
@@ -279,7 +285,14 @@ describe('the whole product', () => {
     await settle(riya.page);
     await screenshot(riya.page, 'whole-4-riya-chats');
 
-    // 5. Leaving.
+    // 5. Leaving. First Asha closes the app and opens it again: her phone keeps her session and
+    // what she has seen, and the look at the storage that ends the road sees it.
+    expect(asha.errors).toEqual([]);
+    const kept = await storedAccountData(asha.page, stage.standIn.url, ashaId);
+    expect(kept.localStorage).toContain('kelvor.session.token');
+    expect(kept.database).toMatchObject({ chat_messages: 3, call_history: 1 });
+    await openApp(asha);
+    await asha.page.getByText('You are live. Callers can reach you.').waitFor();
     await riya.page.getByRole('tab', { name: 'Home' }).click();
     await card.waitFor();
     await button(asha.page, 'Go offline').click();
@@ -299,7 +312,7 @@ describe('the whole product', () => {
       await settle(side.page);
       await screenshot(side.page, `whole-5-welcome-${userId === ashaId ? 'asha' : 'riya'}`);
       expect(side.errors).toEqual([]);
-      expect(await accountDataLeft(side.page, stage.standIn.url, userId)).toEqual({ localStorage: [], database: {}, indexedDb: [] });
+      expect(await storedAccountData(side.page, stage.standIn.url, userId)).toEqual({ localStorage: [], database: {}, indexedDb: [] });
     }
   }, 420_000);
 });
