@@ -111,7 +111,7 @@ describe('the whole product', () => {
     const asha = await openPhone();
     await signInWithDemoCode(asha.page, ASHA_PHONE.national);
     await confirmAge(asha.page);
-    await onboard(asha.page, { name: 'Asha', face: 3, language: 'English', region: 'Mumbai & Pune', topicGroup: 'Relationship', topic: 'Loneliness' });
+    await onboard(asha.page, { name: 'Asha', face: 11, language: 'English', region: 'Mumbai & Pune', topicGroup: 'Relationship', topic: 'Loneliness' });
     const ashaId = userOfPhone(ASHA_PHONE.e164).id;
 
     await asha.page.getByRole('tab', { name: 'Profile' }).click();
