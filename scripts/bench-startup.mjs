@@ -1,8 +1,10 @@
 #!/usr/bin/env node
 // npm run bench:startup — cold load of the web build in Chromium until the first screen
-// is drawn, against a blank expo-router page built from the same dependencies.
-// Prints the medians and their ratio (goal: at most 1.3×).
-import { execSync, spawnSync } from 'node:child_process';
+// is drawn, against a blank expo-router page built from the same dependencies (goal: at most
+// 1.3×); then a signed-in cold start, with the account's record cached from an earlier run of
+// the app, until the hub has drawn its Discover list (goal: at most 1.6× the same blank page).
+// Prints the medians and their ratios.
+import { execSync, spawn, spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
@@ -14,6 +16,11 @@ const out = join(root, 'dist-bench');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 // The signed-out user's first real screen (the app may show its loading screen before it).
 const WELCOME_TEXT = 'Get started';
+// A card of Discover's list: the live expert's status line.
+const DISCOVER_TEXT = 'Available now';
+const MEMBER = 'usr_member';
+const LIVE_EXPERT = 'usr_listener';
+const SESSION_TOKEN_KEY = 'kelvor.session.token';
 const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
 // The blank page: a bare stack with one text, under a routes root of its own.
@@ -53,12 +60,73 @@ function serve(folder) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
+// The app on the stand-in backend, which serves it: the signed-in start needs its answers.
+async function startStandIn(folder) {
+  const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['dev-backend/src/main.ts', '--static', folder, '--port', '0'], {
+    cwd: root,
+    env: { ...process.env, KELVOR_DEVELOPMENT: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise((resolve, reject) => {
+    let printed = '';
+    server.stdout.on('data', (chunk) => {
+      printed += chunk;
+      const found = /on (http:\/\/\S+)/.exec(printed);
+      if (found) resolve(found[1].replace(/\/?$/, '/'));
+    });
+    server.on('exit', (code) => reject(new Error(`the stand-in stopped (${code})`)));
+  });
+  const call = async (method, path, body, token) => {
+    const res = await fetch(new URL(path, url), {
+      method,
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${method} ${path}: ${res.status}`);
+    return res.json();
+  };
+  const tokenOf = async (userId) => (await call('POST', '/__control/token', { userId })).token;
+  return { url, call, tokenOf, stop: () => server.kill('SIGTERM') };
+}
+
 // Milliseconds from navigation start until the page first shows any text and, when `screenText`
 // is given, until that text is shown. Both are read inside the page at the frame they appear
 // (a later round trip would also count whatever the page does after drawing).
 async function firstDrawn(browser, url, screenText) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const times = await drawnIn(await context.newPage(), url, screenText);
+  await context.close();
+  return times;
+}
+
+/**
+ * A signed-in cold start: a first, unmeasured run of the app stores the session and caches the
+ * account's record; the measured start then opens a new tab with the HTTP cache off, so the
+ * code loads and compiles as in a new context.
+ */
+async function signedInFirstDrawn(browser, url, token) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(
+    (session) => {
+      if (!localStorage.getItem(session.key)) localStorage.setItem(session.key, session.token);
+    },
+    { key: SESSION_TOKEN_KEY, token },
+  );
+  const earlier = await context.newPage();
+  await drawnIn(earlier, url, DISCOVER_TEXT);
+  await earlier.close();
+  // The closed tab's database worker lets the store's files go a moment later.
+  await new Promise((resolve) => setTimeout(resolve, 500));
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const times = await drawnIn(page, url, DISCOVER_TEXT);
+  await context.close();
+  return times;
+}
+
+async function drawnIn(page, url, screenText) {
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
     (wanted) => {
@@ -71,9 +139,7 @@ async function firstDrawn(browser, url, screenText) {
     screenText ?? null,
     { polling: 'raf', timeout: 30_000 },
   );
-  const times = await handle.jsonValue();
-  await context.close();
-  return times;
+  return handle.jsonValue();
 }
 
 const median = (values) => {
@@ -105,27 +171,38 @@ const browser = await chromium.launch({
 });
 const servers = await Promise.all([serve(join(out, 'app')), serve(join(out, 'blank'))]);
 const [appUrl, blankUrl] = servers.map((server) => `http://127.0.0.1:${server.address().port}/`);
+const standIn = await startStandIn(join(out, 'app'));
 try {
+  // A member with a live expert to list.
+  const memberToken = await standIn.tokenOf(MEMBER);
+  await standIn.call('POST', '/v1/expert/availability', { available: true }, await standIn.tokenOf(LIVE_EXPERT));
+
   // One unmeasured load each warms Chromium itself, not the pages (every run is a new context).
   await firstDrawn(browser, appUrl, WELCOME_TEXT);
   await firstDrawn(browser, blankUrl);
+  await signedInFirstDrawn(browser, standIn.url, memberToken);
   const app = [];
   const welcome = [];
+  const discover = [];
   const blank = [];
   for (let run = 0; run < RUNS; run += 1) {
     blank.push((await firstDrawn(browser, blankUrl)).first);
     const times = await firstDrawn(browser, appUrl, WELCOME_TEXT);
     app.push(times.first);
     welcome.push(times.screen);
+    discover.push((await signedInFirstDrawn(browser, standIn.url, memberToken)).screen);
   }
   const a = median(app);
   const w = median(welcome);
+  const d = median(discover);
   const b = median(blank);
   process.stdout.write(`app first screen: ${a.toFixed(0)} ms (median of ${RUNS})\n`);
-  process.stdout.write(`app welcome screen: ${w.toFixed(0)} ms (median of ${RUNS}; ${(w / b).toFixed(2)}× the blank page)\n`);
+  process.stdout.write(`app welcome screen: ${w.toFixed(0)} ms (median of ${RUNS}; ${(w / b).toFixed(2)}× the blank page, goal ≤ 1.3×)\n`);
+  process.stdout.write(`signed-in start to Discover's list: ${d.toFixed(0)} ms (median of ${RUNS}; ${(d / b).toFixed(2)}× the blank page, goal ≤ 1.6×)\n`);
   process.stdout.write(`blank expo-router page: ${b.toFixed(0)} ms (median of ${RUNS})\n`);
   process.stdout.write(`startup ratio: ${(a / b).toFixed(2)}× (goal ≤ 1.3×)\n`);
 } finally {
   await browser.close();
   for (const server of servers) server.close();
+  standIn.stop();
 }

@@ -32,7 +32,8 @@ import { cancelVibration, impact, notify, vibrate } from '@/platform/haptics';
 import { openSettings } from '@/platform/linking';
 import { callPermissions, getNativeWebRtc } from '@/platform/media-stack';
 import { speak, stopSpeaking } from '@/platform/speech';
-import { avatarCodeFromProfile } from '@/profiles/avatars';
+// Not through the avatars entry point: that would bring the avatar drawing into the first bundle.
+import { avatarCodeFromProfile } from '@/profiles/profile-fields';
 
 import type { CallBackend, CallRequestBackend } from './call-backend';
 import type { CallClockValue } from './call-clock';

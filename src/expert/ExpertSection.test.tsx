@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { useState } from 'react';
 
 import { fakeExpertBackend, fakeExpertLive, renderAtRoot } from '@test/expert-screen-fixture';
 import { ExpertSection } from './ExpertSection';
@@ -120,6 +121,25 @@ describe('ExpertSection, expert view', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('You are live. Tap to go offline.')));
     expect(screen.getByText('Could not change your status. Try again.')).toBeTruthy();
     expect(setExpertAvailability.mock.calls).toEqual([[true], [false], [false]]);
+  });
+
+  it('loads nothing while a call covers it and loads again when the call is over', async () => {
+    const backend = expertWith({});
+    backend.getEarnings.mockResolvedValueOnce({ withdrawableCredits: 0, earnedCredits: 0, redeemedCredits: 0 });
+    const live = fakeExpertLive();
+    let cover: (covered: boolean) => void = () => undefined;
+    renderAtRoot(function Profile() {
+      const [covered, setCovered] = useState(false);
+      cover = setCovered;
+      return <ExpertSection backend={backend} expertLive={live} covered={covered} />;
+    });
+    await act(async () => undefined);
+    expect(screen.queryByText('1,200')).toBeNull();
+    await act(async () => cover(true));
+    expect(backend.listExpertApplications).toHaveBeenCalledTimes(1);
+    await act(async () => cover(false));
+    expect(backend.listExpertApplications).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('1,200')).toBeTruthy();
   });
 
   it('opens the money screens from the earnings card', async () => {

@@ -70,14 +70,18 @@ const { colors, radius } = kelvor;
 
 /**
  * The profile tab's expert block: for an expert the dashboard, for everyone else the way to
- * apply. It loads once each time it is shown and caches nothing.
+ * apply. It loads once each time it is shown and caches nothing. `covered` is true while the
+ * call layer is over it: that layer is no screen of the stack, so its closing is told here, and
+ * an expert back from a call sees what the call earned.
  */
 export function ExpertSection({
   backend = expertBackend,
   expertLive = appExpertLive,
+  covered = false,
 }: {
   backend?: ExpertBackend;
   expertLive?: ExpertLive;
+  covered?: boolean;
 }) {
   const { live } = useExpertLiveOf(expertLive);
   const [loaded, setLoaded] = useState<Loaded | null>(null);
@@ -100,6 +104,7 @@ export function ExpertSection({
   // an older load that answers later is dropped.
   useFocusEffect(
     useCallback(() => {
+      if (covered) return;
       const attempt = ++attempts.current;
       const current = () => mounted.current && attempt === attempts.current;
       const load = async () => {
@@ -122,7 +127,7 @@ export function ExpertSection({
         }
       };
       void load();
-    }, [backend, expertLive]),
+    }, [backend, expertLive, covered]),
   );
 
   const toggleLive = async () => {

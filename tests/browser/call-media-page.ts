@@ -1,12 +1,8 @@
-import { mkdirSync, mkdtempSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-
-import type { Page } from 'playwright-core';
+import { join } from 'node:path';
 
 import { bundleTestPage } from './page-bundle';
-
-const DIST = join(resolve(__dirname, '..', '..'), 'dist');
 
 /**
  * The page's script: the app's own call engine and media session on the web ports,
@@ -41,20 +37,6 @@ const noRequests = {
   acceptCallRequest: () => new Promise(quiet),
   declineCallRequest: () => new Promise(quiet),
 };
-
-// An expert's phone without its screens: presence, the ringing list and accepting.
-function answeringRequests(token) {
-  return {
-    openUserSocket: async () => new WebSocket(wsBase() + '/v1/ws/user', ['kelvor-bearer', token]),
-    listPendingCallRequests: () => api(token, 'GET', '/v1/call-requests/pending'),
-    listCalls: (limit) => api(token, 'GET', '/v1/calls?limit=' + (limit || 100)),
-    getActiveCall: () => api(token, 'GET', '/v1/calls/active'),
-    createCallRequestId: () => 'callreq-' + Date.now(),
-    createCallRequest: () => new Promise(quiet),
-    acceptCallRequest: (requestId) => api(token, 'POST', '/v1/call-requests/' + encodeURIComponent(requestId) + '/accept'),
-    declineCallRequest: (requestId) => api(token, 'POST', '/v1/call-requests/' + encodeURIComponent(requestId) + '/decline'),
-  };
-}
 
 function makeEngine(token, userId, requests) {
   const marks = { acceptAt: null, connectedAt: null };
@@ -106,18 +88,6 @@ window.kelvorCall = {
   start({ token, userId, call }) {
     makeEngine(token, userId, noRequests).rejoinCall(call);
   },
-  /** Signs the expert's engine in: presence and reconciliation list the ringing calls. */
-  listen({ token, userId }) {
-    makeEngine(token, userId, answeringRequests(token)).setRealtimeReady(true);
-  },
-  /** Accepts the ringing call, as the ringing modal's Accept does. */
-  accept() {
-    return window.kelvorCallEngine.acceptIncomingCall();
-  },
-  /** Ends the call from this side. */
-  end() {
-    window.kelvorCallEngine.endCall('normal');
-  },
   view() {
     const engine = window.kelvorCallEngine;
     const state = engine.getState();
@@ -165,24 +135,4 @@ export interface CallPageView {
   localTracks: string[];
   timeOrigin: number;
   marks: { acceptAt: number | null; connectedAt: number | null };
-}
-
-/** Where `appWithCallMediaPageDir` puts the page, beside the app. */
-export const CALL_MEDIA_PAGE_PATH = '/__test/call-media';
-
-/**
- * A static root holding the web export and the page beside it: the page must come from the
- * stand-in's own address (a page handed over by the browser test itself may not open loopback
- * sockets), and the app must be served from the same origin.
- */
-export async function appWithCallMediaPageDir(): Promise<string> {
-  const dir = mkdtempSync(join(tmpdir(), 'kelvor-app-and-call-page-'));
-  for (const entry of readdirSync(DIST)) symlinkSync(join(DIST, entry), join(dir, entry));
-  mkdirSync(join(dir, '__test'));
-  writeFileSync(join(dir, `${CALL_MEDIA_PAGE_PATH.slice(1)}.html`), await buildCallMediaPage());
-  return dir;
-}
-
-export async function openCallMediaPage(page: Page, standInUrl: string): Promise<void> {
-  await page.goto(new URL(CALL_MEDIA_PAGE_PATH, standInUrl).toString());
 }

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { browserStage, LARGE_PHONE, newPhoneContext, screenshot, watchErrors } from './harness';
+import { browserStage, hearsTheOtherPerson, LARGE_PHONE, newPhoneContext, screenshot, waitForCallMedia, watchErrors } from './harness';
 import { signInAs } from './session';
 
 const MEMBER = 'usr_member';
@@ -61,28 +61,6 @@ async function goLive(expert: Side) {
   await expert.page.getByText('You are live. Callers can reach you.').waitFor();
 }
 
-/** What the page plays: its audio elements' live remote tracks and whether each video is muted. */
-function media(page: Page) {
-  return page.evaluate(() => ({
-    audio: [...document.querySelectorAll('audio')].map((element) => ({
-      playing: !element.paused,
-      liveTracks: ((element.srcObject as MediaStream | null)?.getAudioTracks() ?? []).filter((track) => track.readyState === 'live').length,
-    })),
-    videosMuted: [...document.querySelectorAll('video')].map((element) => element.muted),
-    videoWidths: [...document.querySelectorAll('video')].map((element) => element.videoWidth),
-  }));
-}
-
-async function waitForMedia(page: Page, done: (seen: Awaited<ReturnType<typeof media>>) => boolean) {
-  const started = Date.now();
-  for (;;) {
-    const seen = await media(page);
-    if (done(seen)) return seen;
-    if (Date.now() - started > 15000) throw new Error(`media not as expected: ${JSON.stringify(seen)}`);
-    await page.waitForTimeout(100);
-  }
-}
-
 beforeEach(() => stage.standIn.backend.reset());
 afterEach(async () => {
   while (opened.length) await opened.pop()!.context.close();
@@ -127,7 +105,7 @@ describe('the screens of a call', () => {
     }
     expect((await theCall()).mediaConnectedAt).toEqual(expect.any(Number));
     for (const side of [member, expert]) {
-      const seen = await waitForMedia(side.page, ({ audio }) => audio.length === 1 && audio[0].playing && audio[0].liveTracks === 1);
+      const seen = await waitForCallMedia(side.page, hearsTheOtherPerson);
       expect(seen.videosMuted.every(Boolean)).toBe(true);
     }
     await settled(member.page);
@@ -163,7 +141,7 @@ describe('the screens of a call', () => {
     await button(expert.page, 'Accept').click();
     for (const side of [member, expert]) {
       await button(side.page, 'Switch').waitFor();
-      await waitForMedia(side.page, ({ videoWidths }) => videoWidths.some((width) => width > 0));
+      await waitForCallMedia(side.page, ({ videoWidths }) => videoWidths.some((width) => width > 0));
     }
     await settled(member.page);
     await screenshot(member.page, 'call-road-video');

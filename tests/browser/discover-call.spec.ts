@@ -2,15 +2,15 @@ import type { Page } from 'playwright-core';
 
 import { newUser } from '../../dev-backend/src/state';
 import { storeVoiceIntro } from '../../dev-backend/src/areas/voice-intros';
-import { appWithCallMediaPageDir, openCallMediaPage, type CallPageView } from './call-media-page';
-import { browserStage, LARGE_PHONE, newPhoneContext, screenshot, watchErrors } from './harness';
+import { browserStage, control, hearsTheOtherPerson, LARGE_PHONE, newPhoneContext, screenshot, settle, waitForCallMedia, watchErrors } from './harness';
 import { signInWithDemoCode } from './session';
 
 const ASHA = 'usr_listener';
+// The stand-in's demo listener signs in with her own number.
+const ASHA_PHONE = '98000 00002';
 const PHONE = '+919876500001';
 
-// The stand-in serves the app and, beside it, the engine page that answers as Asha's phone.
-const stage = browserStage({ standIn: async () => ({ staticDir: await appWithCallMediaPageDir() }), media: true });
+const stage = browserStage({ media: true });
 
 /** One second of a quiet tone as a WAV file: something real for the page to play. */
 function toneWav(seconds = 1, rate = 8000): Buffer {
@@ -32,22 +32,13 @@ function toneWav(seconds = 1, rate = 8000): Buffer {
   return wav;
 }
 
-async function post(path: string, body: unknown, userId?: string) {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (userId) headers.authorization = `Bearer ${stage.standIn.backend.tokens.issue(userId)}`;
-  const res = await fetch(new URL(path, stage.standIn.url), { method: 'POST', headers, body: JSON.stringify(body) });
-  expect(res.ok).toBe(true);
-}
-
-async function signInByPhone(page: Page) {
+async function signInByPhone(page: Page, nationalNumber: string) {
   await page.goto(stage.standIn.url);
-  await signInWithDemoCode(page, '98765 00001');
+  await signInWithDemoCode(page, nationalNumber);
 }
-
-const expertView = (page: Page) => page.evaluate(() => (window as any).kelvorCall.view() as CallPageView);
 
 describe('from Discover to a paid call', () => {
-  it('signs in, finds Asha live, buys coins from her card, calls her, pays a block and rates nothing', async () => {
+  it('signs in, finds Asha live, buys coins from her card, calls her, pays a block, hangs up and rates nothing', async () => {
     const { backend } = stage.standIn;
     newUser(backend.state, { phone: PHONE, displayName: 'Kabir', onboardingCompleted: true, extra: { balance: 0 } });
     storeVoiceIntro(backend.state, ASHA, { bytes: toneWav(), contentType: 'audio/wav', durationMs: 1000, language: 'Hindi' });
@@ -55,21 +46,23 @@ describe('from Discover to a paid call', () => {
     const memberContext = await newPhoneContext(stage.browser, LARGE_PHONE);
     const member = await memberContext.newPage();
     const errors = watchErrors(member);
-    const expertContext = await stage.browser.newContext();
+    const expertContext = await newPhoneContext(stage.browser, LARGE_PHONE);
     const expert = await expertContext.newPage();
     const expertErrors = watchErrors(expert);
     try {
       // 1. Sign in with the demo code.
-      await signInByPhone(member);
+      await signInByPhone(member, '98765 00001');
       await member.getByText('ONLINE NOW').waitFor();
       await member.getByLabel('0 coins, add coins').waitFor();
       for (const tab of ['Home', 'Chats', 'Recent']) await member.getByRole('tab', { name: tab }).waitFor();
       await member.getByText('No one is live right now.').waitFor();
-      await member.waitForTimeout(600);
+      await settle(member);
       await screenshot(member, 'discover-nobody-live');
 
-      // 2. Asha goes live; the member looks among the listeners.
-      await post('/v1/expert/availability', { available: true }, ASHA);
+      // 2. Asha goes live from the strip on her phone; the member looks among the listeners.
+      await signInByPhone(expert, ASHA_PHONE);
+      await expert.getByRole('button', { name: 'Go live', exact: true }).click();
+      await expert.getByText('You are live. Callers can reach you.').waitFor();
       await member.getByRole('button', { name: 'Listeners' }).click();
       const card = member.getByRole('button', { name: "Open Asha's profile" });
       await card.getByText('Available now').waitFor();
@@ -80,7 +73,7 @@ describe('from Discover to a paid call', () => {
       await member.getByRole('button', { name: "Pause Asha's voice introduction" }).waitFor();
       await member.getByRole('button', { name: "Play Asha's voice introduction" }).waitFor({ timeout: 10_000 });
       expect(backend.log.some((entry) => entry.path === `/v1/users/${ASHA}/voice-intro` && entry.status === 200)).toBe(true);
-      await member.waitForTimeout(600);
+      await settle(member);
       await screenshot(member, 'discover-live');
 
       // 3. No coins: the call opens the coin pack sheet; a QR test payment fills the chip.
@@ -91,29 +84,30 @@ describe('from Discover to a paid call', () => {
       await member.getByRole('button', { name: 'Done' }).click();
       await member.getByLabel('100 coins, add coins').waitFor();
 
-      // 4. Asha's phone answers the second call.
-      await post('/__control/calls/settings', { blockMs: 3000 });
-      await openCallMediaPage(expert, stage.standIn.url);
-      await expert.evaluate((args) => (window as any).kelvorCall.listen(args), {
-        token: backend.tokens.issue(ASHA),
-        userId: ASHA,
-      });
+      // 4. "Call Asha" again: her phone rings and she accepts; each hears the other.
+      await control(stage.standIn, 'POST', 'calls/settings', { blockMs: 3000 });
       await member.getByRole('button', { name: 'Call Asha', exact: true }).click();
-      await expert.waitForFunction(() => (window as any).kelvorCall.view().incoming !== null, undefined, { timeout: 15_000 });
-      await expert.evaluate(() => (window as any).kelvorCall.accept());
-      await expert.waitForFunction(() => (window as any).kelvorCall.view().callStatus === 'connected', undefined, { timeout: 20_000 });
+      await expert.getByRole('dialog').getByText('Kabir', { exact: true }).waitFor({ timeout: 15_000 });
+      await expert.getByRole('button', { name: 'Accept call' }).click();
+      for (const page of [member, expert]) {
+        await page.getByRole('button', { name: 'End Call', exact: true }).waitFor({ timeout: 20_000 });
+        await waitForCallMedia(page, hearsTheOtherPerson);
+      }
 
-      // 5. One billed block later the chip shows one block less.
-      await member.getByLabel('90 coins, add coins').waitFor({ timeout: 15_000 });
+      // 5. One billed block later the member's coins show one block less.
+      await member.getByTestId('call-pill-coins').getByText('90', { exact: true }).waitFor({ timeout: 15_000 });
+      await member.getByLabel('90 coins, add coins').waitFor();
       await screenshot(member, 'discover-in-call');
 
-      // 6. Asha ends the call; the member skips the rating and is back on Discover.
-      await expert.evaluate(() => (window as any).kelvorCall.end());
+      // 6. The member ends the call, skips the rating and is back on Discover; Asha's phone is
+      // back on her hub, still live.
+      await member.getByRole('button', { name: 'End Call', exact: true }).click();
       await member.getByLabel('Skip rating').click({ timeout: 15_000 });
       await member.getByText('ONLINE NOW').waitFor();
       expect(member.url()).toBe(new URL('/', stage.standIn.url).toString());
-      expect((await expertView(expert)).callStatus).toBe('ended');
-      await member.waitForTimeout(600);
+      await expert.getByRole('button', { name: 'End Call', exact: true }).waitFor({ state: 'detached', timeout: 15_000 });
+      await expert.getByText('You are live. Callers can reach you.').waitFor();
+      await settle(member);
       await screenshot(member, 'discover-after-call');
 
       expect(errors).toEqual([]);

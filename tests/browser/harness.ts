@@ -130,3 +130,59 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path });
   return path;
 }
+
+/** Waits for entrances to settle, so that a screenshot shows the finished screen. */
+export const settle = (page: Page) => page.waitForTimeout(700);
+
+/**
+ * Calls the stand-in's control API (what a person at the backend does) and gives its answer;
+ * a refusal fails the test.
+ */
+export async function control<T = any>(standIn: StandIn, method: string, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(new URL(`/__control/${path}`, standIn.url), {
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const answer = await res.json().catch(() => null);
+  if (!res.ok) throw new Error(`${method} /__control/${path}: ${res.status} ${JSON.stringify(answer)}`);
+  return answer as T;
+}
+
+/** The stand-in's log of requests to one path (its query left aside). */
+export const loggedRequests = (standIn: StandIn, method: string, path: string) =>
+  standIn.backend.log.filter((entry) => entry.method === method && entry.path.split('?')[0] === path);
+
+/** The control labelled `label`, once it takes presses. */
+export const enabledControl = (page: Page, label: string) =>
+  page.locator(`[aria-label="${label}"]:not([aria-disabled="true"])`).first();
+
+export interface CallMedia {
+  audio: { playing: boolean; liveTracks: number }[];
+  videosMuted: boolean[];
+  videoWidths: number[];
+}
+
+/** What the page plays: its audio elements' live remote tracks, and its videos. */
+export function callMedia(page: Page): Promise<CallMedia> {
+  return page.evaluate(() => ({
+    audio: [...document.querySelectorAll('audio')].map((element) => ({
+      playing: !element.paused,
+      liveTracks: ((element.srcObject as MediaStream | null)?.getAudioTracks() ?? []).filter((track) => track.readyState === 'live').length,
+    })),
+    videosMuted: [...document.querySelectorAll('video')].map((element) => element.muted),
+    videoWidths: [...document.querySelectorAll('video')].map((element) => element.videoWidth),
+  }));
+}
+
+export async function waitForCallMedia(page: Page, done: (seen: CallMedia) => boolean, timeoutMs = 15_000): Promise<CallMedia> {
+  const started = Date.now();
+  for (;;) {
+    const seen = await callMedia(page);
+    if (done(seen)) return seen;
+    if (Date.now() - started > timeoutMs) throw new Error(`media not as expected: ${JSON.stringify(seen)}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+/** One remote audio track, live and playing: the other person is heard. */
+export const hearsTheOtherPerson = ({ audio }: CallMedia) => audio.length === 1 && audio[0].playing && audio[0].liveTracks === 1;

@@ -3,31 +3,19 @@ import { createHash } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { LogEntry } from '../../dev-backend/src/backend';
-import { browserStage, LARGE_PHONE, newPhoneContext, screenshot, watchErrors } from './harness';
-import { signInWithDemoCode } from './session';
+import { takeFacePhotos, recordVoiceIntroduction, sendFacePhotos } from './expert-steps';
+import { browserStage, control, enabledControl as enabled, LARGE_PHONE, loggedRequests, newPhoneContext, screenshot, settle, watchErrors } from './harness';
+import { confirmAge, signInWithDemoCode } from './session';
 
 const stage = browserStage({ media: true });
 
 beforeAll(() => stage.standIn.backend.reset());
 
 const PHONE = '+919811122233';
-const settle = (page: Page) => page.waitForTimeout(700);
-const logged = (method: string, path: string) =>
-  stage.standIn.backend.log.filter((entry) => entry.method === method && entry.path.split('?')[0] === path);
+const logged = (method: string, path: string) => loggedRequests(stage.standIn, method, path);
 
 type Part = { name: string; value?: string; filename?: string; contentType?: string | null; size?: number };
 const partsOf = (entry: LogEntry) => (entry.body as { multipart: Part[] }).multipart;
-
-async function confirmAge(page: Page) {
-  await page.getByText('One quick check').waitFor();
-  await page.getByLabel('Day of birth').fill('12');
-  await page.getByLabel('Month of birth').fill('8');
-  await page.getByLabel('Year of birth').fill('1994');
-  await page.getByRole('button', { name: 'Next' }).click();
-}
-
-/** The footer's main button, once it takes presses. */
-const enabled = (page: Page, label: string) => page.locator(`[aria-label="${label}"]:not([aria-disabled="true"])`).first();
 
 /** A JPEG as a phone's gallery holds one, drawn by the browser. */
 async function galleryJpeg(page: Page): Promise<Buffer> {
@@ -80,22 +68,15 @@ describe('a new member: onboarding with the face check, then applying as a liste
       await page.getByText('We’ll ask for your camera').waitFor();
       await settle(page);
       await screenshot(page, 'onboarding-face-intro');
-      await enabled(page, 'I understand, allow camera').click();
-      await page.getByText('1 of 3').waitFor();
-      for (const chip of ['2 of 3', '3 of 3', '3 of 3']) {
-        await enabled(page, 'Take photo').click({ timeout: 15_000 });
-        if (chip !== '3 of 3') await page.getByText(chip).waitFor();
-        if (chip === '2 of 3') {
-          await page.waitForTimeout(1500);
-          await screenshot(page, 'onboarding-face-left');
-        }
-      }
-      const consent = page.getByRole('checkbox', { name: /I agree to send these photos/ });
-      await consent.waitFor();
+      await takeFacePhotos(page, async (taken) => {
+        if (taken !== 1) return;
+        await page.waitForTimeout(1500);
+        await screenshot(page, 'onboarding-face-left');
+      });
+      await page.getByRole('checkbox', { name: /I agree to send these photos/ }).waitFor();
       await settle(page);
       await screenshot(page, 'onboarding-face-three');
-      await consent.click();
-      await enabled(page, 'Submit for review').click();
+      await sendFacePhotos(page);
 
       await page.getByText('Choose a nickname.').waitFor();
       const [verification] = logged('POST', '/v1/expert/verification');
@@ -198,11 +179,7 @@ describe('a new member: onboarding with the face check, then applying as a liste
     await page.getByRole('button', { name: 'Next' }).click();
 
     await page.getByText('Say hello').waitFor();
-    await page.getByRole('button', { name: 'Start recording' }).click();
-    await page.getByRole('button', { name: 'Stop recording' }).waitFor();
-    await page.waitForTimeout(2100);
-    await page.getByRole('button', { name: 'Stop recording' }).click();
-    await page.getByText('Your recording').waitFor();
+    await recordVoiceIntroduction(page);
     await settle(page);
     await screenshot(page, 'apply-voice-recorded');
     await enabled(page, 'Save and continue').click();
@@ -247,11 +224,7 @@ describe('a new member: onboarding with the face check, then applying as a liste
     await page.getByRole('tab', { name: 'Home' }).waitFor();
 
     // The review team approves; the wizard's own address shows the approval.
-    const res = await fetch(new URL('/__control/expert/applications', stage.standIn.url), {
-      method: 'POST',
-      body: JSON.stringify({ userId: user.id, category: 'listener', status: 'approved' }),
-    });
-    expect(res.ok).toBe(true);
+    await control(stage.standIn, 'POST', 'expert/applications', { userId: user.id, category: 'listener', status: 'approved' });
     await page.goto(new URL('/apply/listener', stage.standIn.url).toString());
     await page.getByText('You are approved').waitFor();
     await settle(page);

@@ -53,3 +53,12 @@ export async function signInWithDemoCode(page: Page, nationalNumber: string): Pr
   await page.getByText(/This is a demo · code \d{3}/).waitFor();
   await page.getByRole('button', { name: 'Verify' }).click();
 }
+
+/** The standing gate's age step, for a person born in 1994. */
+export async function confirmAge(page: Page): Promise<void> {
+  await page.getByText('One quick check').waitFor();
+  await page.getByLabel('Day of birth').fill('12');
+  await page.getByLabel('Month of birth').fill('8');
+  await page.getByLabel('Year of birth').fill('1994');
+  await page.getByRole('button', { name: 'Next' }).click();
+}

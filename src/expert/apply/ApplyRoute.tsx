@@ -1,8 +1,7 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback } from 'react';
+import { useLocalSearchParams } from 'expo-router';
 import { View } from 'react-native';
 
-import { useBackOrHome } from '@/foundation/ui/back-or-home';
+import { useBackOrHome, useReturnHome } from '@/foundation/ui/back-or-home';
 import { kelvor } from '@/foundation/ui/theme';
 import { isExpertCategory } from '@/profiles/vocabularies';
 
@@ -12,8 +11,7 @@ import { ApplicationScreen } from './ApplicationScreen';
 export function ApplyRoute() {
   const { category } = useLocalSearchParams<{ category?: string | string[] }>();
   const onBack = useBackOrHome();
-  const router = useRouter();
-  const onDone = useCallback(() => router.replace('/'), [router]);
+  const onDone = useReturnHome();
   if (typeof category !== 'string' || !isExpertCategory(category)) {
     return <View style={{ flex: 1, backgroundColor: kelvor.colors.bg }} testID="apply-unknown-category" />;
   }

@@ -11,11 +11,18 @@ export function useBackOrHome() {
 }
 
 /**
- * Leaves for the hub at once: back down to it when it is below (a screen opened from a link
- * has it there), else in this screen's place, so there is never a second hub in the stack.
+ * To the hub in this screen's place: back down to it when it is below (it is, unless the screen
+ * was opened from a link), else replacing this screen. A plain replace would put a second hub on
+ * top of the first, with its own polls and live strip.
  */
-export function HomeRedirect(): null {
+export function useReturnHome() {
   const navigation = useRouter();
-  useEffect(() => navigation.dismissTo('/'), [navigation]);
+  return useCallback(() => navigation.dismissTo('/'), [navigation]);
+}
+
+/** Leaves for the hub at once, the way `useReturnHome` does. */
+export function HomeRedirect(): null {
+  const returnHome = useReturnHome();
+  useEffect(() => returnHome(), [returnHome]);
   return null;
 }

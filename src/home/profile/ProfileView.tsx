@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -118,9 +118,11 @@ export function nameInitial(name: unknown): string {
 /** The profile tab: the user, the coin balance, the expert section, the menu and "Log out". */
 export function ProfileView({ onOpenNotifications, onOpenSettings, services = APP_SERVICES }: ProfileViewProps) {
   const router = useRouter();
-  const { coins, openRechargeModal } = useCall();
+  const { coins, openRechargeModal, callStatus, shellMode } = useCall();
   const { logout } = useAuthActions();
   const { user, refreshError, retry, showNewer } = useProfileRecord(services);
+  // The call layer is over the tab while a call runs and is not minimized.
+  const callCovers = (callStatus === 'calling' || callStatus === 'connected') && shellMode === 'open';
   const [safetyShown, setSafetyShown] = useState(false);
   const [editingAvatar, setEditingAvatar] = useState(false);
   const avatarUrl = user?.avatarUrl;
@@ -185,7 +187,7 @@ export function ProfileView({ onOpenNotifications, onOpenSettings, services = AP
         </View>
       </RippleTouchable>
 
-      <ExpertSection />
+      <ExpertSection covered={callCovers} />
 
       <View style={styles.menu}>
         <MenuRow icon="person-outline" label={PROFILE_TEXT.details} onPress={openEditProfile} />
