@@ -1,12 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
 import { memo, type ComponentProps } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
-import Animated from 'react-native-reanimated';
 
 import type { CallMode } from '@/calls/call-types';
-import { riseIn } from '@/foundation/ui/motion';
+import { riseInMotion } from '@/foundation/ui/motion';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { CoinIcon, RippleTouchable } from '@/foundation/ui/widgets';
+import { RiseInView } from '@/platform/rise-in-view';
 import { ContactAvatar } from '@/profiles/avatars';
 
 import type { DiscoverCardRecord } from './discover-cards';
@@ -72,7 +72,7 @@ export const DiscoverCard = memo(function DiscoverCard({ user, index, onOpenProf
   const dot = user.isBusy ? kelvor.colors.coral : user.isOnline ? kelvor.colors.success : kelvor.colors.textFaint;
   const tags = user.tags.slice(0, 3).join(' · ');
   return (
-    <Animated.View entering={riseIn(index)}>
+    <RiseInView {...riseInMotion(index)}>
       <PressCard
         accessibilityRole="button"
         accessibilityLabel={CARD_TEXT.open(user.name)}
@@ -121,7 +121,7 @@ export const DiscoverCard = memo(function DiscoverCard({ user, index, onOpenProf
           <ActionButton icon="videocam" label={CARD_TEXT.videoCall(user.name)} disabled={!user.isOnline} onPress={() => onCall(user, 'video')} />
         </View>
       </PressCard>
-    </Animated.View>
+    </RiseInView>
   );
 });
 
