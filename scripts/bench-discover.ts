@@ -141,14 +141,16 @@ async function drawnMs(page: Page): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-// The first screenful of cards: every card in the window holds its avatar picture, drawn
-// inline (shapes in an SVG element) or as a loaded image, and the loading box is gone.
+// The first screenful of cards: cards down to the window's bottom edge, every one holding its
+// avatar picture, drawn inline (shapes in an SVG element) or as a loaded image, and the
+// loading box gone.
 const CARDS_DRAWN = `() => {
   if (document.body.textContent.includes('Checking who’s online')) return false;
   const cards = [...document.querySelectorAll('[aria-label^="Open "][aria-label$="\\'s profile"]')].filter(
     (card) => card.getBoundingClientRect().top < window.innerHeight,
   );
-  return cards.length > 0 && cards.every((card) => {
+  if (cards.length === 0 || cards[cards.length - 1].getBoundingClientRect().bottom < window.innerHeight) return false;
+  return cards.every((card) => {
     const avatar = card.querySelector('[aria-label="Avatar"]');
     const image = avatar && avatar.querySelector('img');
     return Boolean(avatar && (avatar.querySelector('svg path, svg g') || (image && image.complete && image.naturalWidth > 0)));
