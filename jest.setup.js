@@ -8,6 +8,14 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // expo-audio patches its native classes when imported; players themselves are faked in tests.
 jest.mock('expo-audio/build/AudioModule', () => ({ __esModule: true, default: { AudioPlayer: class {}, AudioRecorder: class {} } }));
 jest.mock('expo-video/build/NativeVideoModule', () => ({}), { virtual: true });
+// expo-video patches its native player class when it loads, which Jest does not have. Tests
+// that draw a guide video hand in a fake video port; nothing else may make a player.
+jest.mock('expo-video', () => ({
+  VideoView: () => null,
+  createVideoPlayer: () => {
+    throw new Error('expo-video has no player in tests: mock @/platform/video');
+  },
+}));
 jest.mock('react-native-webrtc', () => ({
   RTCPeerConnection: function RTCPeerConnection() {},
   RTCIceCandidate: function RTCIceCandidate() {},

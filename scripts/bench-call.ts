@@ -2,12 +2,16 @@
  * bench:call — how long the app's call engine takes from the backend's accept to both
  * sides "connected" in two Chromium pages, against the floor: two bare pages doing the
  * same offer and answer over a plain WebSocket relay. Prints the medians and their ratio.
+ * A third figure times the real app (the web export in dist/): from the expert's tap on
+ * "Accept" until "End Call" is drawn on both pages, against the engine-only figure.
  *
  * Runs itself inside a network namespace with only loopback, as the browser tests do.
  */
 import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 import { WebSocket, WebSocketServer } from 'ws';
@@ -15,9 +19,11 @@ import { WebSocket, WebSocketServer } from 'ws';
 import { Backend } from '../dev-backend/src/backend';
 import { callMediaPageDir, type CallPageView } from '../tests/browser/call-media-page';
 import { launchChromium } from '../tests/browser/harness';
+import { signInAs } from '../tests/browser/session';
 import { median } from './median';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const DIST = join(resolve(__dirname, '..'), 'dist');
 const MEMBER = 'usr_member';
 const EXPERT = 'usr_listener';
 
@@ -177,28 +183,96 @@ async function floorRun(browser: Browser, relay: Awaited<ReturnType<typeof start
   return connected - start;
 }
 
+/**
+ * (c) The real app in both pages: the member's ringing request is already waiting on her
+ * outgoing screen; timed from the expert's press on "Accept" until "End Call" is drawn on
+ * both pages.
+ */
+async function screensRun(browser: Browser, backend: Backend): Promise<number> {
+  backend.reset();
+  const api = (userId: string, path: string, body: unknown) =>
+    fetch(`${backend.url}${path}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${backend.tokens.issue(userId)}`, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  await api(EXPERT, '/v1/expert/availability', { available: true });
+  await api(MEMBER, '/v1/call-requests', { calleeUserId: EXPERT, mediaType: 'audio', clientRequestId: `callreq-bench-${Date.now()}` });
+  const open = async (userId: string) => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    // Each page notes when "End Call" first appears, and the expert's page when the finger
+    // lifts off Accept: a tap is a tap once it is released, and only then does the app act.
+    await page.addInitScript(() => {
+      const marks = { pressedAt: null as number | null, drawnAt: null as number | null };
+      (window as any).kelvorScreenMarks = marks;
+      window.addEventListener(
+        'pointerup',
+        (event) => {
+          const target = event.target as Element | null;
+          if (marks.pressedAt === null && target?.closest('[aria-label="Accept call"]')) marks.pressedAt = performance.now();
+        },
+        true,
+      );
+      const watch = new MutationObserver(() => {
+        if (!document.querySelector('[aria-label="End Call"]')) return;
+        marks.drawnAt = performance.now();
+        watch.disconnect();
+      });
+      watch.observe(document, { childList: true, subtree: true });
+    });
+    await signInAs(page, backend.url, backend.tokens.issue(userId));
+    return { context, page };
+  };
+  const member = await open(MEMBER);
+  await member.page.getByText('Waiting for Asha to answer…').waitFor({ timeout: 20000 });
+  const expert = await open(EXPERT);
+  const accept = expert.page.getByRole('button', { name: 'Accept call' });
+  await accept.waitFor({ timeout: 20000 });
+  await accept.click();
+  type Marks = { pressedAt: number | null; drawnAt: number | null; origin: number };
+  const read = (page: Page) => page.evaluate(() => ({ ...(window as any).kelvorScreenMarks, origin: performance.timeOrigin }) as Marks);
+  const [memberMarks, expertMarks] = await Promise.all(
+    [member.page, expert.page].map((page) => waitFor(() => read(page), (marks) => marks.drawnAt !== null)),
+  );
+  await Promise.all([member.context.close(), expert.context.close()]);
+  const pressed = expertMarks.origin + expertMarks.pressedAt!;
+  const drawn = Math.max(memberMarks.origin + memberMarks.drawnAt!, expertMarks.origin + expertMarks.drawnAt!);
+  return drawn - pressed;
+}
+
 async function main() {
+  if (!existsSync(join(DIST, 'index.html'))) {
+    throw new Error('No web export in dist/: run `bash scripts/stages/10-web-export.sh` first.');
+  }
   const backend = new Backend({ port: 0, staticDir: await callMediaPageDir(), development: true });
   await backend.listen();
+  const appBackend = new Backend({ port: 0, staticDir: DIST, development: true });
+  await appBackend.listen();
   const relay = await startRelay();
   const browser = await launchChromium({ media: true });
   const app: number[] = [];
   const floor: number[] = [];
+  const screens: number[] = [];
   try {
-    // One warm-up of each, then alternate so both see the same machine.
+    // One warm-up of each, then alternate so all see the same machine.
     await appRun(browser, backend);
     await floorRun(browser, relay);
+    await screensRun(browser, appBackend);
     for (let run = 0; run < RUNS; run += 1) {
       app.push(await appRun(browser, backend));
       floor.push(await floorRun(browser, relay));
+      screens.push(await screensRun(browser, appBackend));
     }
   } finally {
     await browser.close();
     await relay.close();
     await backend.close();
+    await appBackend.close();
   }
   const a = median(app);
   const b = median(floor);
+  const c = median(screens);
   const format = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ');
   process.stdout.write(
     [
@@ -206,6 +280,9 @@ async function main() {
       `  (a) app engine + media session: median ${a.toFixed(0)}  [${format(app)}]`,
       `  (b) bare pages over a ws relay: median ${b.toFixed(0)}  [${format(floor)}]`,
       `  ratio a/b: ${(a / b).toFixed(2)} (goal ≤ 2)`,
+      `tap on "Accept" → "End Call" drawn on both pages of the app (ms)`,
+      `  (c) the app's screens: median ${c.toFixed(0)}  [${format(screens)}]`,
+      `  ratio c/a: ${(c / a).toFixed(2)} (goal ≤ 1.5)`,
       '',
     ].join('\n'),
   );

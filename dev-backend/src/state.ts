@@ -15,6 +15,8 @@ export interface UserRow {
   ageConfirmed: boolean;
   accountStatus: string;
   suspendedUntil: string | null;
+  /** When the account was made: epoch ms, or a date text when a test seeds one. */
+  createdAt: number | string;
   /** Anything else areas keep per user (expert category, rates, ...). */
   extra: Record<string, unknown>;
 }
@@ -57,8 +59,10 @@ export function newUser(state: State, fields: Partial<UserRow> & { phone: string
     ageConfirmed: true,
     accountStatus: 'active',
     suspendedUntil: null,
-    extra: {},
+    createdAt: Date.now(),
     ...fields,
+    // A copy: seeded users come from shared records, and a reset must find them unchanged.
+    extra: { ...fields.extra },
   };
   state.users.set(user.id, user);
   return user;

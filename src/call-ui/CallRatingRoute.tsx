@@ -1,6 +1,6 @@
-import { Redirect, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 
-import { useBackOrHome } from '@/foundation/ui/back-or-home';
+import { HomeRedirect, useBackOrHome } from '@/foundation/ui/back-or-home';
 
 import { CallRatingScreen } from './CallRatingScreen';
 
@@ -14,7 +14,7 @@ export function CallRatingRoute() {
   const params = useLocalSearchParams<{ callId?: string; name?: string; avatar?: string; seconds?: string }>();
   const onClose = useBackOrHome();
   const callId = textOf(params.callId);
-  if (!callId) return <Redirect href="/" />;
+  if (!callId) return <HomeRedirect />;
   const seconds = Number(textOf(params.seconds));
   return (
     <CallRatingScreen

@@ -251,6 +251,22 @@ describe('acceptIncomingCall and declineIncomingCall', () => {
     expect(env.engine.getState()).toMatchObject({ callStatus: 'ended', callFailure: text });
   });
 
+  it('posts no accept for a request declined while the permission prompt was up', async () => {
+    const env = setup();
+    await withIncoming(env, [ringing('a', NOW)]);
+    const prompt = held<{ granted: boolean; canAskAgain: boolean }>();
+    env.deps.permissions = { read: async () => ({ granted: false, canAskAgain: true }), request: () => prompt.promise };
+    const accepting = env.engine.acceptIncomingCall();
+    await flush();
+    expect(env.engine.getState().isPreparingIncomingCall).toBe(true);
+    env.engine.declineIncomingCall();
+    prompt.resolve({ granted: true, canAskAgain: true });
+    await accepting;
+    expect(env.requests.acceptCallRequest).not.toHaveBeenCalled();
+    expect(env.engine.getState()).toMatchObject({ callStatus: 'idle', isPreparingIncomingCall: false, callingStateText: 'Getting your call ready…' });
+    expect(env.requests.declineCallRequest).toHaveBeenCalledWith('a');
+  });
+
   it('keeps the request listed when permission is refused', async () => {
     const env = setup();
     await withIncoming(env, [ringing('a', NOW)]);

@@ -205,8 +205,9 @@ export async function acceptIncomingCall(core: EngineCore): Promise<void> {
     else deps.showAlert(PERMISSION_TITLE, deps.userFacingError(error, ACCEPT_PERMISSION_FALLBACK), [{ text: 'OK' }]);
     return;
   }
-  // Another call may have taken over while the system asked.
-  if (!idleOrEnded(core)) {
+  // While the system asked, another call may have taken over, or the request may have gone:
+  // declined from the same screen, withdrawn by the caller, dropped by a reconciliation.
+  if (!idleOrEnded(core) || !core.state.incomingCalls.some((call) => call.id === request.id)) {
     core.set({ isPreparingIncomingCall: false });
     return;
   }

@@ -3,7 +3,7 @@ import type { BackendApi } from '@/foundation/backend/backend-api';
 import type { BackendClient } from '@/foundation/backend/backend-client';
 
 import type { ChatAppState, ChatSocket, ChatStore, ChatSyncDeps } from './chat-engine-core';
-import { localeCompare, localTimeText } from './locale-text';
+import { localeCompare, localTimeText } from '@/foundation/ui/locale-format';
 
 /** The engine's ports over a backend client and its request catalogue, a local store and the app state. */
 export function chatSyncDeps(parts: {

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { localDate } from '@/foundation/ui/locale-format';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { userFacingError } from '@/foundation/backend/user-facing-error';
 import { CoinIcon, RippleTouchable, STEP_FOOTER_BODY, StepFooter, useKeyboardHeight } from '@/foundation/ui/widgets';
@@ -10,7 +11,7 @@ import { CoinIcon, RippleTouchable, STEP_FOOTER_BODY, StepFooter, useKeyboardHei
 import { keepAmountDigits } from './amount-field';
 import { dropsHeldKey, payoutKeyFor, type HeldPayoutKey } from './held-key';
 import { moneyBackend, type MoneyBackend } from './money-backend';
-import { groupedRupees, groupIndian, localDate, localeGrouped } from './money-format';
+import { groupedRupees, groupIndian, localeGrouped } from './money-format';
 import { readWithdrawals, type WithdrawalRequest, type WithdrawalsOverview } from './money-records';
 import { MoneyTopBar } from './MoneyTopBar';
 import { isValidUpiId, payoutAmountNote, payoutStatusLook, upiNote, validPayoutAmount } from './payout-rules';

@@ -1,4 +1,4 @@
-import { groupedRupees, groupIndian, historyTime, localDate, parseTime } from './money-format';
+import { groupedRupees, groupIndian, historyTime } from './money-format';
 
 describe('Indian digit grouping', () => {
   it.each([
@@ -31,30 +31,11 @@ describe('Indian digit grouping', () => {
   });
 });
 
-describe('backend times', () => {
-  const at = new Date(2027, 0, 5, 17, 5).getTime();
-
-  it.each([
-    ['epoch milliseconds', at],
-    ['digits', String(at)],
-    ['ISO text', new Date(at).toISOString()],
-  ])('reads %s', (_name, value) => {
-    expect(parseTime(value)?.getTime()).toBe(at);
-  });
-
-  it.each([[null], [undefined], [''], ['soon'], [{}], [Number.POSITIVE_INFINITY]])('gives no time for %p', (value) => {
-    expect(parseTime(value)).toBeNull();
-    expect(historyTime(value)).toBe('');
-    expect(localDate(value)).toBe('');
-  });
-
-  it('writes the history time as en-IN does, on the 12-hour clock', () => {
-    expect(historyTime(at)).toBe('5 Jan 2027 · 5:05 pm');
+describe('the history time', () => {
+  it('is written as en-IN does, on the 12-hour clock, and empty for a bad time', () => {
+    expect(historyTime(new Date(2027, 0, 5, 17, 5).getTime())).toBe('5 Jan 2027 · 5:05 pm');
     expect(historyTime(new Date(2027, 8, 30, 0, 9).getTime())).toBe('30 Sept 2027 · 12:09 am');
     expect(historyTime(new Date(2027, 8, 30, 12, 0).toISOString())).toBe('30 Sept 2027 · 12:00 pm');
-  });
-
-  it('writes the payout date in the given locale', () => {
-    expect(localDate(at, 'en-IN')).toBe('5 Jan 2027');
+    expect(historyTime('soon')).toBe('');
   });
 });

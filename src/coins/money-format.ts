@@ -1,8 +1,10 @@
 /**
- * Figures and times of the experts' money screens. Grouping and the en-IN date are written
+ * Figures and times of the money screens. Grouping and the en-IN history time are written
  * out by hand: Hermes and browsers ship different locale data, and these texts must read the
  * same on the phone and on the web.
  */
+
+import { parseTime } from '@/foundation/ui/locale-format';
 
 import { rupeesWith } from './rupees';
 
@@ -31,21 +33,6 @@ export function localeGrouped(value: number): string {
   }
 }
 
-/**
- * A backend time as a Date: epoch milliseconds (number or digits) or an ISO 8601 text.
- * Gives null for anything else, so a bad time drops out of the row instead of reading "Invalid Date".
- */
-export function parseTime(value: unknown): Date | null {
-  let ms: number;
-  if (typeof value === 'number') ms = value;
-  else if (typeof value === 'string' && /^\d+$/.test(value.trim())) ms = Number(value.trim());
-  else if (typeof value === 'string' && value.trim() !== '') ms = Date.parse(value);
-  else return null;
-  if (!Number.isFinite(ms)) return null;
-  const date = new Date(ms);
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
 const EN_IN_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sept', 'Oct', 'Nov', 'Dec'];
 
 /** "1 Jan 2027 · 5:05 pm" in the phone's time zone, as en-IN writes it; empty for a bad time. */
@@ -57,15 +44,4 @@ export function historyTime(value: unknown): string {
   const minutes = String(date.getMinutes()).padStart(2, '0');
   const day = `${date.getDate()} ${EN_IN_MONTHS[date.getMonth()]} ${date.getFullYear()}`;
   return `${day} · ${hour}:${minutes} ${hours < 12 ? 'am' : 'pm'}`;
-}
-
-/** The date as the phone's own locale writes a numeric day, short month and numeric year. */
-export function localDate(value: unknown, locale?: string): string {
-  const date = parseTime(value);
-  if (!date) return '';
-  try {
-    return date.toLocaleDateString(locale, { day: 'numeric', month: 'short', year: 'numeric' });
-  } catch {
-    return `${date.getDate()} ${EN_IN_MONTHS[date.getMonth()]} ${date.getFullYear()}`;
-  }
 }

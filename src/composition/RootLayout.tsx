@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CallProvider, useCall } from '@/calls/CallProvider';
 import { ChatSyncProvider } from '@/chat/ChatSyncProvider';
+import { resetExpertLive } from '@/expert/expert-live';
 import { startLoadingAppFonts, useAppFonts } from '@/foundation/ui/app-fonts';
 import { BackendAuthGate } from '@/foundation/session/BackendAuthGate';
 import { kelvor } from '@/foundation/ui/theme';
@@ -19,6 +20,13 @@ const CallExperienceOverlay = deferredComponent((code) => code.CallExperienceOve
 
 // The faces download while the router builds its first screen.
 startLoadingAppFonts();
+
+/**
+ * A screen opened at launch from a link (or a reload on the web) has the hub below it: the
+ * hub applies the user's record and with it the realtime-ready flag, without which neither
+ * chat nor calls connect, and back from that screen lands on it.
+ */
+export const unstable_settings = { initialRouteName: 'index' };
 
 const SCREEN_OPTIONS = {
   headerShown: false,
@@ -49,7 +57,17 @@ export default function RootLayout() {
 function SessionGate({ children }: { children: ReactNode }) {
   const { endCall, onSessionChanged } = useCall();
   // The call context changes with every call state; the gate needs only these two actions.
-  const call = useMemo(() => ({ endCall, onSessionChanged }), [endCall, onSessionChanged]);
+  // The expert live state belongs to one account, so it follows every change of session too.
+  const call = useMemo(
+    () => ({
+      endCall,
+      onSessionChanged: () => {
+        resetExpertLive();
+        onSessionChanged();
+      },
+    }),
+    [endCall, onSessionChanged],
+  );
   return <BackendAuthGate call={call}>{children}</BackendAuthGate>;
 }
 

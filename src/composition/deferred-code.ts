@@ -7,12 +7,16 @@
  */
 export { CallExperienceOverlay } from '@/call-ui/CallExperienceOverlay';
 export { CallRatingRoute } from '@/call-ui/CallRatingRoute';
+export { ChatRoute } from '@/chat/conversation/ChatRoute';
 export { BillingRoute } from '@/coins/BillingRoute';
 export { ConvertRoute } from '@/coins/ConvertRoute';
 export { WithdrawRoute } from '@/coins/WithdrawRoute';
+export { AcademyRoute } from '@/expert/AcademyRoute';
+export { ApplyRoute } from '@/expert/apply/ApplyRoute';
 export { AccountStandingGate } from '@/foundation/session/AccountStandingGate';
 export { isValidE164Phone, readPhoneEntry } from '@/foundation/session/phone-numbers';
 export { SIGN_IN_TEXTS, SignInStepsScreen } from '@/foundation/session/SignInStepsScreen';
-export { ConversationPlaceholderRoute } from '@/home/ConversationPlaceholderRoute';
+export { EditProfileRoute } from '@/home/edit-profile/EditProfileRoute';
 export { App } from '@/home/hub/App';
-export { PeerProfileRoute } from '@/home/PeerProfileRoute';
+export { PeerProfileRoute } from '@/home/peer/PeerProfileRoute';
+export { SettingsRoute } from '@/home/settings/SettingsRoute';

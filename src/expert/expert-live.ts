@@ -1,5 +1,10 @@
 import { useSyncExternalStore } from 'react';
 
+import { requestCallPermissions } from '@/calls/media-session';
+import { getExpertDashboard, setExpertAvailability } from '@/foundation/backend/backend-api';
+import { getSessionUserId } from '@/foundation/backend/backend-client';
+import { callPermissions } from '@/platform/media-stack';
+
 /** The app-wide live state of the signed-in expert. */
 export interface ExpertLiveSnapshot {
   isExpert: boolean;
@@ -7,32 +12,134 @@ export interface ExpertLiveSnapshot {
   busy: boolean;
 }
 
+export interface ExpertLivePorts {
+  getSessionUserId(): string | null;
+  getExpertDashboard(): Promise<unknown>;
+  setExpertAvailability(available: boolean): Promise<unknown>;
+  /** Microphone, then with `withCamera` the camera; rejects with the permission error. */
+  requestCallPermissions(withCamera: boolean): Promise<void>;
+}
+
 const INITIAL: ExpertLiveSnapshot = Object.freeze({ isExpert: false, live: false, busy: false });
 
-let snapshot: ExpertLiveSnapshot = INITIAL;
-const listeners = new Set<() => void>();
-
-export function getExpertLive(): ExpertLiveSnapshot {
-  return snapshot;
+function availableOf(answer: unknown): boolean {
+  return Boolean((answer as { available?: unknown } | null)?.available);
 }
 
-function setSnapshot(next: Partial<ExpertLiveSnapshot>): void {
-  const merged = { ...snapshot, ...next };
-  if (merged.isExpert === snapshot.isExpert && merged.live === snapshot.live && merged.busy === snapshot.busy) return;
-  snapshot = Object.freeze(merged);
-  for (const listener of [...listeners]) listener();
+/**
+ * The live snapshot over its ports. It belongs to one account: when the session user changes
+ * it starts again from all false, and answers that started under another account, before
+ * the expert flag turned off or before a change of availability are dropped, so one
+ * account's live state never shows for the next.
+ */
+export function createExpertLive(ports: ExpertLivePorts) {
+  let snapshot = INITIAL;
+  const listeners = new Set<() => void>();
+  let owner: string | null = null;
+  // Bumped by a change of account, the flag turning off and each change of availability.
+  let generation = 0;
+  // Bumped only by a change of account: an old change must not clear the next one's busy.
+  let account = 0;
+
+  function replace(changes: Partial<ExpertLiveSnapshot>) {
+    const next = { ...snapshot, ...changes };
+    if (next.isExpert === snapshot.isExpert && next.live === snapshot.live && next.busy === snapshot.busy) return;
+    snapshot = Object.freeze(next);
+    for (const listener of [...listeners]) listener();
+  }
+
+  /** Starts afresh when the session user is no longer the one the snapshot belongs to. */
+  function followSession() {
+    const user = ports.getSessionUserId();
+    if (user === owner) return;
+    owner = user;
+    generation += 1;
+    account += 1;
+    replace(INITIAL);
+  }
+
+  function getExpertLive(): ExpertLiveSnapshot {
+    return snapshot;
+  }
+
+  function subscribeExpertLive(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  }
+
+  async function refreshExpertLive(): Promise<void> {
+    followSession();
+    if (!snapshot.isExpert) return;
+    const started = generation;
+    try {
+      const answer = (await ports.getExpertDashboard()) as { availability?: unknown } | null;
+      const availability = answer?.availability;
+      if (!availability || typeof availability !== 'object') return;
+      if (started !== generation) return;
+      replace({ live: availableOf(availability) });
+    } catch {
+      // The strip keeps what it showed.
+    }
+  }
+
+  function setIsExpert(isExpert: boolean): void {
+    followSession();
+    if (isExpert === snapshot.isExpert) return;
+    if (isExpert) {
+      replace({ isExpert });
+      void refreshExpertLive();
+      return;
+    }
+    generation += 1;
+    replace({ isExpert, live: false });
+  }
+
+  async function setExpertLive(wanted: boolean): Promise<boolean> {
+    followSession();
+    if (snapshot.busy) return snapshot.live;
+    generation += 1;
+    const started = generation;
+    const startedAccount = account;
+    replace({ busy: true });
+    try {
+      if (wanted) await ports.requestCallPermissions(true);
+      const live = availableOf(await ports.setExpertAvailability(wanted));
+      if (started === generation) replace({ live });
+      return snapshot.live;
+    } finally {
+      if (startedAccount === account) replace({ busy: false });
+    }
+  }
+
+  return {
+    getExpertLive,
+    subscribeExpertLive,
+    setIsExpert,
+    refreshExpertLive,
+    setExpertLive,
+    /** Run at every change of session: signing out or in as someone else starts afresh. */
+    resetExpertLive: followSession,
+  };
 }
 
-export function subscribeExpertLive(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => void listeners.delete(listener);
-}
+export type ExpertLive = ReturnType<typeof createExpertLive>;
+
+/** The app's one snapshot. */
+export const expertLive: ExpertLive = createExpertLive({
+  getSessionUserId: () => getSessionUserId() ?? null,
+  getExpertDashboard: () => getExpertDashboard(),
+  setExpertAvailability: (available) => setExpertAvailability(available),
+  requestCallPermissions: (withCamera) => requestCallPermissions(callPermissions, withCamera),
+});
+
+export const { getExpertLive, subscribeExpertLive, setIsExpert, refreshExpertLive, setExpertLive, resetExpertLive } =
+  expertLive;
 
 export function useExpertLive(): ExpertLiveSnapshot {
   return useSyncExternalStore(subscribeExpertLive, getExpertLive, getExpertLive);
 }
 
-/** Whether the signed-in user is an expert; the live state follows from the backend later. */
-export function setIsExpert(isExpert: boolean): void {
-  setSnapshot(isExpert ? { isExpert } : { isExpert, live: false });
+/** The snapshot of a given instance; controls take one so that tests can hand in their own. */
+export function useExpertLiveOf(instance: ExpertLive): ExpertLiveSnapshot {
+  return useSyncExternalStore(instance.subscribeExpertLive, instance.getExpertLive, instance.getExpertLive);
 }

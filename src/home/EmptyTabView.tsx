@@ -1,11 +1,21 @@
 import { Ionicons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 
-/** A tab with nothing in it yet: an icon, a line and maybe a second one. */
-export function EmptyTabView({ icon, title, body }: { icon: ComponentProps<typeof Ionicons>['name']; title: string; body?: string }) {
+/** A tab with nothing in it yet: an icon, a line, maybe a second one and what to do about it. */
+export function EmptyTabView({
+  icon,
+  title,
+  body,
+  children,
+}: {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  title: string;
+  body?: string;
+  children?: ReactNode;
+}) {
   return (
     <View style={styles.centre}>
       <View style={styles.tile}>
@@ -13,6 +23,7 @@ export function EmptyTabView({ icon, title, body }: { icon: ComponentProps<typeo
       </View>
       <Text style={styles.title}>{title}</Text>
       {body ? <Text style={styles.body}>{body}</Text> : null}
+      {children}
     </View>
   );
 }

@@ -8,8 +8,19 @@ export interface AlertButton {
   onPress?: () => void;
 }
 
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  Alert.alert(title, message, buttons);
+export interface AlertOptions {
+  /** A tap outside the dialog or the back action closes it without any button. */
+  cancelable?: boolean;
+  /** Called when a cancelable dialog is closed that way; no button's action runs then. */
+  onDismiss?: () => void;
+}
+
+export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
+  if (!options) {
+    Alert.alert(title, message, buttons);
+    return;
+  }
+  Alert.alert(title, message, buttons, { cancelable: options.cancelable ?? false, onDismiss: options.onDismiss });
 }
 
 /**

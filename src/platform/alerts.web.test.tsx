@@ -28,4 +28,21 @@ describe('web alerts', () => {
     fireEvent.press(screen.getByLabelText('OK'));
     expect(screen.toJSON()).toBeNull();
   });
+
+  it('closes a cancelable dialog from its backdrop without pressing a button, and says so', () => {
+    const onCancel = jest.fn();
+    const onDismiss = jest.fn();
+    render(<AlertHost />);
+    act(() => {
+      showAlert('Leave?', undefined, [{ text: 'Cancel', style: 'cancel', onPress: onCancel }], { cancelable: true, onDismiss });
+    });
+    fireEvent.press(screen.getByTestId('alert-backdrop', { includeHiddenElements: true }));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    expect(onCancel).not.toHaveBeenCalled();
+    expect(screen.toJSON()).toBeNull();
+
+    // A dialog that is not cancelable has no backdrop to tap.
+    act(() => showAlert('Saved'));
+    expect(screen.queryByTestId('alert-backdrop', { includeHiddenElements: true })).toBeNull();
+  });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RippleTouchable } from '@/foundation/ui/widgets/RippleTouchable';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
@@ -7,6 +7,7 @@ import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import type * as Port from './alerts';
 
 type AlertButton = Port.AlertButton;
+type AlertOptions = Port.AlertOptions;
 
 // react-native-web's Alert shows nothing, so dialogs are queued here and drawn by
 // AlertHost, one at a time, above everything else.
@@ -16,6 +17,7 @@ interface PendingAlert {
   title: string;
   message?: string;
   buttons: AlertButton[];
+  options: AlertOptions;
 }
 
 let queue: PendingAlert[] = [];
@@ -35,14 +37,20 @@ const subscribe = (listener: () => void) => {
 };
 const current = () => queue[0] ?? null;
 
-export const showAlert: typeof Port.showAlert = (title, message, buttons) => {
+export const showAlert: typeof Port.showAlert = (title, message, buttons, options) => {
   const given = (buttons ?? []).slice(0, 3);
-  changed([...queue, { id: nextId++, title, message, buttons: given.length ? given : [{ text: 'OK' }] }]);
+  changed([...queue, { id: nextId++, title, message, buttons: given.length ? given : [{ text: 'OK' }], options: options ?? {} }]);
 };
 
 function answer(alert: PendingAlert, button: AlertButton | undefined) {
   changed(queue.filter((entry) => entry.id !== alert.id));
   button?.onPress?.();
+}
+
+/** As on the phone: a cancelable dialog closes without a button, and says so through onDismiss. */
+function dismiss(alert: PendingAlert) {
+  changed(queue.filter((entry) => entry.id !== alert.id));
+  alert.options.onDismiss?.();
 }
 
 export function AlertHost() {
@@ -51,7 +59,9 @@ export function AlertHost() {
   useEffect(() => {
     if (!alert || typeof document === 'undefined') return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') answer(alert, alert.buttons.find((button) => button.style === 'cancel'));
+      if (event.key !== 'Escape') return;
+      if (alert.options.cancelable) dismiss(alert);
+      else answer(alert, alert.buttons.find((button) => button.style === 'cancel'));
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
@@ -60,6 +70,9 @@ export function AlertHost() {
   if (!alert) return null;
   return (
     <View style={styles.backdrop}>
+      {alert.options.cancelable ? (
+        <Pressable style={StyleSheet.absoluteFill} onPress={() => dismiss(alert)} accessibilityLabel="Dismiss" testID="alert-backdrop" />
+      ) : null}
       <View style={styles.card} role="alertdialog" aria-modal aria-label={alert.title}>
         <Text style={styles.title}>{alert.title}</Text>
         {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}

@@ -14,5 +14,7 @@ export const openUrl: typeof Port.openUrl = async (url) => {
 // A browser cannot tell whether an app handles a custom scheme; only its own links count.
 export const canOpenUrl: typeof Port.canOpenUrl = async (url) => WEB_LINK.test(url);
 
-// There are no app settings to open in a browser tab.
-export const openSettings: typeof Port.openSettings = async () => {};
+// A browser tab has no app settings page: callers are told so, as a phone that refuses would.
+export const openSettings: typeof Port.openSettings = async () => {
+  throw new Error('SETTINGS_UNAVAILABLE');
+};

@@ -12,10 +12,15 @@ import type {
 
 export type * from './media-stack-types';
 
+// A <video> plays its stream's sound: the self view would play the user's own microphone
+// back, and an audio call has no video at all. So every video view is muted, and the other
+// person is heard through one hidden audio element fed by the peer connection's tracks.
 function VideoView({ stream, mirror, style }: VideoViewProps) {
   const ref = useCallback(
     (element: HTMLVideoElement | null) => {
-      if (element) element.srcObject = (stream as unknown as MediaStream) ?? null;
+      if (!element) return;
+      element.muted = true;
+      element.srcObject = (stream as unknown as MediaStream) ?? null;
     },
     [stream],
   );
@@ -23,6 +28,7 @@ function VideoView({ stream, mirror, style }: VideoViewProps) {
     ref,
     autoPlay: true,
     playsInline: true,
+    muted: true,
     style: {
       width: '100%',
       height: '100%',
@@ -33,13 +39,58 @@ function VideoView({ stream, mirror, style }: VideoViewProps) {
   });
 }
 
+/** The peer whose remote audio is playing, and the element that plays it. */
+let remoteAudio: { peer: RTCPeerConnection; element: HTMLAudioElement; stream: MediaStream } | null = null;
+
+function stopRemoteAudio(peer: RTCPeerConnection) {
+  if (remoteAudio?.peer !== peer) return;
+  const { element } = remoteAudio;
+  remoteAudio = null;
+  element.pause();
+  element.srcObject = null;
+  element.remove();
+}
+
+/** Plays the peer's incoming audio tracks until the peer closes; a newer peer takes over. */
+function playRemoteAudio(peer: RTCPeerConnection) {
+  peer.addEventListener('track', (event) => {
+    if (event.track.kind !== 'audio' || peer.connectionState === 'closed') return;
+    if (remoteAudio?.peer !== peer) {
+      if (remoteAudio) stopRemoteAudio(remoteAudio.peer);
+      const element = document.createElement('audio');
+      element.autoplay = true;
+      element.hidden = true;
+      document.body.appendChild(element);
+      remoteAudio = { peer, element, stream: new MediaStream() };
+    }
+    const { element, stream } = remoteAudio;
+    if (!stream.getTrackById(event.track.id)) stream.addTrack(event.track);
+    element.srcObject = stream;
+    // A page without a user gesture may refuse to play; the call itself goes on.
+    element.play()?.catch(() => undefined);
+  });
+  peer.addEventListener('connectionstatechange', () => {
+    if (peer.connectionState === 'closed') stopRemoteAudio(peer);
+  });
+  // close() fires no state change event, so it is the call's end for the audio element too.
+  const close = peer.close.bind(peer);
+  peer.close = () => {
+    stopRemoteAudio(peer);
+    close();
+  };
+}
+
 /** The browser's WebRTC, or null where the page has none. */
 export function getNativeWebRtc(): MediaStack | null {
   if (typeof RTCPeerConnection === 'undefined' || typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) {
     return null;
   }
   return {
-    createPeerConnection: (config) => new RTCPeerConnection(config) as unknown as PeerConnection,
+    createPeerConnection: (config) => {
+      const peer = new RTCPeerConnection(config);
+      playRemoteAudio(peer);
+      return peer as unknown as PeerConnection;
+    },
     getUserMedia: (constraints) =>
       navigator.mediaDevices.getUserMedia(constraints as MediaStreamConstraints) as unknown as Promise<MediaStreamLike>,
     createMediaStream: (tracks) => new MediaStream(tracks as unknown as MediaStreamTrack[]) as unknown as MediaStreamLike,

@@ -1,6 +1,4 @@
-import { Redirect } from 'expo-router';
+import { HomeRedirect } from '@/foundation/ui/back-or-home';
 
 /** Any address the app does not know leads to the root. */
-export default function NotFound() {
-  return <Redirect href="/" />;
-}
+export default HomeRedirect;

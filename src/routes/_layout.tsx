@@ -1,1 +1,1 @@
-export { default } from '@/composition/RootLayout';
+export { default, unstable_settings } from '@/composition/RootLayout';

@@ -1,17 +1,16 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 
-const ROOT = resolve(__dirname, '..', '..');
-const DIST = join(ROOT, 'dist');
+import { bundleTestPage } from './page-bundle';
+
+const DIST = join(resolve(__dirname, '..', '..'), 'dist');
 
 /**
  * The page's script: the app's own call engine and media session on the web ports,
- * over the stand-in's call socket. Bundled here with esbuild, so the app's export
- * carries no test route.
+ * over the stand-in's call socket.
  */
 const ENTRY = `
 import { createCallEngine } from '@/calls/call-engine';
@@ -140,42 +139,10 @@ window.kelvorCall = {
 };
 `;
 
-function resolveAlias(path: string): string {
-  const base = join(ROOT, 'src', path.slice(2));
-  for (const candidate of [`${base}.web.ts`, `${base}.web.tsx`, `${base}.ts`, `${base}.tsx`]) {
-    if (existsSync(candidate)) return candidate;
-  }
-  throw new Error(`cannot resolve ${path}`);
-}
-
 let built: Promise<string> | null = null;
 
 export function buildCallMediaPage(): Promise<string> {
-  if (!built) {
-    built = (async () => {
-      // esbuild comes with tsx, which runs the stand-in.
-      const result = await build({
-        stdin: { contents: ENTRY, resolveDir: ROOT, loader: 'ts', sourcefile: 'call-media-page.ts' },
-        bundle: true,
-        write: false,
-        format: 'iife',
-        platform: 'browser',
-        target: 'chrome110',
-        define: { 'process.env.NODE_ENV': '"production"' },
-        logLevel: 'silent',
-        plugins: [
-          {
-            name: 'app-alias',
-            setup(plugin) {
-              plugin.onResolve({ filter: /^@\// }, (args) => ({ path: resolveAlias(args.path) }));
-            },
-          },
-        ],
-      });
-      const script = result.outputFiles[0].text.replace(/<\/script/g, '<\\/script');
-      return `<!doctype html><html><head><meta charset="utf-8"><title>call media</title></head><body><script>${script}</script></body></html>`;
-    })();
-  }
+  built ??= bundleTestPage(ENTRY, 'call media');
   return built;
 }
 

@@ -4,6 +4,7 @@ import { newUser } from '../../dev-backend/src/state';
 import { storeVoiceIntro } from '../../dev-backend/src/areas/voice-intros';
 import { appWithCallMediaPageDir, openCallMediaPage, type CallPageView } from './call-media-page';
 import { browserStage, LARGE_PHONE, newPhoneContext, screenshot, watchErrors } from './harness';
+import { signInWithDemoCode } from './session';
 
 const ASHA = 'usr_listener';
 const PHONE = '+919876500001';
@@ -40,11 +41,7 @@ async function post(path: string, body: unknown, userId?: string) {
 
 async function signInByPhone(page: Page) {
   await page.goto(stage.standIn.url);
-  await page.getByText('Get started').click();
-  await page.getByLabel('Phone number for India').fill('98765 00001');
-  await page.getByRole('button', { name: 'Send code' }).click();
-  await page.getByText(/This is a demo · code \d{3}/).waitFor();
-  await page.getByRole('button', { name: 'Verify' }).click();
+  await signInWithDemoCode(page, '98765 00001');
 }
 
 const expertView = (page: Page) => page.evaluate(() => (window as any).kelvorCall.view() as CallPageView);

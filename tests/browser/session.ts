@@ -44,3 +44,12 @@ export async function openAppAs(
 export function storedSessionToken(page: Page): Promise<string | null> {
   return page.evaluate((key) => localStorage.getItem(key), SESSION_TOKEN_KEY);
 }
+
+/** The welcome, phone and code steps for an Indian number, with the demo code the development build fills in. */
+export async function signInWithDemoCode(page: Page, nationalNumber: string): Promise<void> {
+  await page.getByText('Get started').click();
+  await page.getByLabel('Phone number for India').fill(nationalNumber);
+  await page.getByRole('button', { name: 'Send code' }).click();
+  await page.getByText(/This is a demo · code \d{3}/).waitFor();
+  await page.getByRole('button', { name: 'Verify' }).click();
+}

@@ -94,10 +94,10 @@ const ROWS: Row[] = [
   { fn: 'saveApplicationAnswers', call: (api) => api.saveApplicationAnswers('app_1', 'about', { bio: 'Hi' }), method: 'PUT', path: '/v1/expert/applications/app_1/answers', body: { stepKey: 'about', answers: { bio: 'Hi' } } },
   {
     fn: 'uploadApplicationDocument',
-    call: (api) => api.uploadApplicationDocument('app_1', 'id-card', PNG),
+    call: (api) => api.uploadApplicationDocument('app_1', 'certificate', PNG),
     method: 'POST',
     path: '/v1/expert/applications/app_1/documents',
-    body: multipart(field('kind', 'id-card'), file('file', 'id-card.jpg', 'image/png', 6)),
+    body: multipart(field('kind', 'certificate'), file('file', 'certificate.jpg', 'image/png', 6)),
     timeout: 60000,
   },
   { fn: 'submitExpertApplication', call: (api) => api.submitExpertApplication('app_1'), method: 'POST', path: '/v1/expert/applications/app_1/submit' },

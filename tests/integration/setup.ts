@@ -1,5 +1,3 @@
-import { configure } from '@testing-library/react-native';
-
 import { Backend } from '../../dev-backend/src/backend';
 
 import { setFileBackend } from './stand-in';
@@ -9,10 +7,6 @@ declare const globalThis: { __nodeNetwork: Record<string, unknown> } & Record<st
 for (const [name, value] of Object.entries(globalThis.__nodeNetwork)) {
   Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
 }
-
-// Screens here wait on real HTTP: on a loaded machine a round trip can pass the default
-// second that findBy and waitFor give.
-configure({ asyncUtilTimeout: 5000 });
 
 // Every test file gets a stand-in of its own: files run in parallel, and one file's resets
 // and faults must not reach another's requests.

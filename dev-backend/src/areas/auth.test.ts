@@ -108,6 +108,12 @@ describe('own record', () => {
     );
   });
 
+  it('takes a name of the full 80 characters', async () => {
+    const res = await call('PATCH', '/v1/me', { displayName: 'x'.repeat(80) }, token());
+    expect(res.status).toBe(200);
+    expect(res.body.user.displayName).toHaveLength(80);
+  });
+
   it('leaves every entry it was not given as it was, repeated ones included', async () => {
     backend.state.users.get('usr_member')!.avatarUrl = 'avatar=v1-sk1;region=north;avatar=v1-sk3;note;region=west';
     const res = await call('PATCH', '/v1/me', { region: 'south', language: 'Tamil' }, token());
@@ -117,7 +123,7 @@ describe('own record', () => {
 
   it.each([
     [{ displayName: '   ' }],
-    [{ displayName: 'x'.repeat(61) }],
+    [{ displayName: 'x'.repeat(81) }],
     [{ language: 'Hindi;avatar=v1-sk9' }],
     [{ region: 42 }],
   ])('refuses %p and leaves the record as it was', async (changes) => {

@@ -16,7 +16,8 @@ export interface OtpChallengeRow {
 
 export const OTP_LIFETIME_MS = 5 * 60 * 1000;
 export const OTP_MAX_ATTEMPTS = 5;
-export const DISPLAY_NAME_MAX = 60;
+/** Display names: the app's name field takes 80 characters. */
+export const DISPLAY_NAME_MAX = 80;
 const PROFILE_VALUE_MAX = 500;
 const ADULT_AGE = 18;
 

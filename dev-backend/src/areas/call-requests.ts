@@ -55,10 +55,10 @@ const REVIEW_MAX = 500;
 const PAGE_MAX = 100;
 const CATEGORIES = new Set<string>(EXPERT_CATEGORIES);
 
-const requestsOf = (state: State) => table(state, 'callRequests', () => new Map<string, CallRequestRow>());
+export const requestsOf = (state: State) => table(state, 'callRequests', () => new Map<string, CallRequestRow>());
 /** Client request ids cancelled before their create arrived, per caller. */
 const cancelledClientIdsOf = (state: State) => table(state, 'cancelledClientRequestIds', () => new Set<string>());
-const ratingsOf = (state: State) => table(state, 'callRatings', () => new Map<string, CallRating>());
+export const ratingsOf = (state: State) => table(state, 'callRatings', () => new Map<string, CallRating>());
 
 const clientKey = (callerId: string, clientRequestId: string) => `${callerId}\u0000${clientRequestId}`;
 /** The request a caller made with this client request id, if it arrived. */

@@ -126,6 +126,54 @@ describe('reading history and the feed', () => {
   });
 });
 
+describe('the conversations list', () => {
+  const peers = async (userId = MEMBER, query = '') => (await call('GET', `/v1/chat/peers${query}`, undefined, userId)).body.peers;
+
+  it('lists the caller’s conversations latest first, with the peer’s record and the unread count', async () => {
+    const hourAgo = Date.now() - 3_600_000;
+    await control('POST', 'messages', {
+      messages: [
+        { senderId: OTHER, recipientId: MEMBER, bodyText: 'older', createdAt: hourAgo - 60_000 },
+        { senderId: OTHER, recipientId: MEMBER, bodyText: 'last from Dev', createdAt: hourAgo },
+      ],
+    });
+    await texts(2, EXPERT, MEMBER);
+    await texts(1, MEMBER, EXPERT);
+    await texts(1, EXPERT, OTHER);
+
+    expect(await peers()).toEqual([
+      {
+        peerUserId: EXPERT,
+        peerDisplayName: 'Asha',
+        peerAvatarUrl: backend.state.users.get(EXPERT)!.avatarUrl,
+        lastMessageText: 'text 1',
+        lastMessageAt: expect.any(Number),
+        // The member's own text is not unread for the member.
+        unreadCount: 2,
+      },
+      expect.objectContaining({ peerUserId: OTHER, lastMessageText: 'last from Dev', lastMessageAt: hourAgo, unreadCount: 2 }),
+    ]);
+
+    await call('POST', '/v1/chat/read', { peerUserId: EXPERT, throughServerSequence: 1 });
+    expect((await peers())[0].unreadCount).toBe(1);
+    expect(await peers(MEMBER, '?limit=1')).toHaveLength(1);
+    expect((await call('GET', '/v1/chat/peers?limit=0')).status).toBe(400);
+  });
+
+  it('leaves out a person blocked either way', async () => {
+    await texts(1, EXPERT, MEMBER);
+    await texts(1, OTHER, MEMBER);
+    await call('POST', '/v1/blocks', { userId: MEMBER }, EXPERT);
+    expect((await peers()).map((peer: { peerUserId: string }) => peer.peerUserId)).toEqual([OTHER]);
+    expect(await peers(EXPERT)).toEqual([]);
+  });
+
+  it('gives a deleted last message no text and counts no deleted message as unread', async () => {
+    await control('POST', 'messages', { messages: [{ senderId: EXPERT, recipientId: MEMBER, bodyText: 'gone', deletedAt: 5 }] });
+    expect(await peers()).toEqual([expect.objectContaining({ lastMessageText: '', unreadCount: 0 })]);
+  });
+});
+
 describe('typing and receipts', () => {
   it('passes typing on with the sender taken from the token', async () => {
     const expert = await chatSocket(EXPERT);

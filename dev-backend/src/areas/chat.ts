@@ -1,6 +1,7 @@
 import type { Area, Backend } from '../backend';
 import { fail, ok } from '../http';
 import { nextId, table, type State } from '../state';
+import { isBlockedEitherWay } from './blocks';
 
 /** One committed message, as the backend keeps it. */
 export interface ChatMessageRow {
@@ -42,6 +43,7 @@ export const MAX_TEXT_LENGTH = 4000;
 const MAX_CLIENT_ID_LENGTH = 200;
 const HISTORY_LIMIT = { default: 50, max: 100 };
 const SYNC_LIMIT = { default: 100, max: 100 };
+const PEERS_LIMIT = { default: 100, max: 100 };
 export const CHAT_CHANNEL = 'chat';
 
 export const chatOf = (state: State) =>
@@ -168,6 +170,38 @@ export const chatArea: Area = (app) => {
     push(userId, 'chat.message.committed', record);
     push(recipientId, 'chat.message.committed', record);
     return ok({ message: record }, 201);
+  });
+
+  /** The caller's conversations, latest message first, each with how much of the peer's side is unread. */
+  router.get('/v1/chat/peers', ({ userId, query }) => {
+    const limit = limitQuery(query, PEERS_LIMIT);
+    const found: { last: ChatMessageRow; peer: Record<string, unknown> }[] = [];
+    for (const conversation of chatOf(app.state).conversations.values()) {
+      const last = conversation.messages[conversation.messages.length - 1];
+      if (!last || (last.senderId !== userId && last.recipientId !== userId)) continue;
+      const peerId = last.senderId === userId ? last.recipientId : last.senderId;
+      const peer = app.state.users.get(peerId);
+      // A blocked pair does not see each other, whoever blocked whom.
+      if (!peer || isBlockedEitherWay(app.state, userId, peerId)) continue;
+      const readThrough = conversation.read.get(userId) ?? 0;
+      const unreadCount = conversation.messages.filter(
+        (row) => row.senderId === peerId && row.serverSequence > readThrough && row.deletedAt === null,
+      ).length;
+      found.push({
+        last,
+        peer: {
+          peerUserId: peerId,
+          peerDisplayName: peer.displayName,
+          peerAvatarUrl: peer.avatarUrl,
+          lastMessageText: messageRecord(last).bodyText,
+          lastMessageAt: last.createdAt,
+          unreadCount,
+        },
+      });
+    }
+    // Equal times (seeded messages) fall back to the order of commit.
+    found.sort((a, b) => b.last.createdAt - a.last.createdAt || b.last.feedPosition - a.last.feedPosition);
+    return ok({ peers: found.slice(0, limit).map((entry) => entry.peer) });
   });
 
   router.get('/v1/chat/sync', ({ userId, query }) => {

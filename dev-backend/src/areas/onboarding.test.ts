@@ -57,7 +57,7 @@ describe('POST /v1/onboarding/complete', () => {
   it.each([
     ['no body', undefined],
     ['an empty name', { ...answers, displayName: '   ' }],
-    ['a name over the limit', { ...answers, displayName: 'x'.repeat(61) }],
+    ['a name over the limit', { ...answers, displayName: 'x'.repeat(81) }],
     ['another gender', { ...answers, gender: 'other' }],
     ['a broken avatar code', { ...answers, avatarCode: 'v1-sk99' }],
     ['no language', { ...answers, language: '' }],

@@ -26,6 +26,7 @@ export const INVALID_PHONE_MESSAGE = 'Enter a valid international phone number.'
 const isValidE164Phone = async (text: string) => (await loadDeferredPiece()).isValidE164Phone(text);
 
 const IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
+export const APPLICATION_DOCUMENT_KINDS: readonly string[] = ['profile_photo', 'certificate'];
 const JPEG_ONLY = ['image/jpeg'];
 
 type Json = Record<string, unknown>;
@@ -143,6 +144,8 @@ export function createBackendApi(client: BackendClient) {
     nothing(send('PUT', `/v1/expert/applications/${segment(applicationId)}/answers`, { stepKey, answers }));
 
   async function uploadApplicationDocument(applicationId: string, kind: string, fileUri: string): Promise<void> {
+    // The kind also names the file part: only the two known kinds ever go out.
+    if (!APPLICATION_DOCUMENT_KINDS.includes(kind)) throw new Error('INVALID_DOCUMENT_KIND');
     const path = `/v1/expert/applications/${segment(applicationId)}/documents`;
     const form = client.createMultipartForm();
     form.appendField('kind', kind);

@@ -424,6 +424,17 @@ describe('uploads', () => {
     expect(t.deleted).toEqual(['file:///shot.jpg', 'file:///shot.jpg', 'file:///shot.jpg']);
   });
 
+  it('refuses a document kind other than the two before anything is sent', async () => {
+    const t = setup(files);
+    await expect(t.api.uploadApplicationDocument('app_1', '../avatar', 'file:///shot.jpg')).rejects.toThrow('INVALID_DOCUMENT_KIND');
+    expect(t.sent).toEqual([]);
+    await t.api.uploadApplicationDocument('app_1', 'profile_photo', 'file:///shot.jpg');
+    expect(form(t.sent[0]).map((part) => [part.name, part.value ?? part.file?.name])).toEqual([
+      ['kind', 'profile_photo'],
+      ['file', 'profile_photo.jpg'],
+    ]);
+  });
+
   it('checks the three verification photos in order and sends the fields first', async () => {
     const t = setup(files);
     const refused = t.api.submitExpertVerification(undefined, { front: 'file:///front.jpg', left: 'file:///left.png', right: 'file:///right.gif' });

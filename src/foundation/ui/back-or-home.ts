@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 
 /** Back in the stack, or to the hub when this screen was opened with nothing below it. */
 export function useBackOrHome() {
@@ -8,4 +8,14 @@ export function useBackOrHome() {
     if (navigation.canGoBack()) navigation.back();
     else navigation.replace('/');
   }, [navigation]);
+}
+
+/**
+ * Leaves for the hub at once: back down to it when it is below (a screen opened from a link
+ * has it there), else in this screen's place, so there is never a second hub in the stack.
+ */
+export function HomeRedirect(): null {
+  const navigation = useRouter();
+  useEffect(() => navigation.dismissTo('/'), [navigation]);
+  return null;
 }

@@ -24,16 +24,19 @@ jest.mock('@/foundation/store/local-store', () => ({
   clearOnboardingDraft: async () => undefined,
   peekProfile: () => null,
 }));
+jest.mock('../conversations/conversations-list', () => ({
+  useConversationsList: () => ({ rows: [], loading: false, error: '', search: '', setSearch: jest.fn(), retry: jest.fn(), unreadCount: 0 }),
+}));
 jest.mock('../discover/HomeDiscoverView', () => {
   const { Text } = jest.requireActual('react-native');
   return { HomeDiscoverView: () => <Text>the discover view</Text> };
 });
-jest.mock('../RecentCallsView', () => {
+jest.mock('../recent/RecentCallsView', () => {
   const { Text } = jest.requireActual('react-native');
   return { RecentCallsView: () => <Text>the recent view</Text> };
 });
 // A fake flow: it shows where it starts and hands over a fixed result.
-jest.mock('../OnboardingFlow', () => {
+jest.mock('../onboarding/OnboardingFlow', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   return {
   OnboardingFlow: ({ initialStep, onComplete }: { initialStep: string; onComplete(result: unknown): void }) => (

@@ -17,12 +17,12 @@ import { AppLoadingScreen } from '@/foundation/ui/AppLoadingScreen';
 import { kelvor } from '@/foundation/ui/theme';
 import { showAlert } from '@/platform/alerts';
 
-import { useConversationsList } from '../conversations-list';
-import { ConversationsView } from '../ConversationsView';
+import { useConversationsList } from '../conversations/conversations-list';
+import { ConversationsView } from '../conversations/ConversationsView';
 import { HomeDiscoverView } from '../discover/HomeDiscoverView';
-import { OnboardingFlow } from '../OnboardingFlow';
-import { ProfileView } from '../ProfileView';
-import { RecentCallsView } from '../RecentCallsView';
+import { OnboardingFlow } from '../onboarding/OnboardingFlow';
+import { ProfileView } from '../profile/ProfileView';
+import { RecentCallsView } from '../recent/RecentCallsView';
 import { AppTopBar } from './AppTopBar';
 import { BottomTabBar } from './BottomTabBar';
 import { createHubController, type HubController, type HubDeps, type HubTab } from './hub-controller';
@@ -93,7 +93,7 @@ export function AppScreen() {
         initialStep={state.onboarding.step}
         initialDraft={state.onboarding.draft}
         userId={getSessionUserId()}
-        onComplete={(result) => void hub.completeOnboarding(result)}
+        onComplete={(result) => hub.completeOnboarding(result)}
       />
     );
   }

@@ -162,6 +162,23 @@ describe('completing onboarding', () => {
     expect(hub.getState().mode).toBe('onboarding');
     expect(log).toEqual([]);
   });
+
+  it('posts once for hand-overs while a request runs, and posts again after a failure', async () => {
+    let fail: (error: Error) => void = () => undefined;
+    const completeOnboarding = jest.fn(() => new Promise<never>((_resolve, reject) => (fail = reject)));
+    const { hub, deps } = await onboardingHub({ completeOnboarding });
+    const first = hub.completeOnboarding(result);
+    const second = hub.completeOnboarding({ ...result, interest: '' });
+    expect(completeOnboarding).toHaveBeenCalledTimes(1);
+    fail(new Error('Network request failed'));
+    await Promise.all([first, second]);
+    expect(deps.showAlert).toHaveBeenCalledTimes(1);
+
+    completeOnboarding.mockImplementation(async () => ({ user: record() }) as never);
+    await hub.completeOnboarding(result);
+    expect(completeOnboarding).toHaveBeenCalledTimes(2);
+    expect(hub.getState().mode).toBe('main');
+  });
 });
 
 describe('notification taps and the back button', () => {

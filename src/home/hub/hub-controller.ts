@@ -66,6 +66,7 @@ export function createHubController(deps: HubDeps) {
   let state: HubState = INITIAL;
   const listeners = new Set<() => void>();
   let running: Promise<void> | null = null;
+  let completing: Promise<void> | null = null;
   let stopTaps: (() => void) | null = null;
   let disposed = false;
 
@@ -146,7 +147,20 @@ export function createHubController(deps: HubDeps) {
     return running;
   }
 
-  async function completeOnboarding(result: OnboardingResult): Promise<void> {
+  /**
+   * One completion request at a time: a hand-over while one runs (a double tap of the final
+   * button, Skip after it) joins the running request instead of posting again.
+   */
+  function completeOnboarding(result: OnboardingResult): Promise<void> {
+    if (!completing) {
+      completing = postCompletion(result).finally(() => {
+        completing = null;
+      });
+    }
+    return completing;
+  }
+
+  async function postCompletion(result: OnboardingResult): Promise<void> {
     const userId = deps.getSessionUserId();
     let user: UserRecord;
     try {

@@ -1,3 +1,3 @@
 import { deferredComponent } from '@/composition/deferred-code-loader';
 
-export default deferredComponent((code) => code.ConversationPlaceholderRoute);
+export default deferredComponent((code) => code.ChatRoute);

@@ -3,3 +3,4 @@ export { KEYBOARD_CLEARANCE, useKeyboardHeight } from './keyboard';
 export { RippleTouchable, type RippleTouchableProps } from './RippleTouchable';
 export { Snackbar, type SnackbarProps, type SnackbarTone } from './Snackbar';
 export { STEP_FOOTER_BODY, StepFooter, type IconGlyphName, type StepFooterSettings } from './StepFooter';
+export { RoundIconButton } from './RoundIconButton';

@@ -1,0 +1,119 @@
+import { EXPERT_CATEGORIES } from '../../../src/foundation/backend/expert-categories';
+import type { Area, Backend } from '../backend';
+import { fail, ok } from '../http';
+import { table, type State, type UserRow } from '../state';
+import { creditsPerMinuteFor } from '../wallet';
+import { ratingsOf } from './call-requests';
+import { activeCallOf, callsOf, isParticipant } from './calls';
+
+/** One category an expert works in, as another user's profile shows it. */
+export interface ExpertProfile {
+  category: string;
+  headline: string;
+  coinsPerMinute: number;
+  certificateStatus: string;
+  yearsExperience: number;
+  /** Tag lists of ids. */
+  languages: string;
+  topics: string;
+}
+
+const CATEGORIES = new Set<string>(EXPERT_CATEGORIES);
+
+/** Profiles that tests seed; an expert without any gets one per category of their record. */
+const expertProfilesOf = (state: State) => table(state, 'expertProfiles', () => new Map<string, ExpertProfile[]>());
+
+const isApprovedExpert = (user: UserRow) => user.isExpert && user.verificationStatus === 'approved';
+
+function profilesOf(state: State, user: UserRow): ExpertProfile[] {
+  if (!isApprovedExpert(user)) return [];
+  const seeded = expertProfilesOf(state).get(user.id);
+  if (seeded) return seeded;
+  const category = user.extra.category;
+  if (typeof category !== 'string' || !CATEGORIES.has(category)) return [];
+  return [
+    {
+      category,
+      headline: '',
+      coinsPerMinute: creditsPerMinuteFor(state, user.id),
+      certificateStatus: 'none',
+      yearsExperience: 0,
+      languages: '',
+      topics: '',
+    },
+  ];
+}
+
+/** The stars other people gave the calls a user took part in: the mean to one decimal, 0 without any. */
+function receivedRating(state: State, userId: string) {
+  const stars: number[] = [];
+  for (const rating of ratingsOf(state).values()) {
+    const call = callsOf(state).get(rating.callId);
+    if (rating.stars === null || rating.userId === userId || !call || !isParticipant(call, userId)) continue;
+    stars.push(rating.stars);
+  }
+  const mean = stars.length > 0 ? stars.reduce((sum, value) => sum + value, 0) / stars.length : 0;
+  return { rating: Math.round(mean * 10) / 10, ratingCount: stars.length };
+}
+
+function presenceOf(app: Backend, userId: string): 'busy' | 'online' | 'offline' {
+  if (activeCallOf(app.state, userId)) return 'busy';
+  return app.hub.sockets('user', userId).length > 0 ? 'online' : 'offline';
+}
+
+/**
+ * Another user's public record. It carries what any signed-in user may see, never the phone
+ * number, the account's standing or anything of its own record's private side.
+ */
+export function publicUserRecord(app: Backend, user: UserRow) {
+  return {
+    id: user.id,
+    displayName: user.displayName,
+    avatarUrl: user.avatarUrl,
+    presenceStatus: presenceOf(app, user.id),
+    isExpert: isApprovedExpert(user),
+    ...receivedRating(app.state, user.id),
+    expert: { profiles: profilesOf(app.state, user) },
+  };
+}
+
+function readProfiles(value: unknown): ExpertProfile[] | null {
+  if (!Array.isArray(value)) return null;
+  const profiles: ExpertProfile[] = [];
+  for (const item of value) {
+    if (!item || typeof item !== 'object' || typeof item.category !== 'string') return null;
+    profiles.push({
+      category: item.category,
+      headline: typeof item.headline === 'string' ? item.headline : '',
+      coinsPerMinute: typeof item.coinsPerMinute === 'number' ? item.coinsPerMinute : 0,
+      certificateStatus: typeof item.certificateStatus === 'string' ? item.certificateStatus : 'none',
+      yearsExperience: typeof item.yearsExperience === 'number' ? item.yearsExperience : 0,
+      languages: typeof item.languages === 'string' ? item.languages : '',
+      topics: typeof item.topics === 'string' ? item.topics : '',
+    });
+  }
+  return profiles;
+}
+
+export const usersArea: Area = (app) => {
+  const { router } = app;
+
+  router.get('/v1/users/:id', ({ params }) => {
+    const user = app.state.users.get(params.id);
+    if (!user) fail(404, 'USER_NOT_FOUND', 'This person could not be found.');
+    return ok({ user: publicUserRecord(app, user) });
+  });
+
+  // Test control: the expert profiles another user's profile shows.
+  router.put(
+    '/__control/users/:id/expert-profiles',
+    ({ params, body }) => {
+      if (!app.state.users.has(params.id)) fail(404, 'USER_NOT_FOUND');
+      const profiles = readProfiles(body?.profiles);
+      if (!profiles) fail(400, 'INVALID_BODY', 'profiles must be a list of objects with a category');
+      expertProfilesOf(app.state).set(params.id, profiles);
+      return ok({ profiles });
+    },
+    { public: true },
+  );
+};

@@ -1,0 +1,54 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { MinimizedCallBar } from '@/call-ui/MinimizedCallBar';
+import { useCall } from '@/calls/CallProvider';
+import { useBackOrHome } from '@/foundation/ui/back-or-home';
+import { kelvor } from '@/foundation/ui/theme';
+
+import { ChatDetailScreen } from './ChatDetailScreen';
+import { contactFromRoute, honouredCallerIsExpert } from './chat-route-contact';
+import { chatScreenServices } from './chat-screen-services';
+
+type Param = string | string[] | undefined;
+
+// A repeated parameter counts as its first value.
+const textOf = (value: Param): string => (Array.isArray(value) ? (value[0] ?? '') : (value ?? ''));
+
+/** "/chat/[peerId]": the conversation with the person the address names. */
+export function ChatRoute() {
+  const params = useLocalSearchParams<{
+    peerId?: string;
+    name?: string;
+    handle?: string;
+    avatar?: string;
+    imageUri?: string;
+    callerIsExpert?: string;
+  }>();
+  const onBack = useBackOrHome();
+  const { callStatus, callMode } = useCall();
+  const insets = useSafeAreaInsets();
+  const peerId = textOf(params.peerId);
+  const name = textOf(params.name);
+  const handle = textOf(params.handle);
+  const avatar = textOf(params.avatar);
+  const imageUri = textOf(params.imageUri);
+  const contact = useMemo(
+    () => contactFromRoute({ peerId, name, handle, avatar, imageUri }),
+    [peerId, name, handle, avatar, imageUri],
+  );
+  const callerIsExpert = honouredCallerIsExpert(textOf(params.callerIsExpert), chatScreenServices.ownRecord());
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      {callStatus === 'connected' && callMode === 'audio' ? <MinimizedCallBar /> : null}
+      <ChatDetailScreen contact={contact} onBack={onBack} callerIsExpert={callerIsExpert} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: kelvor.colors.bg },
+});

@@ -1,0 +1,85 @@
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
+import { RippleTouchable } from '@/foundation/ui/widgets';
+import { InterfaceGlyph } from '@/profiles/glyph-sets';
+
+export const COMPOSER_TEXT = {
+  placeholder: 'Type a message...',
+  label: (name: string) => `Message to ${name}`,
+  send: 'Send message',
+} as const;
+
+export const COMPOSER_MAX_LENGTH = 500;
+const MIN_HEIGHT = 44;
+const MAX_HEIGHT = 120;
+
+export interface ComposerProps {
+  name: string;
+  text: string;
+  onChangeText(text: string): void;
+  onSend(): void;
+}
+
+/**
+ * The text field and its send button; return makes a line break, only the button sends. The
+ * field grows with its lines up to a fixed height, then scrolls.
+ */
+export function Composer({ name, text, onChangeText, onSend }: ComposerProps) {
+  const canSend = text.trim() !== '';
+  return (
+    <View style={styles.row}>
+      <TextInput
+        style={styles.field}
+        value={text}
+        onChangeText={onChangeText}
+        placeholder={COMPOSER_TEXT.placeholder}
+        placeholderTextColor={kelvor.colors.textFaint}
+        accessibilityLabel={COMPOSER_TEXT.label(name)}
+        multiline
+        maxLength={COMPOSER_MAX_LENGTH}
+        keyboardAppearance="dark"
+        submitBehavior="newline"
+      />
+      <RippleTouchable
+        accessibilityRole="button"
+        accessibilityLabel={COMPOSER_TEXT.send}
+        accessibilityState={{ disabled: !canSend }}
+        disabled={!canSend}
+        onPress={onSend}
+        style={[styles.send, canSend ? styles.sendReady : null]}
+      >
+        <InterfaceGlyph name="arrow-up" size={20} color={canSend ? kelvor.colors.text : kelvor.colors.textFaint} />
+      </RippleTouchable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, paddingHorizontal: 12, paddingTop: 8, paddingBottom: 10 },
+  field: {
+    flex: 1,
+    minHeight: MIN_HEIGHT,
+    maxHeight: MAX_HEIGHT,
+    paddingHorizontal: 16,
+    paddingTop: 11,
+    paddingBottom: 11,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: kelvor.colors.border,
+    backgroundColor: kelvor.colors.surface,
+    color: kelvor.colors.text,
+    fontFamily: FONT_FACES.regular,
+    fontSize: 15,
+    lineHeight: 20,
+  },
+  send: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: kelvor.colors.raised2,
+  },
+  sendReady: { backgroundColor: kelvor.colors.coral },
+});

@@ -1,0 +1,65 @@
+import { contactHandle, type Contact } from '@/calls/call-types';
+import { avatarCodeFromProfile } from '@/profiles/avatars';
+
+/** One conversation as GET /v1/chat/peers gives it, and as the cache keeps it. */
+export interface ChatPeer {
+  peerUserId: string;
+  peerDisplayName: string;
+  peerAvatarUrl?: string | null;
+  lastMessageText?: string | null;
+  lastMessageAt?: number | null;
+  unreadCount?: number | null;
+  [field: string]: unknown;
+}
+
+/** One row of the Chats tab: the person, as a contact, with the conversation's last line. */
+export interface ConversationRow extends Contact {
+  lastMsg: string;
+  /** The date of the last message, or "". */
+  time: string;
+  unreadCount: number;
+}
+
+export const NO_MESSAGE_YET = 'Start a conversation';
+
+const CALENDAR_DATE = new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'numeric', year: 'numeric' });
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+/**
+ * The row of one peer record, or null for a record that names nobody. Everything else comes
+ * from outside as it is, so a field of the wrong type reads as absent: an unread count that
+ * is no whole number counts as 0, since the badge would otherwise add texts.
+ */
+export function toContact(peer: unknown): ConversationRow | null {
+  if (!peer || typeof peer !== 'object') return null;
+  const record = peer as Record<string, unknown>;
+  const id = record.peerUserId;
+  if (!isText(id) || id === '') return null;
+  const lastText = isText(record.lastMessageText) ? record.lastMessageText.trim() : '';
+  const at = record.lastMessageAt;
+  const unread = record.unreadCount;
+  return {
+    id,
+    name: isText(record.peerDisplayName) ? record.peerDisplayName : '',
+    handle: contactHandle(id),
+    avatar: avatarCodeFromProfile(isText(record.peerAvatarUrl) ? record.peerAvatarUrl : null),
+    lastMsg: lastText || NO_MESSAGE_YET,
+    time: typeof at === 'number' && Number.isFinite(at) && at !== 0 ? CALENDAR_DATE.format(at) : '',
+    unreadCount: typeof unread === 'number' && Number.isSafeInteger(unread) && unread >= 0 ? unread : 0,
+  };
+}
+
+/** The rows of a list of peer records; one that cannot be read is left out, not the whole list. */
+export function rowsOfPeers(peers: readonly unknown[]): ConversationRow[] {
+  return peers.map(toContact).filter((row): row is ConversationRow => row !== null);
+}
+
+/** The search matches a name that holds it, in the phone's own lower case; empty matches all. */
+export function matchesSearch(row: ConversationRow, search: string): boolean {
+  const wanted = search.trim().toLocaleLowerCase();
+  return wanted === '' || row.name.toLocaleLowerCase().includes(wanted);
+}
+
+/** Unread messages over every row, also those the search hides. */
+export const unreadSum = (rows: readonly ConversationRow[]) => rows.reduce((sum, row) => sum + row.unreadCount, 0);

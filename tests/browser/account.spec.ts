@@ -1,0 +1,172 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { browserStage, LARGE_PHONE, newPhoneContext, screenshot, watchErrors } from './harness';
+import { signInAs, storedSessionToken } from './session';
+
+const RIYA = 'usr_member';
+const ASHA = 'usr_listener';
+
+const stage = browserStage({ media: true });
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+const opened: Phone[] = [];
+
+async function openPhone(userId: string): Promise<Phone> {
+  const context = await newPhoneContext(stage.browser, LARGE_PHONE);
+  const page = await context.newPage();
+  const phone = { context, page, errors: watchErrors(page) };
+  opened.push(phone);
+  await signInAs(page, stage.standIn.url, stage.standIn.backend.tokens.issue(userId));
+  return phone;
+}
+
+afterEach(async () => {
+  while (opened.length) await opened.pop()!.context.close();
+});
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** A moment for entrances to settle before a screenshot. */
+const settle = (page: Page) => page.waitForTimeout(700);
+const logged = (method: string, path: string) =>
+  stage.standIn.backend.log.filter((entry) => entry.method === method && entry.path.split('?')[0] === path);
+
+async function control(method: string, path: string, body: unknown) {
+  const res = await fetch(new URL(`/__control/${path}`, stage.standIn.url), { method, body: JSON.stringify(body) });
+  expect(res.ok).toBe(true);
+}
+
+describe('the account screens', () => {
+  it('Riya calls Asha, edits her profile, finds the call in Recent, reads Asha’s profile, blocks and unblocks her, and logs out', async () => {
+    // Nothing in the app writes an expert's category profile: it comes from the stand-in.
+    await control('PUT', `users/${ASHA}/expert-profiles`, {
+      profiles: [
+        {
+          category: 'listener',
+          headline: 'Here to listen, without judgement',
+          coinsPerMinute: 40,
+          certificateStatus: 'verified',
+          yearsExperience: 3,
+          languages: 'Hindi,English',
+          topics: 'Stress,Loneliness',
+        },
+      ],
+    });
+    // 1. Asha goes live; Riya, opening the app after that, calls her from Discover, talks a few seconds, ends and rates.
+    const asha = await openPhone(ASHA);
+    await button(asha.page, 'Go live').click();
+    await asha.page.getByText('You are live. Callers can reach you.').waitFor();
+    const riya = await openPhone(RIYA);
+    await button(riya.page, 'Call Asha').click();
+    await button(asha.page, 'Accept call').click({ timeout: 15_000 });
+    await button(riya.page, 'End Call').waitFor({ timeout: 20_000 });
+    await riya.page.waitForTimeout(3000);
+    await button(riya.page, 'End Call').click();
+    await button(riya.page, '4 stars').click({ timeout: 15_000 });
+    await button(riya.page, 'Submit').click();
+    await riya.page.getByText('ONLINE NOW').waitFor();
+
+    // 2. Her profile: a new name, Tamil, Kolkata and Music.
+    await riya.page.getByRole('tab', { name: 'Profile' }).click();
+    await riya.page.getByText('Riya', { exact: true }).waitFor();
+    await settle(riya.page);
+    await screenshot(riya.page, 'account-profile');
+    await button(riya.page, 'Edit profile').click();
+    const name = riya.page.getByLabel('Your name');
+    await name.fill('Riya Sen');
+    await riya.page.getByRole('checkbox', { name: /^Tamil/ }).click();
+    await riya.page.getByRole('radio', { name: 'Kolkata' }).click();
+    await riya.page.getByRole('tab', { name: /^Casual/ }).click();
+    await riya.page.getByRole('checkbox', { name: 'Music' }).click();
+    await settle(riya.page);
+    await screenshot(riya.page, 'account-edit-profile');
+    const readsBefore = logged('GET', '/v1/me').length;
+    await button(riya.page, 'Save changes').click();
+
+    // 3. The tab below has the new name at once, without reading the record again.
+    await riya.page.getByText('Riya Sen', { exact: true }).waitFor();
+    expect(logged('GET', '/v1/me')).toHaveLength(readsBefore);
+    expect(logged('PATCH', '/v1/me').map((entry) => entry.body)).toEqual([
+      { displayName: 'Riya Sen', language: 'Hindi,English,Tamil', region: 'Kolkata', interest: 'Job stress,Career,Music' },
+    ]);
+    await riya.page.reload();
+    await riya.page.getByRole('tab', { name: 'Profile' }).click();
+    await riya.page.getByText('Riya Sen', { exact: true }).waitFor();
+
+    // 4. Recent: the call with its totals and ways back to Asha.
+    await riya.page.getByRole('tab', { name: 'Recent' }).click();
+    const row = riya.page.getByRole('button', { name: 'Open chat with Asha' });
+    const details = await row.getByText(/^Outgoing · Completed · Audio · \d+s$/).textContent();
+    const seconds = /(\d+s)$/.exec(details ?? '')![1];
+    await riya.page.getByLabel('Call Activity 1', { exact: true }).waitFor();
+    await riya.page.getByLabel(`Total Talk Time ${seconds}`, { exact: true }).waitFor();
+    await button(riya.page, 'Audio call Asha').waitFor();
+    await button(riya.page, 'Video call Asha').waitFor();
+    await settle(riya.page);
+    await screenshot(riya.page, 'account-recent');
+    await row.click();
+    await riya.page.getByLabel('Message to Asha').waitFor();
+    await button(riya.page, 'Back').click();
+    await riya.page.getByText('Call Activity').waitFor();
+
+    // 5. Asha's profile from her Discover card.
+    await riya.page.getByRole('tab', { name: 'Home' }).click();
+    await button(riya.page, "Open Asha's profile").click();
+    const profile = riya.page.getByTestId('peer-profile');
+    await profile.getByText('Online', { exact: true }).waitFor();
+    for (const text of ['Asha', 'Verified', '4.0 (1 rating)', 'Listener', '40 / min', 'Here to listen, without judgement', 'Certificate verified', '3+ years']) {
+      await profile.getByText(text, { exact: true }).waitFor();
+    }
+    // The card's languages and topics, then her own languages, interests and region.
+    for (const text of ['English', 'Stress', 'Loneliness', 'Relationship', 'Mumbai & Pune']) await profile.getByText(text, { exact: true }).waitFor();
+    expect(await profile.getByText('Hindi', { exact: true }).count()).toBe(2);
+    await settle(riya.page);
+    await screenshot(riya.page, 'account-peer-profile');
+    await button(riya.page, 'Back').click();
+    await riya.page.getByText('ONLINE NOW').waitFor();
+
+    // 6. From Recent she opens the chat again and blocks Asha from its person menu.
+    await riya.page.getByRole('tab', { name: 'Recent' }).click();
+    await button(riya.page, 'Open chat with Asha').click();
+    await button(riya.page, 'More options for Asha').click();
+    await button(riya.page, 'Block').click();
+    await riya.page.getByText('Block Asha?').waitFor();
+    await button(riya.page, 'Block').click();
+    // A confirmed block leaves the conversation.
+    await riya.page.getByText('Call Activity').waitFor();
+    expect(logged('POST', '/v1/blocks').map((entry) => [entry.status, entry.body])).toEqual([[200, { userId: ASHA }]]);
+
+    // 7. Settings: permissions cannot open in a browser; the blocked list has Asha until she is unblocked.
+    await riya.page.getByRole('tab', { name: 'Profile' }).click();
+    await button(riya.page, 'Settings').click();
+    await riya.page.getByText('Your Kelvor preferences').waitFor();
+    await button(riya.page, 'App permissions').click();
+    await riya.page.getByText('Settings unavailable').waitFor();
+    await riya.page.getByText('Open your device settings to change app permissions.').waitFor();
+    await button(riya.page, 'OK').click();
+    await button(riya.page, 'Blocked people').click();
+    const today = await riya.page.evaluate(() => new Date().toLocaleDateString());
+    await riya.page.getByText('Asha', { exact: true }).waitFor();
+    await riya.page.getByText(`Blocked ${today}`, { exact: true }).waitFor();
+    await settle(riya.page);
+    await screenshot(riya.page, 'account-blocked-people');
+    await button(riya.page, 'Unblock Asha').click();
+    await riya.page.getByText('You haven’t blocked anyone.').waitFor();
+    await button(riya.page, 'Close').click();
+    await settle(riya.page);
+    await screenshot(riya.page, 'account-settings');
+
+    // 8. "Log out" on the settings page: back to the welcome step, nothing of the account left.
+    await button(riya.page, 'Log out').click();
+    await riya.page.getByText('Get started').waitFor();
+    expect(await storedSessionToken(riya.page)).toBeNull();
+    await riya.page.waitForFunction((key) => localStorage.getItem(key) === null, `kelvor.profile.v1.${RIYA}`);
+
+    expect(riya.errors).toEqual([]);
+    expect(asha.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,106 @@
+import { createExpertLive } from '@/expert/expert-live';
+import { fileInfo as webFileInfo } from '@/platform/file-info.web';
+import { http as webHttp } from '@/platform/http.web';
+import { mp4Fixture } from '@test/mp4-fixture';
+
+import { appBackend } from './backend-client-fixture';
+import { control, standIn } from './stand-in';
+
+beforeEach(() => standIn.reset());
+
+/** Nila: an approved listener applicant with an approved face check, on a phone of her own. */
+async function nila() {
+  const { user, token } = await standIn.createUser({
+    phone: '+919800000042',
+    displayName: 'Nila',
+    onboardingCompleted: true,
+    verificationStatus: 'approved',
+  });
+  await control('POST', 'expert/applications', { userId: user.id, category: 'listener', status: 'approved' });
+  // The web ports read a recording from its data: or blob: address, as the web build does.
+  const phone = appBackend({ http: webHttp, files: webFileInfo });
+  phone.client.setSessionToken(token);
+  return { id: user.id, ...phone };
+}
+
+describe('the academy and going live', () => {
+  it('makes Nila an expert with her last lesson, and keeps her offline while a new lesson waits', async () => {
+    await control('POST', 'guides', {
+      videos: [
+        { id: 'g_all', title: 'Listening well', category: 'all' },
+        { id: 'g_listener', title: 'Holding silence', category: 'listener' },
+      ],
+    });
+    const { api, client } = await nila();
+    const live = createExpertLive({
+      getSessionUserId: () => client.getSessionUserId(),
+      getExpertDashboard: () => api.getExpertDashboard(),
+      setExpertAvailability: (available) => api.setExpertAvailability(available),
+      requestCallPermissions: async () => undefined,
+    });
+
+    expect(await api.completeGuide<{ expert: boolean }>('g_all')).toMatchObject({ expert: false });
+    expect(await api.listExpertApplications()).toMatchObject({ isExpert: false, academyPending: 1 });
+    expect(await api.completeGuide<{ expert: boolean }>('g_listener')).toMatchObject({ expert: true });
+
+    live.setIsExpert(true);
+    await expect(live.setExpertLive(true)).resolves.toBe(true);
+    await expect(live.setExpertLive(false)).resolves.toBe(false);
+
+    await control('POST', 'guides', {
+      videos: [
+        { id: 'g_all', title: 'Listening well', category: 'all' },
+        { id: 'g_listener', title: 'Holding silence', category: 'listener' },
+        { id: 'g_new', title: 'Ending a call kindly', category: 'listener' },
+      ],
+    });
+    await expect(live.setExpertLive(true)).rejects.toThrow('TRAINING_REQUIRED');
+    expect(live.getExpertLive()).toEqual({ isExpert: true, live: false, busy: false });
+    const { videos } = await api.listGuides<{ videos: { id: string; completedAt?: string }[] }>();
+    expect(videos.map((video) => [video.id, Boolean(video.completedAt)])).toEqual([
+      ['g_all', true],
+      ['g_listener', true],
+      ['g_new', false],
+    ]);
+  });
+});
+
+describe('the voice introduction', () => {
+  const dataUri = (file: Buffer) => `data:audio/mp4;base64,${file.toString('base64')}`;
+
+  it('uploads a recording, whose length comes from the file, counts versions and serves the bytes', async () => {
+    const { id, api } = await nila();
+    const first = await api.replaceExpertVoiceIntro(dataUri(mp4Fixture(1941, { padBytes: 3000 })), 'Tamil');
+    expect(first).toEqual({ voiceIntro: { available: true, durationMs: 1941, version: 1 } });
+    const recording = mp4Fixture(9000);
+    const second = await api.replaceExpertVoiceIntro(dataUri(recording), 'Hindi');
+    expect(second).toEqual({ voiceIntro: { available: true, durationMs: 9000, version: 2 } });
+    expect(await api.getExpertVoiceIntro()).toEqual(second);
+
+    // Another user hears it through the source the app hands its player.
+    const riya = appBackend();
+    riya.client.setSessionToken(await standIn.token('usr_member'));
+    const source = riya.api.expertVoiceIntroSource(id);
+    const heard = await fetch(source.uri, { headers: source.headers });
+    expect(heard.headers.get('content-type')).toBe('audio/mp4');
+    expect(Buffer.from(await heard.arrayBuffer())).toEqual(recording);
+
+    const upload = (await standIn.log()).find((entry) => entry.method === 'POST' && entry.path === '/v1/expert/voice-intro');
+    expect(upload?.body).toEqual({
+      multipart: [
+        { name: 'language', value: 'Tamil' },
+        { name: 'audio', filename: 'kelvor-voice-intro.m4a', contentType: 'audio/mp4', size: expect.any(Number) },
+      ],
+    });
+  });
+
+  it('is refused with 413 above 1 MB and keeps the saved one', async () => {
+    const { api } = await nila();
+    await api.replaceExpertVoiceIntro(dataUri(mp4Fixture(3000)), 'Hindi');
+    await expect(api.replaceExpertVoiceIntro(dataUri(mp4Fixture(3000, { padBytes: 1_100_000 })), 'Hindi')).rejects.toMatchObject({
+      message: 'PAYLOAD_TOO_LARGE',
+      status: 413,
+    });
+    expect(await api.getExpertVoiceIntro()).toEqual({ voiceIntro: { available: true, durationMs: 3000, version: 1 } });
+  });
+});
