@@ -90,7 +90,7 @@ describe('Discover’s cards in the browser', () => {
       // Held down, the card shrinks a little; let go, it opens Tara's profile.
       expect(await widthWhilePressed(page, 'Tara')).toBeCloseTo(0.975, 3);
       await page.waitForURL(/\/peer\/usr_card_1\?name=Tara&avatar=\w/);
-      await page.getByRole('button', { name: 'Go back' }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
       await page.getByRole('button', { name: "Open Tara's profile" }).waitFor();
       expect(errors).toEqual([]);
     } finally {
