@@ -1,11 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
-import { memo, type ComponentProps } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import type { CallMode } from '@/calls/call-types';
 import { riseInMotion } from '@/foundation/ui/motion';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
-import { CoinIcon, RippleTouchable } from '@/foundation/ui/widgets';
+import { CoinIcon, ListIcon, RippleTouchable, type IconGlyphName } from '@/foundation/ui/widgets';
 import { RiseInView } from '@/platform/rise-in-view';
 import { ContactAvatar } from '@/profiles/avatars';
 
@@ -42,7 +41,7 @@ function ActionButton({
   primary = false,
   onPress,
 }: {
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IconGlyphName;
   label: string;
   disabled?: boolean;
   primary?: boolean;
@@ -62,7 +61,7 @@ function ActionButton({
       }}
       style={[styles.action, primary && styles.primary, disabled && styles.dimmed]}
     >
-      <Ionicons name={icon} size={18} color={kelvor.colors.text} />
+      <ListIcon name={icon} size={18} color={kelvor.colors.text} />
     </RippleTouchable>
   );
 }
@@ -88,7 +87,7 @@ export const DiscoverCard = memo(function DiscoverCard({ user, index, onOpenProf
                 {user.name}
               </Text>
               {user.verified ? (
-                <Ionicons name="shield-checkmark" size={15} color={kelvor.colors.success} accessible accessibilityLabel={CARD_TEXT.verified} />
+                <ListIcon name="shield-checkmark" size={15} color={kelvor.colors.success} accessible accessibilityLabel={CARD_TEXT.verified} />
               ) : null}
             </View>
             <View style={styles.statusRow}>
@@ -96,7 +95,7 @@ export const DiscoverCard = memo(function DiscoverCard({ user, index, onOpenProf
               <Text style={[styles.status, user.isOnline && styles.online]}>{user.status}</Text>
               {user.rating ? (
                 <View style={styles.fact}>
-                  <Ionicons name="star" size={12} color={kelvor.colors.gold} />
+                  <ListIcon name="star" size={12} color={kelvor.colors.gold} />
                   <Text style={styles.factText}>{ratingText(user.rating, user.ratingCount)}</Text>
                 </View>
               ) : null}
