@@ -144,21 +144,34 @@ export function HomeDiscoverView({ onSelectContact }: { onSelectContact(contact:
 const ChipRow = memo(function ChipRow({ chip, onSelect }: { chip: ExpertCategory | null; onSelect(category: ExpertCategory | null): void }) {
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-      {CHIPS.map((item) => {
-        const selected = item.category === chip;
-        return (
-          <RippleTouchable
-            key={item.label}
-            accessibilityRole="button"
-            accessibilityState={{ selected }}
-            onPress={() => onSelect(item.category)}
-            style={[styles.chip, selected && styles.chipSelected]}
-          >
-            <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{item.label}</Text>
-          </RippleTouchable>
-        );
-      })}
+      {CHIPS.map((item) => (
+        <Chip key={item.label} category={item.category} label={item.label} selected={item.category === chip} onSelect={onSelect} />
+      ))}
     </ScrollView>
+  );
+});
+
+/** One chip; a press redraws the two whose choice changed, not all of them. */
+const Chip = memo(function Chip({
+  category,
+  label,
+  selected,
+  onSelect,
+}: {
+  category: ExpertCategory | null;
+  label: string;
+  selected: boolean;
+  onSelect(category: ExpertCategory | null): void;
+}) {
+  return (
+    <RippleTouchable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={() => onSelect(category)}
+      style={[styles.chip, selected && styles.chipSelected]}
+    >
+      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
+    </RippleTouchable>
   );
 });
 
