@@ -1,5 +1,6 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { cachedStyle } from './cached-style';
 import { prefersReducedMotion } from './reduce-motion.web';
 import type * as Port from './rise-in-view';
 
@@ -22,6 +23,14 @@ const styles = StyleSheet.create({
   } as ViewStyle,
 });
 
+function timingStyle(delayMs: number, durationMs: number, timing: string): ViewStyle {
+  return cachedStyle<ViewStyle>(`rise|${delayMs}|${durationMs}|${timing}`, () => ({
+    animationDelay: `${delayMs}ms`,
+    animationDuration: `${durationMs}ms`,
+    animationTimingFunction: timing,
+  }));
+}
+
 export const RiseInView: typeof Port.RiseInView = ({ delayMs, durationMs, curve, style, children }) => (
   <View
     style={[
@@ -30,11 +39,7 @@ export const RiseInView: typeof Port.RiseInView = ({ delayMs, durationMs, curve,
         ? null
         : [
             styles.rise,
-            {
-              animationDelay: `${delayMs}ms`,
-              animationDuration: `${durationMs}ms`,
-              animationTimingFunction: `cubic-bezier(${curve.join(', ')})`,
-            } as ViewStyle,
+            timingStyle(delayMs, durationMs, `cubic-bezier(${curve.join(', ')})`),
           ],
     ]}
   >

@@ -68,7 +68,7 @@ function ActionButton({
 
 /** One available expert: who, how they are, and the ways to reach them. */
 export const DiscoverCard = memo(function DiscoverCard({ user, index, onOpenProfile, onMessage, onCall }: DiscoverCardProps) {
-  const dot = user.isBusy ? kelvor.colors.coral : user.isOnline ? kelvor.colors.success : kelvor.colors.textFaint;
+  const dot = user.isBusy ? styles.dotBusy : user.isOnline ? styles.dotOnline : styles.dotOffline;
   const tags = user.tags.slice(0, 3).join(' · ');
   return (
     <RiseInView {...riseInMotion(index)}>
@@ -91,7 +91,7 @@ export const DiscoverCard = memo(function DiscoverCard({ user, index, onOpenProf
               ) : null}
             </View>
             <View style={styles.statusRow}>
-              <View style={[styles.dot, { backgroundColor: dot }]} />
+              <View style={[styles.dot, dot]} />
               <Text style={[styles.status, user.isOnline && styles.online]}>{user.status}</Text>
               {user.rating ? (
                 <View style={styles.fact}>
@@ -140,6 +140,9 @@ const styles = StyleSheet.create({
   name: { flexShrink: 1, color: kelvor.colors.text, fontFamily: FONT_FACES.semiBold, fontSize: 17 },
   statusRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', columnGap: 10, rowGap: 4 },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: -4 },
+  dotBusy: { backgroundColor: kelvor.colors.coral },
+  dotOnline: { backgroundColor: kelvor.colors.success },
+  dotOffline: { backgroundColor: kelvor.colors.textFaint },
   status: { color: kelvor.colors.textMuted, fontFamily: FONT_FACES.medium, fontSize: 13 },
   online: { color: kelvor.colors.success },
   fact: { flexDirection: 'row', alignItems: 'center', gap: 4 },

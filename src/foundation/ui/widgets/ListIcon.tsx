@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, type TextStyle } from 'react-native';
+import { Text, type TextStyle } from 'react-native';
 
+import { cachedStyle } from '@/platform/cached-style';
 import { isFontLoaded } from '@/platform/fonts';
 
 import type { IconGlyphName } from './StepFooter';
@@ -11,16 +12,15 @@ import type { IconGlyphName } from './StepFooter';
 
 const FAMILY = Ionicons.getFontFamily();
 const glyphs = Ionicons.getRawGlyphMap() as Record<string, number | string>;
-const styles = new Map<string, TextStyle>();
 
 function glyphStyle(size: number, color: string): TextStyle {
-  const key = `${size}|${color}`;
-  let style = styles.get(key);
-  if (!style) {
-    style = StyleSheet.create({ glyph: { fontSize: size, color, fontFamily: FAMILY, fontWeight: 'normal', fontStyle: 'normal' } }).glyph;
-    styles.set(key, style);
-  }
-  return style;
+  return cachedStyle<TextStyle>(`icon|${size}|${color}`, () => ({
+    fontSize: size,
+    color,
+    fontFamily: FAMILY,
+    fontWeight: 'normal',
+    fontStyle: 'normal',
+  }));
 }
 
 export interface ListIconProps {
