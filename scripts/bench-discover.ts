@@ -4,8 +4,9 @@
  *     drawn, avatars included (cards not yet seen, so no avatar comes from a cache).
  * (b) A plain expo-router page from the same dependencies that fetches the same answer on a
  *     press and draws as many plain name rows as the app drew cards.
- * Prints the medians and their ratio (goal: at most 2×), then scrolls the app to the 200th
- * card: the longest frame on the way (goal: no frame above 50 ms) and the JS heap after it.
+ * Both are timed inside the page, from the press's first event to the first frame that shows
+ * the result. Prints the medians and their ratio (goal: at most 2×), then scrolls the app to
+ * the 200th card: the longest frame on the way (goal: no frame above 50 ms) and the JS heap.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -115,12 +116,46 @@ async function signedInPage(browser: Browser, url: string, token: string, path =
   return page;
 }
 
-/** The press is timed from inside the page, as the first event of the click reaches it. */
-function timePress(page: Page) {
-  return page.evaluate(() => {
-    window.addEventListener('pointerdown', () => ((window as any).__pressAt = performance.now()), { capture: true, once: true });
-  });
+/**
+ * Watches the page from the press on: the first animation frame at which `drawn` holds is
+ * timed inside the page, so nothing the page or the test driver does after that frame counts.
+ * The condition is read before the time, and forces the frame's style and layout itself.
+ * Written as text: the script runner names inner functions with a helper the page lacks.
+ */
+function watchFrames(page: Page, drawn: string) {
+  return page.evaluate(`(() => {
+    const drawn = ${drawn};
+    window.addEventListener('pointerdown', () => {
+      const pressAt = performance.now();
+      const frame = () => {
+        if (drawn()) window.__drawnMs = performance.now() - pressAt;
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    }, { capture: true, once: true });
+  })()`);
 }
+
+async function drawnMs(page: Page): Promise<number> {
+  const handle = await page.waitForFunction('window.__drawnMs', undefined, { timeout: 30_000 });
+  return (await handle.jsonValue()) as number;
+}
+
+// The first screenful of cards: cards down to the window's bottom edge, every one holding its
+// avatar picture, drawn inline (shapes in an SVG element) or as a loaded image, and the
+// loading box gone.
+const CARDS_DRAWN = `() => {
+  if (document.body.textContent.includes('Checking who’s online')) return false;
+  const cards = [...document.querySelectorAll('[aria-label^="Open "][aria-label$="\\'s profile"]')].filter(
+    (card) => card.getBoundingClientRect().top < window.innerHeight,
+  );
+  if (cards.length === 0 || cards[cards.length - 1].getBoundingClientRect().bottom < window.innerHeight) return false;
+  return cards.every((card) => {
+    const avatar = card.querySelector('[aria-label="Avatar"]');
+    const image = avatar && avatar.querySelector('img');
+    return Boolean(avatar && (avatar.querySelector('svg path, svg g') || (image && image.complete && image.naturalWidth > 0)));
+  });
+}`;
 
 /** (a) The app: chip press to the first screenful of cards, each with its avatar drawn. */
 async function appRun(browser: Browser, site: Awaited<ReturnType<typeof standIn>>) {
@@ -128,41 +163,27 @@ async function appRun(browser: Browser, site: Awaited<ReturnType<typeof standIn>
   site.setLive(false);
   const page = await signedInPage(browser, site.url, site.backend.tokens.issue(MEMBER));
   await page.getByText('No one is live right now.').waitFor({ timeout: 30_000 });
-  await timePress(page);
+  await watchFrames(page, CARDS_DRAWN);
   site.setLive(true);
   await page.getByRole('button', { name: 'Listeners' }).click();
-  const handle = await page.waitForFunction(
-    () => {
-      const text = document.body.innerText;
-      if (text.includes('Checking who’s online')) return false;
-      const cards = [...document.querySelectorAll('[aria-label^="Open "][aria-label$="\'s profile"]')].filter(
-        (card) => card.getBoundingClientRect().top < window.innerHeight,
-      );
-      if (cards.length === 0) return false;
-      const drawn = cards.every((card) => card.querySelector('svg path, svg g'));
-      if (!drawn) return false;
-      return { ms: performance.now() - (window as any).__pressAt, cards: cards.length };
-    },
-    undefined,
-    { polling: 'raf', timeout: 30_000 },
-  );
-  const result = (await handle.jsonValue()) as { ms: number; cards: number };
-  return { page, ...result };
+  const ms = await drawnMs(page);
+  const cards = (await page.evaluate(
+    `[...document.querySelectorAll('[aria-label^="Open "][aria-label$="\\'s profile"]')].filter((card) => card.getBoundingClientRect().top < window.innerHeight).length`,
+  )) as number;
+  return { page, ms, cards };
 }
 
-/** (b) The plain page: the same press, the same answer, as many name rows. */
+/** (b) The plain page: the same press, the same answer, as many name rows in the window. */
 async function plainRun(browser: Browser, site: Awaited<ReturnType<typeof standIn>>, rows: number) {
   site.setLive(true);
   const page = await signedInPage(browser, site.url, site.backend.tokens.issue(MEMBER), `/?rows=${rows}`);
   await page.getByRole('button', { name: 'Listeners' }).waitFor();
-  await timePress(page);
-  await page.getByRole('button', { name: 'Listeners' }).click();
-  const handle = await page.waitForFunction(
-    (wanted) => document.querySelectorAll('[data-testid="row"]').length >= wanted && performance.now() - (window as any).__pressAt,
-    rows,
-    { polling: 'raf', timeout: 30_000 },
+  await watchFrames(
+    page,
+    `() => [...document.querySelectorAll('[data-testid="row"]')].filter((row) => row.getBoundingClientRect().top < window.innerHeight).length >= ${rows}`,
   );
-  const ms = (await handle.jsonValue()) as number;
+  await page.getByRole('button', { name: 'Listeners' }).click();
+  const ms = await drawnMs(page);
   await page.context().close();
   return ms;
 }

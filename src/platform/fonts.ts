@@ -8,3 +8,8 @@ export type FontFile = number | string;
 export function loadFonts(faces: Record<string, FontFile>): Promise<void> {
   return Font.loadAsync(faces);
 }
+
+/** Whether a family is loaded and ready to draw, as the icon sets load theirs. */
+export function isFontLoaded(family: string): boolean {
+  return Font.isLoaded(family);
+}

@@ -1,3 +1,5 @@
+import * as Font from 'expo-font';
+
 import type * as Port from './fonts';
 
 interface RegisteredAsset {
@@ -26,3 +28,6 @@ export const loadFonts: typeof Port.loadFonts = async (faces) => {
     }),
   );
 };
+
+// The icon sets load their families through the font library, which keeps track of them.
+export const isFontLoaded: typeof Port.isFontLoaded = (family) => Font.isLoaded(family);

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { encodeAvatar, AVATAR_PRESETS } from './avatar-code';
-import { AvatarView, parsedAvatar } from './AvatarView';
+import { AvatarView, avatarPicture } from './AvatarView';
 import { ContactAvatar, contactInitials } from './ContactAvatar';
 
 // The icon fonts load asynchronously and add nothing to what these tests check.
@@ -21,12 +21,12 @@ describe('AvatarView', () => {
     expect(box().borderRadius).toBeUndefined();
   });
 
-  it('parses a code once and shares the result', () => {
+  it('prepares a code once and shares the result', () => {
     const code = encodeAvatar(AVATAR_PRESETS[3]);
-    const first = parsedAvatar(code);
+    const first = avatarPicture(code);
     expect(first).not.toBeNull();
-    expect(parsedAvatar(code)).toBe(first);
-    expect(parsedAvatar(undefined)).toBe(parsedAvatar(''));
+    expect(avatarPicture(code)).toBe(first);
+    expect(avatarPicture(undefined)).toBe(avatarPicture(''));
   });
 });
 

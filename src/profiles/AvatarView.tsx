@@ -1,8 +1,8 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { SvgAst, parse, type JsxAST } from 'react-native-svg';
 
 import { kelvor } from '@/foundation/ui/theme';
+import { prepareSvgPicture, SvgPictureView, type SvgPicture } from '@/platform/svg-picture';
 
 import { AVATAR_CACHE_LIMIT, avatarSvgFromCode } from './avatar-drawing';
 import { FirstInFirstOutCache } from './fifo-cache';
@@ -15,21 +15,24 @@ export interface AvatarViewProps {
   style?: StyleProp<ViewStyle>;
 }
 
-const parsedCache = new FirstInFirstOutCache<JsxAST | null>(AVATAR_CACHE_LIMIT);
+const pictureCache = new FirstInFirstOutCache<SvgPicture | null>(AVATAR_CACHE_LIMIT);
 
-/** The parsed picture of a code, parsed at most once while it stays among the 300 newest. */
-export function parsedAvatar(code: string | null | undefined): JsxAST | null {
+/**
+ * The picture of a code, ready to draw: drawn and prepared at most once while it stays among
+ * the 300 newest.
+ */
+export function avatarPicture(code: string | null | undefined): SvgPicture | null {
   const key = code ?? '';
-  if (parsedCache.has(key)) return parsedCache.get(key) ?? null;
-  let ast: JsxAST | null;
+  if (pictureCache.has(key)) return pictureCache.get(key) ?? null;
+  let picture: SvgPicture | null;
   try {
-    ast = parse(avatarSvgFromCode(key));
+    picture = prepareSvgPicture(avatarSvgFromCode(key));
   } catch {
     // An unreadable picture leaves the box empty rather than taking the screen down.
-    ast = null;
+    picture = null;
   }
-  parsedCache.set(key, ast);
-  return ast;
+  pictureCache.set(key, picture);
+  return picture;
 }
 
 /** Corner radius of a square avatar, as a share of its side. */
@@ -39,11 +42,9 @@ export function avatarBoxStyle(size: number, fill: boolean): ViewStyle {
   return fill ? styles.fill : { width: size, height: size, borderRadius: AVATAR_CORNER * size };
 }
 
-const FILL_PICTURE = { width: '100%', height: '100%', preserveAspectRatio: 'xMidYMid slice' } as const;
-
 export const AvatarView = memo(function AvatarView({ code, size = 120, fill = false, style }: AvatarViewProps) {
   const key = code ?? '';
-  const ast = useMemo(() => parsedAvatar(key), [key]);
+  const picture = useMemo(() => avatarPicture(key), [key]);
   return (
     <View
       accessible
@@ -51,7 +52,7 @@ export const AvatarView = memo(function AvatarView({ code, size = 120, fill = fa
       accessibilityLabel="Avatar"
       style={[styles.box, avatarBoxStyle(size, fill), style]}
     >
-      {ast ? <SvgAst ast={ast} override={fill ? FILL_PICTURE : { width: size, height: size }} /> : null}
+      {picture ? <SvgPictureView picture={picture} size={size} cover={fill} /> : null}
     </View>
   );
 });

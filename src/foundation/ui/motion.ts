@@ -12,15 +12,26 @@ import {
 // Shared entry and exit animations. Every preset follows the system's reduce-motion
 // setting: with reduced motion the element shows or vanishes at once.
 
-export const EASE_OUT = Easing.bezier(0.23, 1, 0.32, 1);
+/** The control points of `EASE_OUT`, for views that animate outside the animation library. */
+export const EASE_OUT_CURVE = [0.23, 1, 0.32, 1] as const;
+export const EASE_OUT = Easing.bezier(...EASE_OUT_CURVE);
 
 const RISE_STEP_MS = 45;
 const RISE_MAX_POSITION = 8;
+const RISE_MS = 320;
+
+function riseDelay(position: number): number {
+  return Math.min(Math.max(position, 0), RISE_MAX_POSITION) * RISE_STEP_MS;
+}
 
 /** Fades in while rising into place; later list positions wait longer, up to 360 ms. */
 export function riseIn(position = 0) {
-  const delay = Math.min(Math.max(position, 0), RISE_MAX_POSITION) * RISE_STEP_MS;
-  return FadeInDown.delay(delay).duration(320).easing(EASE_OUT).reduceMotion(ReduceMotion.System);
+  return FadeInDown.delay(riseDelay(position)).duration(RISE_MS).easing(EASE_OUT).reduceMotion(ReduceMotion.System);
+}
+
+/** `riseIn` as the props of a `RiseInView`, which long lists mount more cheaply. */
+export function riseInMotion(position = 0) {
+  return { delayMs: riseDelay(position), durationMs: RISE_MS, curve: EASE_OUT_CURVE };
 }
 
 export function fadeIn(delay = 0) {

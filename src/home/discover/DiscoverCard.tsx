@@ -1,12 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, type ComponentProps } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
-import Animated from 'react-native-reanimated';
 
 import type { CallMode } from '@/calls/call-types';
-import { riseIn } from '@/foundation/ui/motion';
+import { riseInMotion } from '@/foundation/ui/motion';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
-import { CoinIcon, RippleTouchable } from '@/foundation/ui/widgets';
+import { CoinIcon, ListIcon, RippleTouchable, type IconGlyphName } from '@/foundation/ui/widgets';
+import { RiseInView } from '@/platform/rise-in-view';
 import { ContactAvatar } from '@/profiles/avatars';
 
 import type { DiscoverCardRecord } from './discover-cards';
@@ -42,7 +41,7 @@ function ActionButton({
   primary = false,
   onPress,
 }: {
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IconGlyphName;
   label: string;
   disabled?: boolean;
   primary?: boolean;
@@ -62,17 +61,17 @@ function ActionButton({
       }}
       style={[styles.action, primary && styles.primary, disabled && styles.dimmed]}
     >
-      <Ionicons name={icon} size={18} color={kelvor.colors.text} />
+      <ListIcon name={icon} size={18} color={kelvor.colors.text} />
     </RippleTouchable>
   );
 }
 
 /** One available expert: who, how they are, and the ways to reach them. */
 export const DiscoverCard = memo(function DiscoverCard({ user, index, onOpenProfile, onMessage, onCall }: DiscoverCardProps) {
-  const dot = user.isBusy ? kelvor.colors.coral : user.isOnline ? kelvor.colors.success : kelvor.colors.textFaint;
+  const dot = user.isBusy ? styles.dotBusy : user.isOnline ? styles.dotOnline : styles.dotOffline;
   const tags = user.tags.slice(0, 3).join(' · ');
   return (
-    <Animated.View entering={riseIn(index)}>
+    <RiseInView {...riseInMotion(index)}>
       <PressCard
         accessibilityRole="button"
         accessibilityLabel={CARD_TEXT.open(user.name)}
@@ -88,15 +87,15 @@ export const DiscoverCard = memo(function DiscoverCard({ user, index, onOpenProf
                 {user.name}
               </Text>
               {user.verified ? (
-                <Ionicons name="shield-checkmark" size={15} color={kelvor.colors.success} accessible accessibilityLabel={CARD_TEXT.verified} />
+                <ListIcon name="shield-checkmark" size={15} color={kelvor.colors.success} accessible accessibilityLabel={CARD_TEXT.verified} />
               ) : null}
             </View>
             <View style={styles.statusRow}>
-              <View style={[styles.dot, { backgroundColor: dot }]} />
+              <View style={[styles.dot, dot]} />
               <Text style={[styles.status, user.isOnline && styles.online]}>{user.status}</Text>
               {user.rating ? (
                 <View style={styles.fact}>
-                  <Ionicons name="star" size={12} color={kelvor.colors.gold} />
+                  <ListIcon name="star" size={12} color={kelvor.colors.gold} />
                   <Text style={styles.factText}>{ratingText(user.rating, user.ratingCount)}</Text>
                 </View>
               ) : null}
@@ -121,7 +120,7 @@ export const DiscoverCard = memo(function DiscoverCard({ user, index, onOpenProf
           <ActionButton icon="videocam" label={CARD_TEXT.videoCall(user.name)} disabled={!user.isOnline} onPress={() => onCall(user, 'video')} />
         </View>
       </PressCard>
-    </Animated.View>
+    </RiseInView>
   );
 });
 
@@ -141,6 +140,9 @@ const styles = StyleSheet.create({
   name: { flexShrink: 1, color: kelvor.colors.text, fontFamily: FONT_FACES.semiBold, fontSize: 17 },
   statusRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', columnGap: 10, rowGap: 4 },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: -4 },
+  dotBusy: { backgroundColor: kelvor.colors.coral },
+  dotOnline: { backgroundColor: kelvor.colors.success },
+  dotOffline: { backgroundColor: kelvor.colors.textFaint },
   status: { color: kelvor.colors.textMuted, fontFamily: FONT_FACES.medium, fontSize: 13 },
   online: { color: kelvor.colors.success },
   fact: { flexDirection: 'row', alignItems: 'center', gap: 4 },

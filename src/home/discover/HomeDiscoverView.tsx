@@ -1,7 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import { useCall } from '@/calls/CallProvider';
 import type { CallMode, Contact } from '@/calls/call-types';
@@ -32,6 +42,10 @@ export const DISCOVER_TEXT = {
 
 /** Room left under the list for the hub's tab bar. */
 const TAB_BAR_ROOM = 84;
+/** Above the first card: the hub's top bar, the chips and the header. */
+const ROOM_ABOVE_CARDS = 170;
+/** A card with its gap, as tall as one with a line of tags. */
+const CARD_STEP = 156;
 
 const CHIPS: readonly { category: ExpertCategory | null; label: string }[] = [
   { category: null, label: DISCOVER_TEXT.all },
@@ -80,6 +94,15 @@ export function HomeDiscoverView({ onSelectContact }: { onSelectContact(contact:
     [startOutgoingCall],
   );
 
+  const renderCard = useCallback<ListRenderItem<DiscoverCardRecord>>(
+    ({ item, index }) => <DiscoverCard user={item} index={index} onOpenProfile={openProfile} onMessage={onSelectContact} onCall={call} />,
+    [openProfile, onSelectContact, call],
+  );
+  // The first batch fills the window and no more: each card draws an avatar, and the rest
+  // follow a few at a time.
+  const { height } = useWindowDimensions();
+  const firstBatch = Math.max(1, Math.ceil((height - ROOM_ABOVE_CARDS) / CARD_STEP));
+
   const online = cards.filter((card) => card.isOnline).length;
 
   return (
@@ -87,12 +110,9 @@ export function HomeDiscoverView({ onSelectContact }: { onSelectContact(contact:
       ref={list}
       data={cards}
       keyExtractor={(card) => card.id}
-      renderItem={({ item, index }) => (
-        <DiscoverCard user={item} index={index} onOpenProfile={openProfile} onMessage={onSelectContact} onCall={call} />
-      )}
+      renderItem={renderCard}
       contentContainerStyle={styles.content}
-      // A screenful first, then a few cards at a time: each card draws an avatar.
-      initialNumToRender={6}
+      initialNumToRender={firstBatch}
       maxToRenderPerBatch={2}
       windowSize={7}
       refreshControl={
@@ -105,22 +125,7 @@ export function HomeDiscoverView({ onSelectContact }: { onSelectContact(contact:
       }
       ListHeaderComponent={
         <View>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-            {CHIPS.map((item) => {
-              const selected = item.category === chip;
-              return (
-                <RippleTouchable
-                  key={item.label}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected }}
-                  onPress={() => loader.selectChip(item.category)}
-                  style={[styles.chip, selected && styles.chipSelected]}
-                >
-                  <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{item.label}</Text>
-                </RippleTouchable>
-              );
-            })}
-          </ScrollView>
+          <ChipRow chip={chip} onSelect={loader.selectChip} />
           <View style={styles.header}>
             <Text style={styles.headerText}>{DISCOVER_TEXT.header}</Text>
             <View style={styles.pill}>
@@ -134,6 +139,41 @@ export function HomeDiscoverView({ onSelectContact }: { onSelectContact(contact:
     />
   );
 }
+
+/** The chips; they change only with the chosen one, not with every load. */
+const ChipRow = memo(function ChipRow({ chip, onSelect }: { chip: ExpertCategory | null; onSelect(category: ExpertCategory | null): void }) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+      {CHIPS.map((item) => (
+        <Chip key={item.label} category={item.category} label={item.label} selected={item.category === chip} onSelect={onSelect} />
+      ))}
+    </ScrollView>
+  );
+});
+
+/** One chip; a press redraws the two whose choice changed, not all of them. */
+const Chip = memo(function Chip({
+  category,
+  label,
+  selected,
+  onSelect,
+}: {
+  category: ExpertCategory | null;
+  label: string;
+  selected: boolean;
+  onSelect(category: ExpertCategory | null): void;
+}) {
+  return (
+    <RippleTouchable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={() => onSelect(category)}
+      style={[styles.chip, selected && styles.chipSelected]}
+    >
+      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
+    </RippleTouchable>
+  );
+});
 
 function DiscoverFooter({ loading, error, empty, onRetry }: { loading: boolean; error: string; empty: boolean; onRetry(): void }) {
   if (loading) {

@@ -1,9 +1,9 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { GestureResponderEvent, StyleProp, ViewStyle } from 'react-native';
-import Animated, { ReduceMotion, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { EASE_OUT } from '@/foundation/ui/motion';
+import { EASE_OUT_CURVE } from '@/foundation/ui/motion';
 import { RippleTouchable, type RippleTouchableProps } from '@/foundation/ui/widgets';
+import { ScaleView } from '@/platform/scale-view';
 
 export const PRESSED_SCALE = 0.975;
 const PRESS_MS = 110;
@@ -18,26 +18,24 @@ export interface PressCardProps extends Omit<RippleTouchableProps, 'style' | 'ch
 
 /** A card that gives under the finger. */
 export function PressCard({ style, containerStyle, children, onPressIn, onPressOut, ...rest }: PressCardProps) {
-  const scale = useSharedValue(1);
-  const animated = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
-  const scaleTo = (value: number) => {
-    scale.set(withTiming(value, { duration: PRESS_MS, easing: EASE_OUT, reduceMotion: ReduceMotion.System }));
-  };
+  const [pressed, setPressed] = useState(false);
   return (
     <RippleTouchable
       activeOpacity={1}
       {...rest}
       style={containerStyle}
       onPressIn={(event: GestureResponderEvent) => {
-        scaleTo(PRESSED_SCALE);
+        setPressed(true);
         onPressIn?.(event);
       }}
       onPressOut={(event: GestureResponderEvent) => {
-        scaleTo(1);
+        setPressed(false);
         onPressOut?.(event);
       }}
     >
-      <Animated.View style={[style, animated]}>{children}</Animated.View>
+      <ScaleView scale={pressed ? PRESSED_SCALE : 1} durationMs={PRESS_MS} curve={EASE_OUT_CURVE} style={style}>
+        {children}
+      </ScaleView>
     </RippleTouchable>
   );
 }

@@ -90,3 +90,33 @@ export function discoverCards(answer: unknown, loadCategory: ExpertCategory | nu
   }
   return cards;
 }
+
+function sameCard(a: DiscoverCardRecord, b: DiscoverCardRecord): boolean {
+  const keys = Object.keys(a) as (keyof DiscoverCardRecord)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => {
+    const x = a[key];
+    const y = b[key];
+    if (Array.isArray(x) && Array.isArray(y)) return x.length === y.length && x.every((item, i) => item === y[i]);
+    return x === y;
+  });
+}
+
+/**
+ * The new cards, with each one that did not change replaced by the record already shown, and
+ * the shown list itself when nothing changed: a poll then redraws only the cards it changed.
+ */
+export function keepUnchangedCards(shown: DiscoverCardRecord[], next: DiscoverCardRecord[]): DiscoverCardRecord[] {
+  const byId = new Map(shown.map((card) => [card.id, card]));
+  let changed = shown.length !== next.length;
+  const kept = next.map((card, index) => {
+    const old = byId.get(card.id);
+    if (old && sameCard(old, card)) {
+      if (shown[index] !== old) changed = true;
+      return old;
+    }
+    changed = true;
+    return card;
+  });
+  return changed ? kept : shown;
+}

@@ -107,6 +107,30 @@ describe('Discover’s loads', () => {
     expect(loader.getState().error).toBe('');
   });
 
+  it('keeps the records of cards a poll did not change, so only changed cards redraw', async () => {
+    const { loader, answer } = loaderWith();
+    loader.start();
+    await answer([asha, dev]);
+    const first = loader.getState().cards;
+
+    void loader.load();
+    await answer([{ ...asha }, { ...dev }]);
+    expect(loader.getState().cards).toBe(first);
+
+    void loader.load();
+    await answer([{ ...dev }, { ...asha, presenceStatus: 'busy' }]);
+    const [devAgain, ashaBusy] = loader.getState().cards;
+    expect(devAgain).toBe(first[1]);
+    expect(ashaBusy).not.toBe(first[0]);
+    expect(ashaBusy.status).toBe('On a call');
+
+    // Another chip's cards carry its category, so an expert's old card is not kept.
+    loader.selectChip('consultant');
+    await answer([{ ...asha, presenceStatus: 'busy' }]);
+    expect(loader.getState().cards[0]).not.toBe(ashaBusy);
+    expect(loader.getState().cards[0].category).toBe('consultant');
+  });
+
   it('follows a chip pressed during an "All" load with that chip’s load, which replaces the cards', async () => {
     const { loader, calls, answer } = loaderWith();
     loader.start();

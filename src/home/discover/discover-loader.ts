@@ -1,7 +1,7 @@
 import type { Timers } from '@/calls/timers';
 import type { ExpertCategory } from '@/profiles/vocabularies';
 
-import { discoverCards, type DiscoverCardRecord } from './discover-cards';
+import { discoverCards, keepUnchangedCards, type DiscoverCardRecord } from './discover-cards';
 
 export const DISCOVER_POLL_MS = 30_000;
 export const DISCOVER_LOAD_FAILED = 'Check your connection and try again.';
@@ -51,7 +51,7 @@ export function createDiscoverLoader(deps: DiscoverLoaderDeps) {
     try {
       const cards = discoverCards(await deps.listAvailableExperts(category ?? undefined), category);
       hasCards = cards.length > 0;
-      set({ cards });
+      set({ cards: keepUnchangedCards(state.cards, cards) });
     } catch {
       set({ error: DISCOVER_LOAD_FAILED });
     }

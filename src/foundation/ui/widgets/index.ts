@@ -1,4 +1,5 @@
 export { CoinIcon } from './CoinIcon';
+export { ListIcon, type ListIconProps } from './ListIcon';
 export { KEYBOARD_CLEARANCE, useKeyboardHeight } from './keyboard';
 export { RippleTouchable, type RippleTouchableProps } from './RippleTouchable';
 export { Snackbar, type SnackbarProps, type SnackbarTone } from './Snackbar';
