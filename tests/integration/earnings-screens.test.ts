@@ -51,6 +51,8 @@ describe('experts’ money against the stand-in', () => {
     await waitFor(() => expect(screen.getByLabelText('Coins to withdraw').props.value).toBe(''));
 
     fireEvent.changeText(screen.getByLabelText('Coins to withdraw'), '100');
+    // The field empties before the re-read ends; the button comes back once it has.
+    await waitFor(() => expect(screen.getByLabelText('Withdraw ₹50').props.accessibilityState.disabled).toBe(false));
     fireEvent.press(screen.getByLabelText('Withdraw ₹50'));
     await screen.findByText('You already have a withdrawal being processed. It needs to finish first.');
 
