@@ -217,7 +217,7 @@ async function screensRun(browser: Browser, backend: Backend): Promise<number> {
   const open = async (userId: string) => {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
-    // Each page notes when the frame that first holds "End Call" has been painted (the task
+    // Each page notes when the first frame that shows "End Call" has been painted (the task
     // after that frame's animation callbacks), and the expert's page when the finger lifts
     // off Accept: a tap is a tap once it is released, and only then does the app act.
     await page.addInitScript(() => {
@@ -231,16 +231,22 @@ async function screensRun(browser: Browser, backend: Backend): Promise<number> {
         },
         true,
       );
+      // "End Call" counts once it can be seen (a layer drawn ahead, hidden, does not count),
+      // looked at in the frame after a change, as that frame is about to be painted.
+      let looking = false;
       const watch = new MutationObserver(() => {
-        if (!document.querySelector('[aria-label="End Call"]')) return;
-        watch.disconnect();
+        if (looking || !document.querySelector('[aria-label="End Call"]')) return;
+        looking = true;
         requestAnimationFrame(() => {
+          looking = false;
+          if (marks.drawnAt !== null || !document.querySelector('[aria-label="End Call"]')?.checkVisibility()) return;
+          watch.disconnect();
           const painted = new MessageChannel();
-          painted.port1.onmessage = () => (marks.drawnAt = performance.now());
+          painted.port1.onmessage = () => (marks.drawnAt ??= performance.now());
           painted.port2.postMessage(null);
         });
       });
-      watch.observe(document, { childList: true, subtree: true });
+      watch.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] });
     });
     await signInAs(page, backend.url, backend.tokens.issue(userId));
     return { context, page };
