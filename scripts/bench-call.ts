@@ -3,7 +3,8 @@
  * sides "connected" in two Chromium pages, against the floor: two bare pages doing the
  * same offer and answer over a plain WebSocket relay. Prints the medians and their ratio.
  * A third figure times the real app (the web export in dist/): from the expert's tap on
- * "Accept" until "End Call" is drawn on both pages, against the engine-only figure.
+ * "Accept" until "End Call" is painted on both pages, against the engine-only figure.
+ * All three carry the same media: video, or audio with BENCH_MODE=audio.
  *
  * Runs itself inside a network namespace with only loopback, as the browser tests do.
  */
@@ -23,7 +24,10 @@ import { signInAs } from '../tests/browser/session';
 import { median } from './median';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const DIST = join(resolve(__dirname, '..'), 'dist');
+const MODE: 'audio' | 'video' = process.env.BENCH_MODE === 'audio' ? 'audio' : 'video';
+const SETTLE_MS = Number(process.env.BENCH_SETTLE_MS ?? 800);
+// BENCH_DIST times another web export (say, one built from an earlier commit).
+const DIST = process.env.BENCH_DIST ?? join(resolve(__dirname, '..'), 'dist');
 const MEMBER = 'usr_member';
 const EXPERT = 'usr_listener';
 
@@ -47,12 +51,21 @@ async function waitFor<T>(read: () => Promise<T>, done: (value: T) => boolean, m
   }
 }
 
+/**
+ * Waits inside the page until `ready` gives a value, so that no remote polling loads the
+ * pages while they are timed; `ready` runs in the page and must stay cheap.
+ */
+async function waitInPage<T>(page: Page, ready: () => T | null, ms = 20000): Promise<T> {
+  const handle = await page.waitForFunction(ready, undefined, { timeout: ms, polling: 5 });
+  return (await handle.jsonValue()) as T;
+}
+
 /** (a) The app's engine and media session over the stand-in's call socket. */
 async function appRun(browser: Browser, backend: Backend): Promise<number> {
   backend.reset();
   const res = await fetch(`${backend.url}/__control/calls`, {
     method: 'POST',
-    body: JSON.stringify({ callerId: MEMBER, calleeId: EXPERT, mode: 'video' }),
+    body: JSON.stringify({ callerId: MEMBER, calleeId: EXPERT, mode: MODE }),
   });
   const { call } = await res.json();
   const sides = await Promise.all(
@@ -72,7 +85,7 @@ async function appRun(browser: Browser, backend: Backend): Promise<number> {
           id: call.id,
           requestId: call.requestId,
           status: 'accepted',
-          mode: 'video',
+          mode: MODE,
           contactId: userId === MEMBER ? EXPERT : MEMBER,
           contactName: '',
           createdBy: MEMBER,
@@ -84,10 +97,10 @@ async function appRun(browser: Browser, backend: Backend): Promise<number> {
   );
   const views = await Promise.all(
     sides.map(({ page }) =>
-      waitFor(
-        () => page.evaluate(() => (window as any).kelvorCall.view() as CallPageView),
-        (view) => view.marks.connectedAt !== null || view.callFailure !== null,
-      ),
+      waitInPage(page, () => {
+        const view = (window as any).kelvorCall.view() as CallPageView;
+        return view.marks.connectedAt !== null || view.callFailure !== null ? view : null;
+      }),
     ),
   );
   await Promise.all(sides.map(({ context }) => context.close()));
@@ -109,7 +122,7 @@ async function handle(m) {
     pc = new RTCPeerConnection({ iceServers: [] });
     pc.onicecandidate = (e) => { if (e.candidate) send({ type: 'candidate', candidate: e.candidate }); };
     pc.onconnectionstatechange = () => { if (pc.connectionState === 'connected' && marks.connectedAt === null) marks.connectedAt = performance.now(); };
-    const stream = await navigator.mediaDevices.getUserMedia({ audio: true, video: { width: 640, height: 480 } });
+    const stream = await navigator.mediaDevices.getUserMedia({ audio: true, video: m.video ? { width: 640, height: 480 } : false });
     stream.getTracks().forEach((t) => pc.addTrack(t, stream));
     const queued = early; early = [];
     queued.forEach(handle);
@@ -149,7 +162,10 @@ async function startRelay() {
   return {
     url,
     connected: () => clients.length,
-    start: () => clients.forEach((socket, index) => socket.send(JSON.stringify({ type: 'start', role: index === 0 ? 'offerer' : 'answerer' }))),
+    start: () =>
+      clients.forEach((socket, index) =>
+        socket.send(JSON.stringify({ type: 'start', role: index === 0 ? 'offerer' : 'answerer', video: MODE === 'video' })),
+      ),
     close: () => new Promise<void>((resolve) => {
       wss.close();
       server.closeAllConnections();
@@ -171,10 +187,10 @@ async function floorRun(browser: Browser, relay: Awaited<ReturnType<typeof start
   type Marks = { startAt: number | null; connectedAt: number | null; origin: number };
   const marks = await Promise.all(
     sides.map(({ page }) =>
-      waitFor(
-        () => page.evaluate(() => ({ ...(window as any).marks, origin: performance.timeOrigin }) as Marks),
-        (value) => value.connectedAt !== null,
-      ),
+      waitInPage(page, () => {
+        const value = (window as any).marks as Marks;
+        return value.connectedAt !== null ? { ...value, origin: performance.timeOrigin } : null;
+      }),
     ),
   );
   await Promise.all(sides.map((side) => side.close()));
@@ -185,7 +201,7 @@ async function floorRun(browser: Browser, relay: Awaited<ReturnType<typeof start
 
 /**
  * (c) The real app in both pages: the member's ringing request is already waiting on her
- * outgoing screen; timed from the expert's press on "Accept" until "End Call" is drawn on
+ * outgoing screen; timed from the expert's press on "Accept" until "End Call" is painted on
  * both pages.
  */
 async function screensRun(browser: Browser, backend: Backend): Promise<number> {
@@ -197,12 +213,13 @@ async function screensRun(browser: Browser, backend: Backend): Promise<number> {
       body: JSON.stringify(body),
     });
   await api(EXPERT, '/v1/expert/availability', { available: true });
-  await api(MEMBER, '/v1/call-requests', { calleeUserId: EXPERT, mediaType: 'audio', clientRequestId: `callreq-bench-${Date.now()}` });
+  await api(MEMBER, '/v1/call-requests', { calleeUserId: EXPERT, mediaType: MODE, clientRequestId: `callreq-bench-${Date.now()}` });
   const open = async (userId: string) => {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
-    // Each page notes when "End Call" first appears, and the expert's page when the finger
-    // lifts off Accept: a tap is a tap once it is released, and only then does the app act.
+    // Each page notes when the first frame that shows "End Call" has been painted (the task
+    // after that frame's animation callbacks), and the expert's page when the finger lifts
+    // off Accept: a tap is a tap once it is released, and only then does the app act.
     await page.addInitScript(() => {
       const marks = { pressedAt: null as number | null, drawnAt: null as number | null };
       (window as any).kelvorScreenMarks = marks;
@@ -214,12 +231,22 @@ async function screensRun(browser: Browser, backend: Backend): Promise<number> {
         },
         true,
       );
+      // "End Call" counts once it can be seen (a layer drawn ahead, hidden, does not count),
+      // looked at in the frame after a change, as that frame is about to be painted.
+      let looking = false;
       const watch = new MutationObserver(() => {
-        if (!document.querySelector('[aria-label="End Call"]')) return;
-        marks.drawnAt = performance.now();
-        watch.disconnect();
+        if (looking || !document.querySelector('[aria-label="End Call"]')) return;
+        looking = true;
+        requestAnimationFrame(() => {
+          looking = false;
+          if (marks.drawnAt !== null || !document.querySelector('[aria-label="End Call"]')?.checkVisibility()) return;
+          watch.disconnect();
+          const painted = new MessageChannel();
+          painted.port1.onmessage = () => (marks.drawnAt ??= performance.now());
+          painted.port2.postMessage(null);
+        });
       });
-      watch.observe(document, { childList: true, subtree: true });
+      watch.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] });
     });
     await signInAs(page, backend.url, backend.tokens.issue(userId));
     return { context, page };
@@ -229,11 +256,17 @@ async function screensRun(browser: Browser, backend: Backend): Promise<number> {
   const expert = await open(EXPERT);
   const accept = expert.page.getByRole('button', { name: 'Accept call' });
   await accept.waitFor({ timeout: 20000 });
+  // A person takes a moment to reach for Accept: the page is done opening by then.
+  await expert.page.waitForTimeout(SETTLE_MS);
   await accept.click();
   type Marks = { pressedAt: number | null; drawnAt: number | null; origin: number };
-  const read = (page: Page) => page.evaluate(() => ({ ...(window as any).kelvorScreenMarks, origin: performance.timeOrigin }) as Marks);
   const [memberMarks, expertMarks] = await Promise.all(
-    [member.page, expert.page].map((page) => waitFor(() => read(page), (marks) => marks.drawnAt !== null)),
+    [member.page, expert.page].map((page) =>
+      waitInPage(page, () => {
+        const marks = (window as any).kelvorScreenMarks as Marks;
+        return marks.drawnAt !== null ? { ...marks, origin: performance.timeOrigin } : null;
+      }),
+    ),
   );
   await Promise.all([member.context.close(), expert.context.close()]);
   const pressed = expertMarks.origin + expertMarks.pressedAt!;
@@ -276,11 +309,11 @@ async function main() {
   const format = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ');
   process.stdout.write(
     [
-      `accept → both connected, ${RUNS} runs each (ms)`,
+      `${MODE} calls; accept → both connected, ${RUNS} runs each (ms)`,
       `  (a) app engine + media session: median ${a.toFixed(0)}  [${format(app)}]`,
       `  (b) bare pages over a ws relay: median ${b.toFixed(0)}  [${format(floor)}]`,
       `  ratio a/b: ${(a / b).toFixed(2)} (goal ≤ 2)`,
-      `tap on "Accept" → "End Call" drawn on both pages of the app (ms)`,
+      `tap on "Accept" → "End Call" painted on both pages of the app (ms)`,
       `  (c) the app's screens: median ${c.toFixed(0)}  [${format(screens)}]`,
       `  ratio c/a: ${(c / a).toFixed(2)} (goal ≤ 1.5)`,
       '',

@@ -8,7 +8,7 @@ import { useCall } from '@/calls/CallProvider';
 import type { IncomingCall } from '@/calls/call-types';
 import { fadeIn, riseIn } from '@/foundation/ui/motion';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
-import { RippleTouchable } from '@/foundation/ui/widgets';
+import { RippleTouchable, type IconGlyphName } from '@/foundation/ui/widgets';
 import { avatarCodeFromProfile, ContactAvatar } from '@/profiles/avatars';
 
 import { callModeGlyph, HangUpGlyph } from './call-glyphs';
@@ -34,8 +34,7 @@ export function callerName(call: Pick<IncomingCall, 'contactName'>): string {
 
 /** The ringing screen: the caller, a picker when several ring, the figures of a paying member. */
 export function IncomingCallModal() {
-  const { incomingCall, incomingCalls, isPreparingIncomingCall, selectIncomingCall, acceptIncomingCall, declineIncomingCall } =
-    useCall();
+  const { incomingCall, incomingCalls, selectIncomingCall, declineIncomingCall } = useCall();
   const insets = useSafeAreaInsets();
   const spender = incomingCall?.callerRole === 'spender';
   // Only a paying member's figures are asked for; null asks for nothing.
@@ -89,22 +88,26 @@ export function IncomingCallModal() {
           >
             <HangUpGlyph size={30} color={colors.text} />
           </RoundCallButton>
-          <RoundCallButton
-            label={INCOMING_CALL_TEXTS.accept}
-            accessibilityLabel={INCOMING_CALL_TEXTS.acceptCall}
-            color={colors.success}
-            busy={isPreparingIncomingCall}
-            onPress={() => void acceptIncomingCall()}
-          >
-            {isPreparingIncomingCall ? (
-              <ActivityIndicator color={colors.text} />
-            ) : (
-              <Ionicons name={mode.icon} size={30} color={colors.text} />
-            )}
-          </RoundCallButton>
+          <AcceptButton icon={mode.icon} />
         </Animated.View>
       </View>
     </Modal>
+  );
+}
+
+/** Only this button follows the accept under way: the ringing screen around it stays as drawn. */
+function AcceptButton({ icon }: { icon: IconGlyphName }) {
+  const { isPreparingIncomingCall, acceptIncomingCall } = useCall();
+  return (
+    <RoundCallButton
+      label={INCOMING_CALL_TEXTS.accept}
+      accessibilityLabel={INCOMING_CALL_TEXTS.acceptCall}
+      color={colors.success}
+      busy={isPreparingIncomingCall}
+      onPress={() => void acceptIncomingCall()}
+    >
+      {isPreparingIncomingCall ? <ActivityIndicator color={colors.text} /> : <Ionicons name={icon} size={30} color={colors.text} />}
+    </RoundCallButton>
   );
 }
 

@@ -38,6 +38,7 @@ import { avatarCodeFromProfile } from '@/profiles/profile-fields';
 import type { CallBackend, CallRequestBackend } from './call-backend';
 import type { CallClockValue } from './call-clock';
 import { createCallEngine, type CallEngine, type CallEngineDeps } from './call-engine';
+import { createCallStateReader } from './call-state-reader';
 import type { CallState, WalletBalance } from './call-types';
 import { createCallHaptics, createCallNotifications } from './native-call-services';
 import type { RealtimeSocket } from './realtime-frame';
@@ -135,7 +136,12 @@ function screenActions(engine: CallEngine): CallActions {
   return Object.fromEntries(SCREEN_ACTIONS.map((name) => [name, engine[name]])) as unknown as CallActions;
 }
 
-const CallContextValue = createContext<CallContext | null>(null);
+interface CallStore {
+  engine: CallEngine;
+  actions: CallActions;
+}
+
+const CallStoreContext = createContext<CallStore | null>(null);
 const CallClockContext = createContext<CallClockValue | null>(null);
 
 function CallClockProvider({ engine, children }: { engine: CallEngine; children: ReactNode }) {
@@ -149,8 +155,11 @@ function CallClockProvider({ engine, children }: { engine: CallEngine; children:
 
 /** The call engine for the whole run; mounted once, outside the sign-in gate. */
 export function CallProvider({ children, deps }: { children: ReactNode; deps?: CallEngineDeps }) {
-  const [engine] = useState(() => createCallEngine(deps ?? defaultCallEngineDeps()));
-  const state = useSyncExternalStore(engine.subscribe, engine.getState, engine.getState);
+  const [store] = useState<CallStore>(() => {
+    const engine = createCallEngine(deps ?? defaultCallEngineDeps());
+    return { engine, actions: screenActions(engine) };
+  });
+  const { engine } = store;
 
   useEffect(() => {
     engine.setRealtimeReady(isRealtimeReady());
@@ -161,20 +170,28 @@ export function CallProvider({ children, deps }: { children: ReactNode; deps?: C
     };
   }, [engine]);
 
-  const actions = useMemo(() => screenActions(engine), [engine]);
-  const value = useMemo<CallContext>(() => ({ ...state, ...actions }), [actions, state]);
-
+  // The provider itself never redraws for a call change: each `useCall()` follows the engine.
   return (
-    <CallContextValue.Provider value={value}>
+    <CallStoreContext.Provider value={store}>
       <CallClockProvider engine={engine}>{children}</CallClockProvider>
-    </CallContextValue.Provider>
+    </CallStoreContext.Provider>
   );
 }
 
+function useCallStore(): CallStore {
+  const store = useContext(CallStoreContext);
+  if (!store) throw new Error('useCall must be used within a CallProvider');
+  return store;
+}
+
+/**
+ * The call's state and the screen actions. A screen is drawn again only when a field it has
+ * read changes: every call change would otherwise redraw every screen that asks.
+ */
 export function useCall(): CallContext {
-  const value = useContext(CallContextValue);
-  if (!value) throw new Error('useCall must be used within a CallProvider');
-  return value;
+  const { engine, actions } = useCallStore();
+  const read = useMemo(() => createCallStateReader(engine.getState, actions), [engine, actions]);
+  return useSyncExternalStore(engine.subscribe, read, read);
 }
 
 export function useCallClock(): CallClockValue {

@@ -13,6 +13,7 @@ const mockFocus = { current: true };
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }), useIsFocused: () => mockFocus.current }));
 jest.mock('@/calls/CallProvider', () => ({
   useCall: () => ({ callStatus: 'idle', callMode: 'video', coins: 0, openRechargeModal: jest.fn(), startOutgoingCall: jest.fn() }),
+  useCallClock: () => ({ callDuration: 0, remainingSeconds: 0, isOneMinuteWarningActive: false, isVoiceAlertActive: false }),
 }));
 jest.mock('@/foundation/backend/backend-api', () => ({ getProfile: jest.fn(), completeOnboarding: jest.fn() }));
 jest.mock('@/foundation/backend/backend-client', () => ({ getSessionUserId: () => 'usr_1' }));

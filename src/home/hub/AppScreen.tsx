@@ -112,12 +112,13 @@ function HubMain({
   conversations: ReturnType<typeof useConversationsList>;
 }) {
   const router = useRouter();
-  const { callStatus, callMode, coins, openRechargeModal } = useCall();
+  const { coins, openRechargeModal } = useCall();
   const openChat = useCallback((contact: Contact) => router.push(chatRoute(contact) as never), [router]);
 
   return (
     <View style={styles.main}>
-      {callStatus === 'connected' && callMode === 'audio' ? <MinimizedCallBar /> : null}
+      {/* It shows itself only for a connected audio call; the hub does not redraw for every call change. */}
+      <MinimizedCallBar />
       <AppTopBar
         coinBalance={coins}
         onRecharge={openRechargeModal}
