@@ -10,6 +10,7 @@ import { InterfaceGlyph } from '@/profiles/glyph-sets';
 import { CallActionsMenu } from './CallActionsMenu';
 import { useCallUiServices } from './call-ui-services';
 import { ExpertCallInfo } from './caller-insights';
+import { useOpenedOnce } from './modal-presence';
 import { confirmAndBlock } from './report-and-block/confirm-and-block';
 import { captureRemoteVideo } from './report-and-block/remote-video-snapshot';
 import { ReportSheet } from './report-and-block/ReportSheet';
@@ -60,6 +61,10 @@ function CallHeaderBar() {
   const [menuOpen, setMenuOpen] = useState(false);
   const [insightsOpen, setInsightsOpen] = useState(false);
   const [report, setReport] = useState<ReportOpening>(REPORT_CLOSED);
+  // Each sheet is drawn from its first opening on, not with the call's first frame.
+  const menuDrawn = useOpenedOnce(menuOpen);
+  const reportDrawn = useOpenedOnce(report.open);
+  const insightsDrawn = useOpenedOnce(insightsOpen);
   const endsAfterReport = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -148,32 +153,36 @@ function CallHeaderBar() {
         <InterfaceGlyph name="ellipsis-vertical" size={20} color={kelvor.colors.text} />
       </RippleTouchable>
 
-      <CallActionsMenu
-        visible={menuOpen}
-        onClose={() => setMenuOpen(false)}
-        peerName={activeContact.name}
-        coins={isExpertSession ? null : coins}
-        callMode={callMode}
-        onAdd={call.openRechargeModal}
-        onSwitchMode={() => (callMode === 'audio' ? call.requestVideoSwitch() : call.setCallMode('audio'))}
-        onReport={() => void startReport()}
-        onBlock={() => void block()}
-        onEnd={() => call.endCall()}
-      />
+      {menuDrawn ? (
+        <CallActionsMenu
+          visible={menuOpen}
+          onClose={() => setMenuOpen(false)}
+          peerName={activeContact.name}
+          coins={isExpertSession ? null : coins}
+          callMode={callMode}
+          onAdd={call.openRechargeModal}
+          onSwitchMode={() => (callMode === 'audio' ? call.requestVideoSwitch() : call.setCallMode('audio'))}
+          onReport={() => void startReport()}
+          onBlock={() => void block()}
+          onEnd={() => call.endCall()}
+        />
+      ) : null}
 
-      <ReportSheet
-        visible={report.open}
-        context={callMode === 'video' ? 'video_call' : 'audio_call'}
-        person={person}
-        callId={report.callId}
-        screenshotUri={report.snapshot}
-        onClose={closeReport}
-        onSubmitted={(alsoBlock) => {
-          endsAfterReport.current = alsoBlock;
-        }}
-      />
+      {reportDrawn ? (
+        <ReportSheet
+          visible={report.open}
+          context={callMode === 'video' ? 'video_call' : 'audio_call'}
+          person={person}
+          callId={report.callId}
+          screenshotUri={report.snapshot}
+          onClose={closeReport}
+          onSubmitted={(alsoBlock) => {
+            endsAfterReport.current = alsoBlock;
+          }}
+        />
+      ) : null}
 
-      {isExpertSession ? <ExpertCallInfo visible={insightsOpen} onClose={() => setInsightsOpen(false)} /> : null}
+      {isExpertSession && insightsDrawn ? <ExpertCallInfo visible={insightsOpen} onClose={() => setInsightsOpen(false)} /> : null}
     </View>
   );
 }

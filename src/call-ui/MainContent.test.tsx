@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -76,6 +76,9 @@ describe('the own tile', () => {
     fake.client.getProfile.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     renderStage(undefined, 915, fake);
     expect(screen.getByText('Y')).toBeTruthy();
+    // Asked once the first frame is up, not while it is drawn.
+    expect(fake.client.getProfile).not.toHaveBeenCalled();
+    await waitFor(() => expect(fake.client.getProfile).toHaveBeenCalledTimes(1));
     await act(async () => answer({ user: { displayName: 'Riya Sen', avatarUrl: 'language=Hindi' } }));
     expect(screen.getByText('RS')).toBeTruthy();
     expect(fake.client.getProfile).toHaveBeenCalledTimes(1);

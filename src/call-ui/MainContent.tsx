@@ -10,6 +10,7 @@ import { Snackbar } from '@/foundation/ui/widgets';
 import type { MediaStreamLike } from '@/platform/media-stack';
 import { avatarCodeFromProfile, ContactAvatar } from '@/profiles/avatars';
 
+import { afterFirstFrame } from './after-first-frame';
 import { useCallUiServices, type CallUiServices } from './call-ui-services';
 import {
   currentRemoteVideoCapture,
@@ -37,14 +38,18 @@ function useOwnRecord(services: CallUiServices): UserRecord | null {
   useEffect(() => {
     if (!services.getSessionUserId()) return;
     let current = true;
-    services.getProfile().then(
-      (answer) => {
-        if (current && isRecord(answer) && isRecord(answer.user)) setRecord(answer.user as UserRecord);
-      },
-      () => undefined,
-    );
+    // Asked once the stage's first frame is painted: the request and its answer wait for it.
+    const cancel = afterFirstFrame(() => {
+      services.getProfile().then(
+        (answer) => {
+          if (current && isRecord(answer) && isRecord(answer.user)) setRecord(answer.user as UserRecord);
+        },
+        () => undefined,
+      );
+    });
     return () => {
       current = false;
+      cancel();
     };
   }, [services]);
   return record;

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +9,7 @@ import { fadeIn, riseIn } from '@/foundation/ui/motion';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 
 import { callModeGlyph, HangUpGlyph } from './call-glyphs';
+import { remainingDelay, useAfterFirstFrame } from './after-first-frame';
 import { CallStage } from './CallStage';
 import { RoundCallButton } from './RoundCallButton';
 
@@ -18,14 +20,19 @@ export const OUTGOING_CALL_TEXTS = {
 };
 
 const { colors } = kelvor;
+const STAGE_FADE_DELAY_MS = 80;
 
 /**
  * A call being set up: the caller waiting, the callee who has just accepted, a rejoin.
  * The text is the engine's progress text as it comes.
  */
 export function OutgoingCallScreen() {
-  const { activeContact, callMode, callingStateText, isIncomingCall, cancelOutgoingCall } = useCall();
+  const { activeContact, callMode, isIncomingCall, cancelOutgoingCall } = useCall();
   const insets = useSafeAreaInsets();
+  // The stage fades in after a pause, so the first frame does without it; its fade still
+  // starts when it would have, counted from the screen's mount.
+  const [mountedAt] = useState(Date.now);
+  const stageDrawn = useAfterFirstFrame();
   const mode = callModeGlyph(callMode);
   // The callee (an accepted or rejoined call of the other person's) ends; the caller cancels.
   const label = isIncomingCall ? OUTGOING_CALL_TEXTS.endCall : OUTGOING_CALL_TEXTS.cancel;
@@ -40,11 +47,15 @@ export function OutgoingCallScreen() {
         <Text style={styles.name} numberOfLines={1}>
           {activeContact.name}
         </Text>
-        <Text style={styles.progress}>{callingStateText}</Text>
+        <ProgressText />
       </Animated.View>
-      <Animated.View entering={fadeIn(80)} style={styles.middle}>
-        <CallStage name={activeContact.name} avatar={activeContact.avatar} />
-      </Animated.View>
+      <View style={styles.middle}>
+        {stageDrawn ? (
+          <Animated.View entering={fadeIn(remainingDelay(STAGE_FADE_DELAY_MS, mountedAt))}>
+            <CallStage name={activeContact.name} avatar={activeContact.avatar} />
+          </Animated.View>
+        ) : null}
+      </View>
       <Animated.View entering={riseIn(2)} style={styles.foot}>
         <RoundCallButton label={label} accessibilityLabel={accessibilityLabel} color={colors.coral} onPress={cancelOutgoingCall}>
           <HangUpGlyph size={30} color={colors.text} />
@@ -52,6 +63,12 @@ export function OutgoingCallScreen() {
       </Animated.View>
     </View>
   );
+}
+
+/** The engine's progress text: its changes redraw this line alone. */
+function ProgressText() {
+  const { callingStateText } = useCall();
+  return <Text style={styles.progress}>{callingStateText}</Text>;
 }
 
 const styles = StyleSheet.create({

@@ -17,3 +17,10 @@ export function useModalPresence(visible: boolean, exitMs = SHEET_EXIT_MS): bool
   }, [visible, exitMs]);
   return visible || lingering;
 }
+
+/** Whether a sheet has ever been opened: one never opened is not drawn at all. */
+export function useOpenedOnce(open: boolean): boolean {
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  return open || opened;
+}

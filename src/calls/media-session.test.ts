@@ -1,4 +1,4 @@
-import { createWebRtcCall, FALLBACK_ICE_CONFIGURATION, type MediaSessionServices, type MediaState } from './media-session';
+import { createWebRtcCall, FALLBACK_ICE_CONFIGURATION, requestCallPermissions, type MediaSessionServices, type MediaState } from './media-session';
 import { FakeSocket, FakeStack, fakeAudioManager, grantedPermissions } from './call-test-fakes';
 import { systemTimers } from './timers';
 
@@ -102,6 +102,31 @@ describe('a start that cannot run', () => {
       message: 'Camera access is needed before you can start a video call.',
       settingsRequired: true,
     });
+  });
+});
+
+describe('requestCallPermissions', () => {
+  it('reads both answers at once, then asks for what is missing one at a time, microphone first', async () => {
+    const steps: string[] = [];
+    const pending: (() => void)[] = [];
+    const permissions = {
+      read: (kind: string) => {
+        steps.push(`read ${kind}`);
+        return new Promise<{ granted: boolean; canAskAgain: boolean }>((resolve) =>
+          pending.push(() => resolve({ granted: false, canAskAgain: true })),
+        );
+      },
+      request: async (kind: string) => {
+        steps.push(`ask ${kind}`);
+        return { granted: kind === 'microphone', canAskAgain: true };
+      },
+    };
+    const asked = requestCallPermissions(permissions, true);
+    // Neither read has answered yet, and both are under way.
+    expect(steps).toEqual(['read microphone', 'read camera']);
+    pending.forEach((answer) => answer());
+    await expect(asked).rejects.toMatchObject({ name: 'CallPermissionError', settingsRequired: false });
+    expect(steps).toEqual(['read microphone', 'read camera', 'ask microphone', 'ask camera']);
   });
 });
 

@@ -39,8 +39,11 @@ export class CallPermissionError extends Error {
 /** Asks for the microphone, and with video the camera; fails with a CallPermissionError. */
 export async function requestCallPermissions(permissions: CallPermissions, withVideo: boolean): Promise<void> {
   const kinds = withVideo ? (['microphone', 'camera'] as const) : (['microphone'] as const);
-  for (const kind of kinds) {
-    let answer = await permissions.read(kind);
+  // Both are read at once (an answer already given costs one wait, not two); any asking
+  // still goes one at a time, microphone first.
+  const read = await Promise.all(kinds.map((kind) => permissions.read(kind)));
+  for (const [index, kind] of kinds.entries()) {
+    let answer = read[index];
     if (!answer.granted) answer = await permissions.request(kind);
     if (!answer.granted) {
       throw new CallPermissionError(kind === 'camera' ? CAMERA_PERMISSION_TEXT : MICROPHONE_PERMISSION_TEXT, !answer.canAskAgain);
