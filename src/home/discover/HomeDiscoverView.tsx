@@ -25,6 +25,7 @@ import { CATEGORY_INFO, EXPERT_CATEGORIES, type ExpertCategory } from '@/profile
 import { DiscoverCard } from './DiscoverCard';
 import type { DiscoverCardRecord } from './discover-cards';
 import { createDiscoverLoader, type DiscoverLoader } from './discover-loader';
+import { takeEarlyDiscover } from './discover-early';
 import { pauseVoiceIntros } from './voice-intro-playback';
 
 export const DISCOVER_TEXT = {
@@ -58,6 +59,7 @@ function useDiscoverLoader(): DiscoverLoader {
       listAvailableExperts: (category) => listAvailableExperts(category),
       timers: systemTimers,
       appState: { current: currentAppState, subscribe: subscribeAppState },
+      early: takeEarlyDiscover(),
     }),
   );
   useEffect(() => {
