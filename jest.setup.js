@@ -27,12 +27,20 @@ jest.mock('react-native-webrtc', () => ({
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 // Jest cannot run import(); hand the code loaded after the first screen over directly.
 jest.mock('@/composition/deferred-code-import', () => ({
+  importHubCode: () => Promise.resolve(jest.requireActual('@/composition/deferred-hub-code')),
+}));
+jest.mock('@/composition/deferred-rest-import', () => ({
   importDeferredCode: () => Promise.resolve(jest.requireActual('@/composition/deferred-code')),
 }));
-// The composition root installs the piece's loader at start; foundation's own tests have no root.
-require('@/foundation/deferred-piece').installDeferredImporter(() =>
-  Promise.resolve(jest.requireActual('@/composition/deferred-code')),
-);
+// The composition root installs the pieces' loaders at start; foundation's own tests have no root.
+require('@/foundation/deferred-piece').installDeferredImporters({
+  signedIn: () => Promise.resolve(jest.requireActual('@/composition/deferred-hub-code')),
+  whole: () =>
+    Promise.resolve({
+      ...jest.requireActual('@/composition/deferred-hub-code'),
+      ...jest.requireActual('@/composition/deferred-code'),
+    }),
+});
 // Icon fonts count as loaded, so icons draw at once instead of updating after the test.
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),

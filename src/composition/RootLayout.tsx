@@ -12,7 +12,8 @@ import { BackendAuthGate } from '@/foundation/session/BackendAuthGate';
 import { kelvor } from '@/foundation/ui/theme';
 import { AlertHost } from '@/platform/alerts';
 
-import { deferredComponent } from './deferred-code-loader';
+import { deferredComponent, loadHubCode } from './deferred-code-loader';
+import { appSignedInStartDeps, startSignedInLoads } from './signed-in-start';
 
 // The overlay shows nothing until a call or the coin sheet needs it, so its code (and the
 // animation and payment libraries behind it) loads after the first screen is drawn.
@@ -20,6 +21,8 @@ const CallExperienceOverlay = deferredComponent((code) => code.CallExperienceOve
 
 // The faces download while the router builds its first screen.
 startLoadingAppFonts();
+// A stored session: the hub's code and the account's record are fetched from the start.
+void startSignedInLoads({ ...appSignedInStartDeps, loadCode: loadHubCode });
 
 /**
  * A screen opened at launch from a link (or a reload on the web) has the hub below it: the

@@ -1,7 +1,7 @@
 /**
- * The split point itself: the bundler makes one file of everything behind this import.
- * Kept in a module of its own so tests can hand over the module directly.
+ * The first split point: the bundler makes one file of everything behind the import. Kept in
+ * a module of its own so tests can hand over the module directly.
  */
-export function importDeferredCode() {
-  return import('./deferred-code');
+export function importHubCode() {
+  return import('./deferred-hub-code');
 }

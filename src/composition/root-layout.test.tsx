@@ -45,7 +45,10 @@ describe('RootLayout', () => {
 
     await act(async () => fonts.resolve());
     expect(screen.getByText('home screen')).toBeTruthy();
-    // The overlay's code comes in once the first screen's frame is drawn.
+    // The overlay's code comes in with the rest: a frame after the first screen, the hub's
+    // piece, then a frame later the rest.
+    await act(async () => jest.advanceTimersByTime(17));
+    expect(screen.queryByTestId('call-experience-overlay')).toBeNull();
     await act(async () => jest.advanceTimersByTime(17));
     expect(screen.getByTestId('call-experience-overlay')).toBeTruthy();
   });

@@ -5,12 +5,16 @@ import type { isValidE164Phone, readPhoneEntry } from './session/phone-numbers';
 import type { SIGN_IN_TEXTS, SignInStepsScreen } from './session/SignInStepsScreen';
 
 /**
- * What foundation itself takes from the piece of code that loads after the first screen.
- * The app's composition root owns the piece (it holds every screen) and installs its loader
- * here at start, so foundation never names the layers above it.
+ * What foundation itself takes from the code that loads after the first screen. The app's
+ * composition root owns that code (it holds every screen) and installs its loaders here at
+ * start, so foundation never names the layers above it. It comes in two pieces: the small
+ * one a signed-in start needs first (the standing gate around the hub), then the whole rest.
  */
-export interface FoundationPiece {
+export interface SignedInPiece {
   AccountStandingGate: typeof AccountStandingGate;
+}
+
+export interface FoundationPiece extends SignedInPiece {
   SignInStepsScreen: typeof SignInStepsScreen;
   SIGN_IN_TEXTS: typeof SIGN_IN_TEXTS;
   readPhoneEntry: typeof readPhoneEntry;
@@ -20,68 +24,92 @@ export interface FoundationPiece {
 /** A failed load (the web build's file did not arrive) is tried again after this long. */
 export const DEFERRED_RETRY_MS = 2000;
 
-type Importer = () => Promise<FoundationPiece>;
+/** One piece of deferred code: a single load shared by every caller, tried again after a failure. */
+function createPieceSlot<Piece>() {
+  let importer: (() => Promise<Piece>) | null = null;
+  let loaded: Piece | null = null;
+  let pending: Promise<Piece> | null = null;
 
-let importer: Importer | null = null;
-let loaded: FoundationPiece | null = null;
-let pending: Promise<FoundationPiece> | null = null;
+  function load<T extends Piece = Piece>(): Promise<T> {
+    if (loaded) return Promise.resolve(loaded as T);
+    if (!importer) return Promise.reject(new Error('DEFERRED_CODE_NOT_INSTALLED'));
+    pending ??= importer().then(
+      (code) => {
+        loaded = code;
+        return code;
+      },
+      (error: unknown) => {
+        // The next call tries again.
+        pending = null;
+        throw error;
+      },
+    );
+    return pending as Promise<T>;
+  }
 
-/** Called once by the composition root, before anything asks for the piece. */
-export function installDeferredImporter(load: Importer): void {
-  importer = load;
-}
+  const now = <T extends Piece = Piece>(): T | null => loaded as T | null;
 
-/** Starts loading the piece, or joins the load under way. */
-export function loadDeferredPiece<T extends FoundationPiece = FoundationPiece>(): Promise<T> {
-  if (loaded) return Promise.resolve(loaded as T);
-  if (!importer) return Promise.reject(new Error('DEFERRED_CODE_NOT_INSTALLED'));
-  pending ??= importer().then(
-    (code) => {
-      loaded = code;
-      return code;
+  function usePiece<T extends Piece = Piece>(): T | null {
+    const [code, setCode] = useState(now<T>);
+    useEffect(() => {
+      if (code) return;
+      let live = true;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const attempt = () => {
+        load<T>().then(
+          (arrived) => {
+            if (live) setCode(() => arrived);
+          },
+          (error: unknown) => {
+            if (!live) return;
+            console.warn('Loading the app’s code failed; trying again.', error);
+            timer = setTimeout(attempt, DEFERRED_RETRY_MS);
+          },
+        );
+      };
+      // Not before the screen that asked is on the glass: evaluating the code takes a while.
+      const frame = requestAnimationFrame(() => {
+        timer = setTimeout(attempt, 0);
+      });
+      return () => {
+        live = false;
+        cancelAnimationFrame(frame);
+        clearTimeout(timer);
+      };
+    }, [code]);
+    return code;
+  }
+
+  return {
+    install(next: () => Promise<Piece>) {
+      importer = next;
     },
-    (error: unknown) => {
-      // The next call tries again.
-      pending = null;
-      throw error;
-    },
-  );
-  return pending as Promise<T>;
+    load,
+    now,
+    usePiece,
+  };
 }
 
-/** The piece once it is in, else null. */
-export function deferredPieceNow<T extends FoundationPiece = FoundationPiece>(): T | null {
-  return loaded as T | null;
+const signedIn = createPieceSlot<SignedInPiece>();
+const whole = createPieceSlot<FoundationPiece>();
+
+/** Called once by the composition root, before anything asks for either piece. */
+export function installDeferredImporters(importers: {
+  signedIn: () => Promise<SignedInPiece>;
+  whole: () => Promise<FoundationPiece>;
+}): void {
+  signedIn.install(importers.signedIn);
+  whole.install(importers.whole);
 }
 
-/** The piece, or null until it has arrived; mounting starts the load. */
-export function useDeferredPiece<T extends FoundationPiece = FoundationPiece>(): T | null {
-  const [code, setCode] = useState(deferredPieceNow<T>);
-  useEffect(() => {
-    if (code) return;
-    let live = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const attempt = () => {
-      loadDeferredPiece<T>().then(
-        (arrived) => {
-          if (live) setCode(() => arrived);
-        },
-        (error: unknown) => {
-          if (!live) return;
-          console.warn('Loading the app’s code failed; trying again.', error);
-          timer = setTimeout(attempt, DEFERRED_RETRY_MS);
-        },
-      );
-    };
-    // Not before the screen that asked is on the glass: evaluating the code takes a while.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(attempt, 0);
-    });
-    return () => {
-      live = false;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [code]);
-  return code;
-}
+/** Starts loading the whole piece, or joins the load under way. */
+export const loadDeferredPiece = whole.load;
+/** The whole piece once it is in, else null. */
+export const deferredPieceNow = whole.now;
+/** The whole piece, or null until it has arrived; mounting starts the load. */
+export const useDeferredPiece = whole.usePiece;
+
+/** Starts loading the signed-in start's piece, or joins the load under way. */
+export const loadSignedInPiece = signedIn.load;
+/** The signed-in start's piece, or null until it has arrived; mounting starts the load. */
+export const useSignedInPiece = signedIn.usePiece;

@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode
 
 import { AppLoadingScreen } from '../ui/AppLoadingScreen';
 import { AuthActionsContext, runLogout, type AuthActions } from './auth-actions';
-import { useDeferredPiece } from '../deferred-piece';
+import { useDeferredPiece, useSignedInPiece } from '../deferred-piece';
 import type { PhoneEntry } from './phone-numbers';
 import { CODE_LENGTH, codeDigits, DEFAULT_COUNTRY, demoCodeOf, phoneDigits, showsPhoneError } from './sign-in-form';
 import { defaultSignInServices, type SignInServices } from './sign-in-services';
@@ -42,8 +42,10 @@ const NO_ENTRY: PhoneEntry = { valid: false, e164: '', international: '' };
 
 /** Owns the session: restores it at start, runs the sign-in steps and signs out. */
 export function SignInGate({ call, services, standingServices, children }: SignInGateProps) {
-  // The sign-in steps and the signed-in app come in after the first screen is drawn.
+  // The sign-in steps and the signed-in app come in after the first screen is drawn; the
+  // signed-in app's own piece is the smaller one, loaded first.
   const later = useDeferredPiece();
+  const signedInPiece = useSignedInPiece();
   const [booted, setBooted] = useState(false);
   const [signedIn, setSignedIn] = useState(false);
   const [step, setStep] = useState<Step>('welcome');
@@ -146,8 +148,8 @@ export function SignInGate({ call, services, standingServices, children }: SignI
   if (!booted) return <AppLoadingScreen />;
 
   if (signedIn) {
-    if (!later) return <AppLoadingScreen />;
-    const { AccountStandingGate } = later;
+    if (!signedInPiece) return <AppLoadingScreen />;
+    const { AccountStandingGate } = signedInPiece;
     return (
       <AuthActionsContext.Provider value={actions}>
         <AccountStandingGate onLogout={logout} services={standingServices}>

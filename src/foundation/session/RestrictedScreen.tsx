@@ -13,7 +13,7 @@ import {
 } from './standing-rules';
 import { FONT_FACES, kelvor } from '../ui/theme';
 import { userFacingError } from '../backend/user-facing-error';
-import { RippleTouchable } from '../ui/widgets';
+import { RippleTouchable } from '../ui/widgets/RippleTouchable';
 
 export const RESTRICTED_TEXTS = {
   bannedTitle: 'This account has been closed',

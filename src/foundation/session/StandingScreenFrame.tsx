@@ -6,14 +6,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FONT_FACES, kelvor } from '../ui/theme';
-import {
-  KEYBOARD_CLEARANCE,
-  STEP_FOOTER_BODY,
-  StepFooter,
-  useKeyboardHeight,
-  type IconGlyphName,
-  type StepFooterSettings,
-} from '../ui/widgets';
+import { KEYBOARD_CLEARANCE, useKeyboardHeight } from '../ui/widgets/keyboard';
+import { STEP_FOOTER_BODY, StepFooter, type IconGlyphName, type StepFooterSettings } from '../ui/widgets/StepFooter';
 
 export interface StandingScreenFrameProps {
   icon: IconGlyphName;

@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { StandingScreenFrame } from './StandingScreenFrame';
 import { FONT_FACES, kelvor } from '../ui/theme';
-import { RippleTouchable } from '../ui/widgets';
+import { RippleTouchable } from '../ui/widgets/RippleTouchable';
 
 export const UNDERAGE_TEXTS = {
   title: 'Kelvor is for 18 and over',

@@ -3,8 +3,9 @@
  * times into text. Each writer gives "" for a time it cannot read, never "Invalid Date".
  */
 
-const TIME_OF_DAY = new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' });
-const COLLATOR = new Intl.Collator();
+// Made on first use: building the first locale formatter costs a frame or so of start-up time.
+let timeOfDay: Intl.DateTimeFormat | null = null;
+let collator: Intl.Collator | null = null;
 const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sept', 'Oct', 'Nov', 'Dec'];
 
 /**
@@ -24,7 +25,8 @@ export function parseTime(value: unknown): Date | null {
 
 /** Numeric hour and two-digit minutes ("9:05 AM", "09:05"). */
 export function localTimeText(epochMs: number): string {
-  return TIME_OF_DAY.format(epochMs);
+  timeOfDay ??= new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' });
+  return timeOfDay.format(epochMs);
 }
 
 /** The calendar date as the locale writes it by default ("1/5/2027", "05/01/2027"). */
@@ -61,4 +63,7 @@ export function localDate(value: unknown, locale?: string): string {
   }
 }
 
-export const localeCompare = (a: string, b: string): number => COLLATOR.compare(a, b);
+export function localeCompare(a: string, b: string): number {
+  collator ??= new Intl.Collator();
+  return collator.compare(a, b);
+}

@@ -9,29 +9,17 @@ import {
   SlideOutDown,
 } from 'react-native-reanimated';
 
+import { EASE_OUT_CURVE, RISE_MS, riseDelay } from './motion-curves';
+
 // Shared entry and exit animations. Every preset follows the system's reduce-motion
 // setting: with reduced motion the element shows or vanishes at once.
 
-/** The control points of `EASE_OUT`, for views that animate outside the animation library. */
-export const EASE_OUT_CURVE = [0.23, 1, 0.32, 1] as const;
+export { EASE_OUT_CURVE, riseInMotion } from './motion-curves';
 export const EASE_OUT = Easing.bezier(...EASE_OUT_CURVE);
-
-const RISE_STEP_MS = 45;
-const RISE_MAX_POSITION = 8;
-const RISE_MS = 320;
-
-function riseDelay(position: number): number {
-  return Math.min(Math.max(position, 0), RISE_MAX_POSITION) * RISE_STEP_MS;
-}
 
 /** Fades in while rising into place; later list positions wait longer, up to 360 ms. */
 export function riseIn(position = 0) {
   return FadeInDown.delay(riseDelay(position)).duration(RISE_MS).easing(EASE_OUT).reduceMotion(ReduceMotion.System);
-}
-
-/** `riseIn` as the props of a `RiseInView`, which long lists mount more cheaply. */
-export function riseInMotion(position = 0) {
-  return { delayMs: riseDelay(position), durationMs: RISE_MS, curve: EASE_OUT_CURVE };
 }
 
 export function fadeIn(delay = 0) {

@@ -22,7 +22,10 @@ export interface ConversationRow extends Contact {
 
 export const NO_MESSAGE_YET = 'Start a conversation';
 
-const CALENDAR_DATE = new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'numeric', year: 'numeric' });
+// Made on first use: building a locale formatter at load would slow the hub's start.
+let calendarDate: Intl.DateTimeFormat | null = null;
+const calendarDateText = (at: number) =>
+  (calendarDate ??= new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'numeric', year: 'numeric' })).format(at);
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 
@@ -45,7 +48,7 @@ export function toContact(peer: unknown): ConversationRow | null {
     handle: contactHandle(id),
     avatar: avatarCodeFromProfile(isText(record.peerAvatarUrl) ? record.peerAvatarUrl : null),
     lastMsg: lastText || NO_MESSAGE_YET,
-    time: typeof at === 'number' && Number.isFinite(at) && at !== 0 ? CALENDAR_DATE.format(at) : '',
+    time: typeof at === 'number' && Number.isFinite(at) && at !== 0 ? calendarDateText(at) : '',
     unreadCount: typeof unread === 'number' && Number.isSafeInteger(unread) && unread >= 0 ? unread : 0,
   };
 }

@@ -2,9 +2,12 @@ import { memo } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import type { CallMode } from '@/calls/call-types';
-import { riseInMotion } from '@/foundation/ui/motion';
+import { riseInMotion } from '@/foundation/ui/motion-curves';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
-import { CoinIcon, ListIcon, RippleTouchable, type IconGlyphName } from '@/foundation/ui/widgets';
+import { CoinIcon } from '@/foundation/ui/widgets/CoinIcon';
+import { ListIcon } from '@/foundation/ui/widgets/ListIcon';
+import { RippleTouchable } from '@/foundation/ui/widgets/RippleTouchable';
+import type { IconGlyphName } from '@/foundation/ui/widgets/StepFooter';
 import { RiseInView } from '@/platform/rise-in-view';
 import { ContactAvatar } from '@/profiles/avatars';
 

@@ -18,13 +18,14 @@ import type { CallMode, Contact } from '@/calls/call-types';
 import { systemTimers } from '@/calls/timers';
 import { listAvailableExperts } from '@/foundation/backend/backend-api';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
-import { RippleTouchable } from '@/foundation/ui/widgets';
+import { RippleTouchable } from '@/foundation/ui/widgets/RippleTouchable';
 import { currentAppState, subscribeAppState } from '@/platform/app-state';
 import { CATEGORY_INFO, EXPERT_CATEGORIES, type ExpertCategory } from '@/profiles/vocabularies';
 
 import { DiscoverCard } from './DiscoverCard';
 import type { DiscoverCardRecord } from './discover-cards';
 import { createDiscoverLoader, type DiscoverLoader } from './discover-loader';
+import { takeEarlyDiscover } from './discover-early';
 import { pauseVoiceIntros } from './voice-intro-playback';
 
 export const DISCOVER_TEXT = {
@@ -58,6 +59,7 @@ function useDiscoverLoader(): DiscoverLoader {
       listAvailableExperts: (category) => listAvailableExperts(category),
       timers: systemTimers,
       appState: { current: currentAppState, subscribe: subscribeAppState },
+      early: takeEarlyDiscover(),
     }),
   );
   useEffect(() => {

@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import type { GestureResponderEvent, StyleProp, ViewStyle } from 'react-native';
 
-import { EASE_OUT_CURVE } from '@/foundation/ui/motion';
-import { RippleTouchable, type RippleTouchableProps } from '@/foundation/ui/widgets';
+import { EASE_OUT_CURVE } from '@/foundation/ui/motion-curves';
+import { RippleTouchable, type RippleTouchableProps } from '@/foundation/ui/widgets/RippleTouchable';
 import { ScaleView } from '@/platform/scale-view';
 
 export const PRESSED_SCALE = 0.975;

@@ -4,7 +4,7 @@ import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { expertVoiceIntroSource } from '@/foundation/backend/backend-client';
 import { kelvor } from '@/foundation/ui/theme';
-import { RippleTouchable } from '@/foundation/ui/widgets';
+import { RippleTouchable } from '@/foundation/ui/widgets/RippleTouchable';
 import { showAlert } from '@/platform/alerts';
 import { createAudioPlayer } from '@/platform/audio-player';
 

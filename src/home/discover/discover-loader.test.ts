@@ -161,3 +161,66 @@ describe('Discover’s loads', () => {
     expect(loader.getState()).toMatchObject({ loading: false, cards: [] });
   });
 });
+
+describe('Discover with an early answer', () => {
+  function loaderWithEarly(early: Parameters<typeof createDiscoverLoader>[0]['early']) {
+    const requests: (ExpertCategory | undefined)[] = [];
+    const loader = createDiscoverLoader({
+      listAvailableExperts: async (category) => {
+        requests.push(category);
+        return { experts: [dev] };
+      },
+      timers: { setInterval: (callback, ms) => setInterval(callback, ms), clearInterval: (handle) => clearInterval(handle as never) },
+      appState: { current: () => 'active', subscribe: () => () => undefined },
+      early,
+    });
+    return { loader, requests };
+  }
+  const names = (loader: ReturnType<typeof createDiscoverLoader>) => loader.getState().cards.map((card) => card.name);
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('draws an answer already in from the first state, without asking again until the poll', async () => {
+    const answer = { experts: [asha] };
+    const { loader, requests } = loaderWithEarly({ answer: Promise.resolve(answer), arrived: { value: answer } });
+    expect(loader.getState()).toMatchObject({ loading: false, error: '' });
+    expect(names(loader)).toEqual(['Asha']);
+    loader.start();
+    await Promise.resolve();
+    expect(requests).toEqual([]);
+    await jest.advanceTimersByTimeAsync(DISCOVER_POLL_MS);
+    expect(requests).toEqual([undefined]);
+    loader.stop();
+  });
+
+  it('waits for an answer on its way instead of asking, and asks itself when it fails', async () => {
+    const onTheWay = deferred<unknown>();
+    const waiting = loaderWithEarly({ answer: onTheWay.promise, arrived: null });
+    waiting.loader.start();
+    expect(waiting.loader.getState().loading).toBe(true);
+    await jest.advanceTimersByTimeAsync(0);
+    onTheWay.resolve({ experts: [asha] });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(names(waiting.loader)).toEqual(['Asha']);
+    expect(waiting.requests).toEqual([]);
+    waiting.loader.stop();
+
+    const failing = loaderWithEarly({ answer: Promise.reject(new Error('offline')), arrived: null });
+    failing.loader.start();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(failing.requests).toEqual([undefined]);
+    expect(names(failing.loader)).toEqual(['Dev']);
+    failing.loader.stop();
+  });
+
+  it('ignores an early answer that is no list and loads as usual', async () => {
+    const { loader, requests } = loaderWithEarly({ answer: Promise.resolve('nonsense'), arrived: { value: 'nonsense' } });
+    expect(loader.getState().loading).toBe(true);
+    loader.start();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(requests).toEqual([undefined]);
+    expect(names(loader)).toEqual(['Dev']);
+    loader.stop();
+  });
+});

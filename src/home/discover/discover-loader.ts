@@ -2,6 +2,7 @@ import type { Timers } from '@/calls/timers';
 import type { ExpertCategory } from '@/profiles/vocabularies';
 
 import { discoverCards, keepUnchangedCards, type DiscoverCardRecord } from './discover-cards';
+import type { EarlyDiscover } from './discover-early';
 
 export const DISCOVER_POLL_MS = 30_000;
 export const DISCOVER_LOAD_FAILED = 'Check your connection and try again.';
@@ -20,6 +21,18 @@ export interface DiscoverLoaderDeps {
   listAvailableExperts(category?: ExpertCategory): Promise<unknown>;
   timers: Pick<Timers, 'setInterval' | 'clearInterval'>;
   appState: { current(): 'active' | 'background'; subscribe(listener: (state: 'active' | 'background') => void): () => void };
+  /** The first list, asked for before the view was there: drawn at once if it is in, else awaited. */
+  early?: EarlyDiscover | null;
+}
+
+/** The cards of an early answer that is already in, or null (none, or not a list). */
+function arrivedCards(early: EarlyDiscover | null | undefined): DiscoverCardRecord[] | null {
+  if (!early?.arrived) return null;
+  try {
+    return discoverCards(early.arrived.value, null);
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -28,9 +41,13 @@ export interface DiscoverLoaderDeps {
  * cards always end on the chosen chip. Polls every 30 s in the foreground only.
  */
 export function createDiscoverLoader(deps: DiscoverLoaderDeps) {
-  let state: DiscoverState = { cards: [], loading: true, error: '', chip: null };
+  const ready = arrivedCards(deps.early);
+  // An early answer still on its way stands in for the first request.
+  let early = deps.early?.arrived ? null : (deps.early?.answer ?? null);
+  let state: DiscoverState = { cards: ready ?? [], loading: !ready, error: '', chip: null };
   const listeners = new Set<() => void>();
-  let hasCards = false;
+  let hasCards = !!ready?.length;
+  let loadedOnce = !!ready;
   let busy = false;
   let pendingChip = false;
   let timer: unknown = null;
@@ -48,8 +65,12 @@ export function createDiscoverLoader(deps: DiscoverLoaderDeps) {
     busy = true;
     const category = state.chip;
     set({ error: '', ...(hasCards ? {} : { loading: true }) });
+    const earlyAnswer = category === null ? early : null;
+    early = null;
     try {
-      const cards = discoverCards(await deps.listAvailableExperts(category ?? undefined), category);
+      // An early answer that failed or is no list gives way to a request of our own.
+      const earlyCards = earlyAnswer ? await earlyAnswer.then((answer) => discoverCards(answer, null)).catch(() => null) : null;
+      const cards = earlyCards ?? discoverCards(await deps.listAvailableExperts(category ?? undefined), category);
       hasCards = cards.length > 0;
       set({ cards: keepUnchangedCards(state.cards, cards) });
     } catch {
@@ -91,7 +112,9 @@ export function createDiscoverLoader(deps: DiscoverLoaderDeps) {
         }
       });
       if (deps.appState.current() === 'active') {
-        void load();
+        // An early answer already drawn is the first load; the polls follow as usual.
+        if (!loadedOnce) void load();
+        loadedOnce = true;
         startTimer();
       }
     },

@@ -3,12 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { kelvor } from '@/foundation/ui/theme';
 
 import { AppScreen } from './AppScreen';
+import type { HubViews } from './hub-views';
 
-/** The screen of "/": the hub on the app's background. */
-export function App() {
+/** The screen of "/": the hub on the app's background, with its other views handed in. */
+export function App({ views }: { views: HubViews }) {
   return (
     <View style={styles.root}>
-      <AppScreen />
+      <AppScreen views={views} />
     </View>
   );
 }

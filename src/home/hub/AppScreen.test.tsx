@@ -7,7 +7,15 @@ import { completeOnboarding, getProfile } from '@/foundation/backend/backend-api
 import { isRealtimeReady, setRealtimeReady } from '@/foundation/session/realtime-ready';
 import { deferred } from '@test/deferred';
 
+import { MinimizedCallBar } from '@/call-ui/MinimizedCallBar';
+import { ExpertLiveStrip } from '@/expert/ExpertLiveStrip';
+
+import { ConversationsView } from '../conversations/ConversationsView';
+import { OnboardingFlow } from '../onboarding/OnboardingFlow';
+import { ProfileView } from '../profile/ProfileView';
+import { RecentCallsView } from '../recent/RecentCallsView';
 import { AppScreen } from './AppScreen';
+import type { HubViews } from './hub-views';
 
 const mockFocus = { current: true };
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }), useIsFocused: () => mockFocus.current }));
@@ -51,12 +59,14 @@ jest.mock('../onboarding/OnboardingFlow', () => {
   };
 });
 
+const HUB_VIEWS: HubViews = { OnboardingFlow, ConversationsView, RecentCallsView, ProfileView, ExpertLiveStrip, MinimizedCallBar };
+
 const fetchProfile = getProfile as jest.Mock;
 const postCompletion = completeOnboarding as jest.Mock;
 const user = (onboardingCompleted: boolean) => ({ user: { displayName: 'Kabir', onboardingCompleted } as UserRecord });
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const show = () => render(<SafeAreaProvider initialMetrics={metrics}><AppScreen /></SafeAreaProvider>);
+const show = () => render(<SafeAreaProvider initialMetrics={metrics}><AppScreen views={HUB_VIEWS} /></SafeAreaProvider>);
 
 beforeEach(() => {
   mockFocus.current = true;
@@ -104,11 +114,11 @@ describe('the hub screen', () => {
     expect(screen.getByText('the recent view')).toBeTruthy();
 
     mockFocus.current = false;
-    view.rerender(<SafeAreaProvider initialMetrics={metrics}><AppScreen /></SafeAreaProvider>);
+    view.rerender(<SafeAreaProvider initialMetrics={metrics}><AppScreen views={HUB_VIEWS} /></SafeAreaProvider>);
     expect(handlers).toHaveLength(0);
 
     mockFocus.current = true;
-    view.rerender(<SafeAreaProvider initialMetrics={metrics}><AppScreen /></SafeAreaProvider>);
+    view.rerender(<SafeAreaProvider initialMetrics={metrics}><AppScreen views={HUB_VIEWS} /></SafeAreaProvider>);
     let used: boolean | null | undefined;
     act(() => {
       used = handlers[0]();

@@ -2,11 +2,9 @@ import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
-import { MinimizedCallBar } from '@/call-ui/MinimizedCallBar';
 import { useCall } from '@/calls/CallProvider';
 import type { Contact } from '@/calls/call-types';
 import { setIsExpert } from '@/expert/expert-live';
-import { ExpertLiveStrip } from '@/expert/ExpertLiveStrip';
 import { completeOnboarding, getProfile } from '@/foundation/backend/backend-api';
 import { getSessionUserId } from '@/foundation/backend/backend-client';
 import { userFacingError } from '@/foundation/backend/user-facing-error';
@@ -18,16 +16,13 @@ import { kelvor } from '@/foundation/ui/theme';
 import { showAlert } from '@/platform/alerts';
 
 import { useConversationsList } from '../conversations/conversations-list';
-import { ConversationsView } from '../conversations/ConversationsView';
 import { HomeDiscoverView } from '../discover/HomeDiscoverView';
-import { OnboardingFlow } from '../onboarding/OnboardingFlow';
-import { ProfileView } from '../profile/ProfileView';
-import { RecentCallsView } from '../recent/RecentCallsView';
 import { AppTopBar } from './AppTopBar';
 import { BottomTabBar } from './BottomTabBar';
 import { createHubController, type HubController, type HubDeps, type HubTab } from './hub-controller';
 import { HUB_PROFILE_TIMEOUT_MS } from './hub-record';
 import { accountRoute, chatRoute } from './hub-routes';
+import type { HubViews } from './hub-views';
 import { NotificationsView } from './NotificationsView';
 import { ProfileErrorScreen } from './ProfileErrorScreen';
 import { forgetTopBarAvatar } from './top-bar-avatar';
@@ -76,7 +71,7 @@ function useHubBack(hub: HubController) {
 }
 
 /** The signed-in app's main screen: loading, profile error, onboarding or the tabs. */
-export function AppScreen() {
+export function AppScreen({ views }: { views: HubViews }) {
   const hub = useHubController();
   const state = useSyncExternalStore(hub.subscribe, hub.getState, hub.getState);
   useHubBack(hub);
@@ -87,6 +82,7 @@ export function AppScreen() {
     return <ProfileErrorScreen message={state.errorMessage} retrying={state.loading} onRetry={() => void hub.loadProfile()} />;
   }
   if (state.mode === 'onboarding') {
+    const { OnboardingFlow } = views;
     return (
       <OnboardingFlow
         key={state.onboarding.step}
@@ -97,15 +93,17 @@ export function AppScreen() {
       />
     );
   }
-  return <HubMain tab={state.tab} onTab={hub.selectTab} unreadCount={conversations.unreadCount} conversations={conversations} />;
+  return <HubMain views={views} tab={state.tab} onTab={hub.selectTab} unreadCount={conversations.unreadCount} conversations={conversations} />;
 }
 
 function HubMain({
+  views,
   tab,
   onTab,
   unreadCount,
   conversations,
 }: {
+  views: HubViews;
   tab: HubTab;
   onTab(tab: HubTab): void;
   unreadCount: number;
@@ -114,6 +112,7 @@ function HubMain({
   const router = useRouter();
   const { coins, openRechargeModal } = useCall();
   const openChat = useCallback((contact: Contact) => router.push(chatRoute(contact) as never), [router]);
+  const { MinimizedCallBar, ExpertLiveStrip, ConversationsView, RecentCallsView, ProfileView } = views;
 
   return (
     <View style={styles.main}>

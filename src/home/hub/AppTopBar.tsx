@@ -7,7 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getSessionUserId } from '@/foundation/backend/backend-client';
 import { peekProfile, readProfileCache } from '@/foundation/store/local-store';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
-import { CoinIcon, RippleTouchable } from '@/foundation/ui/widgets';
+import { CoinIcon } from '@/foundation/ui/widgets/CoinIcon';
+import { RippleTouchable } from '@/foundation/ui/widgets/RippleTouchable';
 import { AvatarView } from '@/profiles/avatars';
 
 import { initialTopBarAvatar, readTopBarAvatar } from './top-bar-avatar';

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
-import { RippleTouchable } from '@/foundation/ui/widgets';
+import { RippleTouchable } from '@/foundation/ui/widgets/RippleTouchable';
 
 export const PROFILE_ERROR_TEXT = { title: 'Profile unavailable', retry: 'Try again' } as const;
 
