@@ -5,15 +5,15 @@
  * with an empty stage, in the same run. Prints both and their ratio (goal: at most 1.1×).
  */
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../tests/browser/harness';
 import { median } from './median';
+import { serveFolder } from './serve-folder';
 
 const ROOT = resolve(__dirname, '..');
 const ROUTES = join(ROOT, '.tmp', 'bench-stage-routes');
@@ -91,19 +91,6 @@ function exportPage() {
   }
 }
 
-const MIME: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.ttf': 'font/ttf', '.png': 'image/png' };
-
-function serve(folder: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://bench').pathname);
-    let file = normalize(join(folder, path));
-    if (!file.startsWith(folder + sep) || !existsSync(file) || statSync(file).isDirectory()) file = join(folder, 'index.html');
-    res.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
-}
-
 /** The 95th-percentile frame interval of one page load, in ms. */
 async function frameIntervalP95(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
@@ -136,7 +123,7 @@ async function frameIntervalP95(browser: Browser, url: string): Promise<number> 
 async function main() {
   process.stdout.write('Building the stage page…\n');
   exportPage();
-  const server = await serve(OUT);
+  const server = await serveFolder(OUT);
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   const browser = await launchChromium();
   try {
