@@ -1,10 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
-import { RippleTouchable } from '@/foundation/ui/widgets';
-
-const BACK_SIZE = 40;
+import { BACK_BUTTON_SIZE, BackButton } from '@/foundation/ui/widgets';
 
 /** The money screens' top bar: a round back control, the title, and a balancing space. */
 export function MoneyTopBar({ title, onBack, backLabel = 'Go back', centred = true }: {
@@ -15,15 +12,7 @@ export function MoneyTopBar({ title, onBack, backLabel = 'Go back', centred = tr
 }) {
   return (
     <View style={styles.bar}>
-      <RippleTouchable
-        style={styles.back}
-        onPress={onBack}
-        hitSlop={8}
-        accessibilityRole="button"
-        accessibilityLabel={backLabel}
-      >
-        <Ionicons name="chevron-back" size={22} color={kelvor.colors.text} />
-      </RippleTouchable>
+      <BackButton label={backLabel} onPress={onBack} />
       <Text style={[styles.title, centred && styles.centred]} accessibilityRole="header" numberOfLines={1}>
         {title}
       </Text>
@@ -34,15 +23,7 @@ export function MoneyTopBar({ title, onBack, backLabel = 'Go back', centred = tr
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 12 },
-  back: {
-    width: BACK_SIZE,
-    height: BACK_SIZE,
-    borderRadius: BACK_SIZE / 2,
-    backgroundColor: kelvor.colors.raised,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   title: { flex: 1, fontFamily: FONT_FACES.bold, fontSize: 18, color: kelvor.colors.text },
   centred: { textAlign: 'center' },
-  spacer: { width: BACK_SIZE, height: BACK_SIZE },
+  spacer: { width: BACK_BUTTON_SIZE, height: BACK_BUTTON_SIZE },
 });

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAndroidBack } from '@/coins/use-android-back';
 import { userFacingError } from '@/foundation/backend/user-facing-error';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
-import { RippleTouchable, STEP_FOOTER_BODY, StepFooter } from '@/foundation/ui/widgets';
+import { BACK_BUTTON_SIZE, BackButton, STEP_FOOTER_BODY, StepFooter } from '@/foundation/ui/widgets';
 
 import { isPlayable, isWatched, lessonsFor, listFooterLabel, markedWatched } from './academy-lessons';
 import { ExpertCard } from './ExpertCard';
@@ -211,14 +211,10 @@ function LessonCard({ lesson, onOpen }: { lesson: Lesson; onOpen: () => void }) 
   );
 }
 
-const BACK_SIZE = 40;
-
 function TopBar({ onBack, backLabel, right }: { onBack: () => void; backLabel: string; right?: string }) {
   return (
     <View style={styles.bar}>
-      <RippleTouchable style={styles.back} onPress={onBack} hitSlop={8} accessibilityRole="button" accessibilityLabel={backLabel}>
-        <Ionicons name="chevron-back" size={22} color={colors.text} />
-      </RippleTouchable>
+      <BackButton label={backLabel} onPress={onBack} />
       <Text style={styles.barTitle} accessibilityRole="header" numberOfLines={1}>
         {ACADEMY_TEXT.title}
       </Text>
@@ -230,16 +226,8 @@ function TopBar({ onBack, backLabel, right }: { onBack: () => void; backLabel: s
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 8 },
-  back: {
-    width: BACK_SIZE,
-    height: BACK_SIZE,
-    borderRadius: BACK_SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.raised,
-  },
   barTitle: { flex: 1, textAlign: 'center', fontFamily: FONT_FACES.bold, fontSize: 18, color: colors.text },
-  barRight: { minWidth: BACK_SIZE, alignItems: 'flex-end' },
+  barRight: { minWidth: BACK_BUTTON_SIZE, alignItems: 'flex-end' },
   barCount: { fontFamily: FONT_FACES.semiBold, fontSize: 14, color: colors.textMuted, fontVariant: ['tabular-nums'] },
   list: { paddingHorizontal: 20, paddingTop: 8, gap: 12 },
   intro: { fontFamily: FONT_FACES.regular, fontSize: 14, lineHeight: 20, color: colors.textMuted },

@@ -16,7 +16,7 @@ import {
 } from '@/foundation/backend/backend-api';
 import { userFacingError } from '@/foundation/backend/user-facing-error';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
-import { RippleTouchable, STEP_FOOTER_BODY, StepFooter, useKeyboardHeight, type StepFooterSettings } from '@/foundation/ui/widgets';
+import { BackButton, RippleTouchable, STEP_FOOTER_BODY, StepFooter, useKeyboardHeight, type StepFooterSettings } from '@/foundation/ui/widgets';
 import { prepareImage } from '@/platform/image-manipulation';
 import { pickImage, requestImagePermission } from '@/platform/image-picker';
 import { CATEGORY_INFO, type ExpertCategory } from '@/profiles/vocabularies';
@@ -286,9 +286,7 @@ function TopBar({ title, counter, onBack }: { title: string; counter: string | n
   return (
     <View style={[styles.topBar, { paddingTop: insets.top + 8 }]}>
       <View style={styles.side}>
-        <RippleTouchable accessibilityRole="button" accessibilityLabel={APPLICATION_TEXT.back} onPress={onBack} hitSlop={8} style={styles.back}>
-          <Ionicons name="chevron-back" size={22} color={colors.text} />
-        </RippleTouchable>
+        <BackButton label={APPLICATION_TEXT.back} onPress={onBack} />
       </View>
       <Text style={styles.title} numberOfLines={1}>
         {title}
@@ -334,7 +332,6 @@ function LoadError({ message, onRetry }: { message: string; onRetry(): void }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   topBar: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingBottom: 12 },
-  back: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.raised },
   title: { flex: 1, color: colors.text, fontFamily: FONT_FACES.bold, fontSize: 18, textAlign: 'center' },
   // The two sides are as wide as each other, so the title stays in the middle.
   side: { width: 56 },

@@ -1,3 +1,4 @@
+export { BACK_BUTTON_SIZE, BackButton } from './BackButton';
 export { CoinIcon } from './CoinIcon';
 export { ListIcon, type ListIconProps } from './ListIcon';
 export { KEYBOARD_CLEARANCE, useKeyboardHeight } from './keyboard';
