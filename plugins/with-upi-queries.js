@@ -3,7 +3,7 @@ const { withAndroidManifest } = require('expo/config-plugins');
 // Android 11 and later answer "can open" for another app's URL scheme only when the
 // manifest declares the scheme under <queries>; without it every UPI app probe says no.
 // The same list as the app probes, so no probed app goes undeclared.
-const UPI_SCHEMES = require('../src/platform/upi-app-schemes.json');
+const UPI_SCHEMES = require('../src/platform/payments/upi-app-schemes.json');
 
 module.exports = function withUpiQueries(config) {
   return withAndroidManifest(config, (next) => {

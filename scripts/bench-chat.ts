@@ -16,8 +16,8 @@ import { systemTimers } from '../src/calls/timers';
 import type { LocalChatMessage, ServerChatMessage } from '../src/foundation/store/chat-message-types';
 import { LOCAL_DATABASE_NAME } from '../src/foundation/store/local-database';
 import { createLocalStore, type LocalStore } from '../src/foundation/store/local-store-setup';
-import { nodeDatabaseOpener } from '../src/platform/database-node';
-import { createMemoryKeyValue } from '../src/platform/key-value-memory';
+import { nodeDatabaseOpener } from '../tests/support/database-node';
+import { createMemoryKeyValue } from '../tests/support/key-value-memory';
 import { median } from './median';
 
 const CONVERSATIONS = 50;

@@ -13,7 +13,7 @@ import { twoDigits as two } from '@/foundation/ui/format-time';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { userFacingError } from '@/foundation/backend/user-facing-error';
 import { RippleTouchable, useKeyboardHeight } from '@/foundation/ui/widgets';
-import { notify, selection } from '@/platform/haptics';
+import { notify, selection } from '@/platform/device/haptics';
 import { ContactAvatar } from '@/profiles/avatars';
 
 export const CALL_RATING_TEXTS = {

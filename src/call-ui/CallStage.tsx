@@ -12,7 +12,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { kelvor } from '@/foundation/ui/theme';
-import { isReduceMotionEnabled, subscribeReduceMotion } from '@/platform/reduce-motion';
+import { isReduceMotionEnabled, subscribeReduceMotion } from '@/platform/ui/reduce-motion';
 import { ContactAvatar } from '@/profiles/avatars';
 
 export const RING_MS = 2400;

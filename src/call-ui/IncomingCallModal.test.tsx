@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { isReduceMotionEnabled } from '@/platform/reduce-motion';
+import { isReduceMotionEnabled } from '@/platform/ui/reduce-motion';
 import { fakeCall, incomingCall, renderCallScreen } from '@test/fake-call-context';
 
 import { useExpertCallerInsights } from './caller-insights';
@@ -18,7 +18,7 @@ jest.mock('./caller-insights', () => ({
     return <Label>{loading ? 'figures loading' : 'figures'}</Label>;
   },
 }));
-jest.mock('@/platform/reduce-motion', () => ({
+jest.mock('@/platform/ui/reduce-motion', () => ({
   isReduceMotionEnabled: jest.fn(async () => false),
   subscribeReduceMotion: () => () => {},
 }));

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { changeCall, connectedCall } from '@test/fake-call-context';
 import { fakeCallUiServices } from '@test/fake-call-ui-services';
-import type { MediaStack, VideoViewProps } from '@/platform/media-stack';
+import type { MediaStack, VideoViewProps } from '@/platform/media/media-stack';
 
 import { CallUiServicesProvider, type CallUiServices } from './call-ui-services';
 import { MainContent } from './MainContent';

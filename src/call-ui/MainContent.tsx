@@ -7,7 +7,7 @@ import { isRecord } from '@/foundation/backend/is-record';
 import type { UserRecord } from '@/foundation/backend/backend-types';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { Snackbar } from '@/foundation/ui/widgets';
-import type { MediaStreamLike } from '@/platform/media-stack';
+import type { MediaStreamLike } from '@/platform/media/media-stack';
 import { avatarCodeFromProfile, ContactAvatar } from '@/profiles/avatars';
 
 import { afterFirstFrame } from './after-first-frame';

@@ -3,9 +3,9 @@ import { createContext, useContext } from 'react';
 import { backendApi } from '@/foundation/backend/backend-api';
 import { backendClient } from '@/foundation/backend/backend-client';
 import { userFacingError } from '@/foundation/backend/user-facing-error';
-import { showAlert } from '@/platform/alerts';
-import { getNativeWebRtc, type MediaStack } from '@/platform/media-stack';
-import { captureViewAsJpeg } from '@/platform/view-capture';
+import { showAlert } from '@/platform/ui/alerts';
+import { getNativeWebRtc, type MediaStack } from '@/platform/media/media-stack';
+import { captureViewAsJpeg } from '@/platform/media/view-capture';
 
 import { newReportRequestId, type ReportContext, type ReportSubmission } from './report-and-block/report-submission';
 

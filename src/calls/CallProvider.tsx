@@ -24,14 +24,14 @@ import {
 import { syncCallHistoryCache } from '@/foundation/store/local-store';
 import { isRealtimeReady, subscribeRealtimeReady } from '@/foundation/session/realtime-ready';
 import { userFacingError } from '@/foundation/backend/user-facing-error';
-import { showAlert } from '@/platform/alerts';
-import { currentAppState, subscribeAppState } from '@/platform/app-state';
-import { getCallAudioManager } from '@/platform/audio-manager';
-import { loadCallNotificationService } from '@/platform/call-notifications';
-import { cancelVibration, impact, notify, vibrate } from '@/platform/haptics';
-import { openSettings } from '@/platform/linking';
-import { callPermissions, getNativeWebRtc } from '@/platform/media-stack';
-import { speak, stopSpeaking } from '@/platform/speech';
+import { showAlert } from '@/platform/ui/alerts';
+import { currentAppState, subscribeAppState } from '@/platform/device/app-state';
+import { getCallAudioManager } from '@/platform/media/audio-manager';
+import { loadCallNotificationService } from '@/platform/device/call-notifications';
+import { cancelVibration, impact, notify, vibrate } from '@/platform/device/haptics';
+import { openSettings } from '@/platform/device/linking';
+import { callPermissions, getNativeWebRtc } from '@/platform/media/media-stack';
+import { speak, stopSpeaking } from '@/platform/media/speech';
 // Not through the avatars entry point: that would bring the avatar drawing into the first bundle.
 import { avatarCodeFromProfile } from '@/profiles/profile-fields';
 

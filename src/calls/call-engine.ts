@@ -1,5 +1,5 @@
-import type { CallAudioManager } from '@/platform/audio-manager-types';
-import type { CallPermissions, MediaStack } from '@/platform/media-stack-types';
+import type { CallAudioManager } from '@/platform/media/audio-manager.types';
+import type { CallPermissions, MediaStack } from '@/platform/media/media-stack.types';
 
 import type { CallBackend, CallRequestBackend, CallsPageAnswer } from './call-backend';
 import { CallClock, LOW_COINS_ALERT_TEXT, VOICE_ALERT_PATTERN } from './call-clock';

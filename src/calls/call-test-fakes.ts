@@ -8,7 +8,7 @@ import type {
   PeerConnection,
   PeerConnectionConfig,
   SessionDescriptionInit,
-} from '@/platform/media-stack-types';
+} from '@/platform/media/media-stack.types';
 
 import type { CallBackend, CallRequestBackend, PendingCallRequest, PendingCallRequests } from './call-backend';
 import { createCallEngine, type CallEngineDeps } from './call-engine';

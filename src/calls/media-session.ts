@@ -1,4 +1,4 @@
-import type { CallAudioManager } from '@/platform/audio-manager-types';
+import type { CallAudioManager } from '@/platform/media/audio-manager.types';
 import type {
   CallPermissions,
   CameraConstraints,
@@ -9,7 +9,7 @@ import type {
   MediaTrack,
   PeerConnection,
   SessionDescriptionInit,
-} from '@/platform/media-stack-types';
+} from '@/platform/media/media-stack.types';
 
 import { rebindSocket, restartIceAfterDisconnect, scheduleIceRefresh } from './media-upkeep';
 import { encodeFrame, parseRealtimeFrame, signalRequestId, SOCKET_OPEN, type RealtimeFrame, type RealtimeSocket } from './realtime-frame';

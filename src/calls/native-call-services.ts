@@ -1,4 +1,4 @@
-import type { CallNotificationService } from '@/platform/call-notifications-types';
+import type { CallNotificationService } from '@/platform/device/call-notifications.types';
 
 import type { CallMode } from './call-types';
 import type { Timers } from './timers';

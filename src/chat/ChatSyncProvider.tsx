@@ -5,7 +5,7 @@ import { backendApi } from '@/foundation/backend/backend-api';
 import { backendClient } from '@/foundation/backend/backend-client';
 import { localStore } from '@/foundation/store/local-store';
 import { useRealtimeReady } from '@/foundation/session/realtime-ready';
-import { currentAppState, subscribeAppState } from '@/platform/app-state';
+import { currentAppState, subscribeAppState } from '@/platform/device/app-state';
 
 import type { ChatSyncDeps } from './chat-engine-core';
 import { createChatSyncEngine, snapshotReaders, type ChatSyncContextValue, type ChatSyncOperations } from './chat-sync-engine';

@@ -1,7 +1,7 @@
 import type { Timers } from '@/calls/timers';
 import type { ChatMessageStore } from '@/foundation/store/chat-message-store';
 import type { LocalChatMessage } from '@/foundation/store/chat-message-types';
-import type { AppStateStatus } from '@/platform/app-state';
+import type { AppStateStatus } from '@/platform/device/app-state';
 
 import type { TimeText } from './chat-message-mapping';
 import { EMPTY_CONVERSATIONS, ChatSyncState, withEntry, withMember, withoutEntry, type ChatSyncSnapshot } from './chat-sync-state';

@@ -1,6 +1,6 @@
 import { TimerSlot } from '@/calls/timers';
 import { isRecord } from '@/foundation/backend/is-record';
-import type { AppStateStatus } from '@/platform/app-state';
+import type { AppStateStatus } from '@/platform/device/app-state';
 
 import type { ChatEngineCore, ChatSession, ChatSocket } from './chat-engine-core';
 import { withEntry, type ConnectionState } from './chat-sync-state';

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fadeIn, fadeOut, popIn, sheetIn, sheetOut } from '@/foundation/ui/motion';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { CoinIcon, RippleTouchable } from '@/foundation/ui/widgets';
-import { showAlert } from '@/platform/alerts';
+import { showAlert } from '@/platform/ui/alerts';
 import { InterfaceGlyph } from '@/profiles/glyph-sets';
 
 import type { PaymentCatalog } from './coin-packs';

@@ -2,11 +2,11 @@ import { backendApi } from '@/foundation/backend/backend-api';
 import { backendClient } from '@/foundation/backend/backend-client';
 import { DEVELOPMENT } from '@/foundation/config';
 import { userFacingError } from '@/foundation/backend/user-facing-error';
-import { subscribeAppState, type AppStateStatus } from '@/platform/app-state';
-import { notify } from '@/platform/haptics';
-import { secureStore, type SecureStorePort } from '@/platform/secure-store';
-import { upiLinks, type UpiLinks } from '@/platform/upi-links';
-import { getUpiSdk, type UpiSdk } from '@/platform/upi-sdk';
+import { subscribeAppState, type AppStateStatus } from '@/platform/device/app-state';
+import { notify } from '@/platform/device/haptics';
+import { secureStore, type SecureStorePort } from '@/platform/storage/secure-store';
+import { upiLinks, type UpiLinks } from '@/platform/payments/upi-links';
+import { getUpiSdk, type UpiSdk } from '@/platform/payments/upi-sdk';
 
 /** Everything the coin pack sheet and the payment screen reach outside themselves. */
 export interface CoinServices {

@@ -1,5 +1,5 @@
 import { deferred, type Deferred } from '@test/deferred';
-import type { UpiSdk } from '@/platform/upi-sdk';
+import type { UpiSdk } from '@/platform/payments/upi-sdk';
 
 import {
   APP_PAYMENT_FAILED_TEXT,

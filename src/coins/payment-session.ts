@@ -1,4 +1,4 @@
-import type { UpiSdk } from '@/platform/upi-sdk';
+import type { UpiSdk } from '@/platform/payments/upi-sdk';
 
 import type { PaymentCatalog } from './coin-packs';
 import { readAttempt, readOrderAndAttempt, type PaymentAttempt, type PaymentOrder } from './payment-records';

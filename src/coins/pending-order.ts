@@ -1,4 +1,4 @@
-import type { SecureStorePort } from '@/platform/secure-store';
+import type { SecureStorePort } from '@/platform/storage/secure-store';
 
 /** One entry per phone: the last order created, kept until it is paid or found finished. */
 export const PENDING_ORDER_KEY = 'kelvor.pending-payment-order';

@@ -1,7 +1,7 @@
-import type { UpiLinks } from '@/platform/upi-links';
-import type { UpiSdk } from '@/platform/upi-sdk';
+import type { UpiLinks } from '@/platform/payments/upi-links';
+import type { UpiSdk } from '@/platform/payments/upi-sdk';
 
-import { UPI_APP_SCHEMES } from '@/platform/upi-links';
+import { UPI_APP_SCHEMES } from '@/platform/payments/upi-links';
 
 import { detectUpiApps, KNOWN_UPI_APPS, openUpiApp, readSdkApps, type UpiApp } from './upi-apps';
 

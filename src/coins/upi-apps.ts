@@ -1,6 +1,6 @@
 import { isRecord } from '@/foundation/backend/is-record';
-import { UPI_APP_SCHEMES, upiLinks, type UpiLinks } from '@/platform/upi-links';
-import { getUpiSdk, type UpiSdk } from '@/platform/upi-sdk';
+import { UPI_APP_SCHEMES, upiLinks, type UpiLinks } from '@/platform/payments/upi-links';
+import { getUpiSdk, type UpiSdk } from '@/platform/payments/upi-sdk';
 
 export interface UpiBrand {
   color: string;

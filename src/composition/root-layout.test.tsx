@@ -4,11 +4,11 @@ import { Text } from 'react-native';
 
 import { FONT_WAIT_MS } from '@/foundation/ui/app-fonts';
 import { deferred } from '@test/deferred';
-import { loadFonts } from '@/platform/fonts';
+import { loadFonts } from '@/platform/ui/fonts';
 
 import RootLayout from '@/routes/_layout';
 
-jest.mock('@/platform/fonts', () => ({ loadFonts: jest.fn() }));
+jest.mock('@/platform/ui/fonts', () => ({ loadFonts: jest.fn() }));
 // The fonts gate is under test here; the sign-in gate lets the app through.
 jest.mock('@/foundation/session/BackendAuthGate', () => ({ BackendAuthGate: ({ children }: { children: unknown }) => children }));
 

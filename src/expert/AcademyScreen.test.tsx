@@ -9,7 +9,7 @@ import { AcademyScreen } from './AcademyScreen';
 import { fakeExpertBackend, fakeExpertLive } from '@test/expert-screen-fixture';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
-jest.mock('@/platform/video', () => require('@test/fake-video'));
+jest.mock('@/platform/media/video', () => require('@test/fake-video'));
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

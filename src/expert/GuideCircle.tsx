@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { kelvor } from '@/foundation/ui/theme';
 import { RippleTouchable } from '@/foundation/ui/widgets';
-import { VideoSurface } from '@/platform/video';
+import { VideoSurface } from '@/platform/media/video';
 
 import { GUIDE_VIDEO_TEXT } from './GuideVideoBig';
 import { useGuidePlayback } from './guide-video-playback';

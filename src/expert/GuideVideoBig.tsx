@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { RippleTouchable } from '@/foundation/ui/widgets';
-import { VideoSurface } from '@/platform/video';
+import { VideoSurface } from '@/platform/media/video';
 
 import { remainingText, useGuidePlayback } from './guide-video-playback';
 import { GuideVideoCover } from './GuideVideoCover';

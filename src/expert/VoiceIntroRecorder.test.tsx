@@ -4,7 +4,7 @@ import type { StepFooterSettings } from '@/foundation/ui/widgets';
 
 import { fakeExpertBackend } from '@test/expert-screen-fixture';
 import { voiceIntroScript } from './voice-intro-script';
-import type { AudioPlayer } from '@/platform/audio-player';
+import type { AudioPlayer } from '@/platform/media/audio-player';
 
 import { progressOf, VoiceIntroRecorder, type VoiceIntroRecorderProps } from './VoiceIntroRecorder';
 

@@ -5,8 +5,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { userFacingError } from '@/foundation/backend/user-facing-error';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { RippleTouchable, type StepFooterSettings } from '@/foundation/ui/widgets';
-import { createAudioPlayer, IDLE_AUDIO_STATUS, type AudioPlayer, type AudioPlayerSource } from '@/platform/audio-player';
-import { audioRecorder, type AudioRecorderPort, type VoiceRecording } from '@/platform/audio-recorder';
+import { createAudioPlayer, IDLE_AUDIO_STATUS, type AudioPlayer, type AudioPlayerSource } from '@/platform/media/audio-player';
+import { audioRecorder, type AudioRecorderPort, type VoiceRecording } from '@/platform/media/audio-recorder';
 
 import { expertBackend, type ExpertBackend } from './expert-backend';
 import { readVoiceIntro, type SavedVoiceIntro } from './expert-records';

@@ -1,5 +1,5 @@
 import { requestCallPermissions } from '@/calls/media-session';
-import type { CallPermissions } from '@/platform/media-stack-types';
+import type { CallPermissions } from '@/platform/media/media-stack.types';
 import { deferred } from '@test/deferred';
 
 import { createExpertLive, type ExpertLivePorts } from './expert-live';

@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { requestCallPermissions } from '@/calls/media-session';
 import { getExpertDashboard, setExpertAvailability } from '@/foundation/backend/backend-api';
 import { getSessionUserId } from '@/foundation/backend/backend-client';
-import { callPermissions } from '@/platform/media-stack';
+import { callPermissions } from '@/platform/media/media-stack';
 
 /** The app-wide live state of the signed-in expert. */
 export interface ExpertLiveSnapshot {

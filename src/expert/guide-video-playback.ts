@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { VideoControls, VideoSurfaceProps } from '@/platform/video';
+import type { VideoControls, VideoSurfaceProps } from '@/platform/media/video';
 
 /**
  * The remaining time of a guide video as its chip shows it: minutes, ":" and two-digit

@@ -7,7 +7,7 @@ import { GuideVideoBig } from './GuideVideoBig';
 import { remainingText } from './guide-video-playback';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
-jest.mock('@/platform/video', () => require('@test/fake-video'));
+jest.mock('@/platform/media/video', () => require('@test/fake-video'));
 
 const URL = 'http://clips/lesson.mp4';
 

@@ -3,8 +3,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { UserRecord } from '@/foundation/backend/backend-types';
-import { showAlert } from '@/platform/alerts';
-import { selection } from '@/platform/haptics';
+import { showAlert } from '@/platform/ui/alerts';
+import { selection } from '@/platform/device/haptics';
 
 import { AVATAR_PRESETS, DEFAULT_AVATAR, encodeAvatar } from './avatar-code';
 import { AvatarEditor } from './AvatarEditor';
@@ -14,8 +14,8 @@ import { thumbOffset } from './PartThumb';
 // The icon fonts load asynchronously and add nothing to what these tests check.
 jest.mock('./glyph-sets', () => ({ VocabularyGlyph: () => null, InterfaceGlyph: () => null }));
 
-jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
-jest.mock('@/platform/haptics', () => ({ selection: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/platform/ui/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/device/haptics', () => ({ selection: jest.fn(() => Promise.resolve()) }));
 
 const DEFAULT_CODE = encodeAvatar(DEFAULT_AVATAR);
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };

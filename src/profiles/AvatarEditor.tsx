@@ -22,9 +22,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { RippleTouchable, STEP_FOOTER_BODY, StepFooter } from '@/foundation/ui/widgets';
-import { showAlert } from '@/platform/alerts';
-import { selection } from '@/platform/haptics';
-import { isReduceMotionEnabled, subscribeReduceMotion } from '@/platform/reduce-motion';
+import { showAlert } from '@/platform/ui/alerts';
+import { selection } from '@/platform/device/haptics';
+import { isReduceMotionEnabled, subscribeReduceMotion } from '@/platform/ui/reduce-motion';
 
 import { AVATAR_PRESETS, encodeAvatar, type AvatarRecord, type RandomSource } from './avatar-code';
 import {

@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { kelvor } from '@/foundation/ui/theme';
-import { prepareSvgPicture, SvgPictureView, type SvgPicture } from '@/platform/svg-picture';
+import { prepareSvgPicture, SvgPictureView, type SvgPicture } from '@/platform/ui/svg-picture';
 
 import { AVATAR_CACHE_LIMIT, avatarSvgFromCode } from './avatar-drawing';
 import { FirstInFirstOutCache } from './fifo-cache';

@@ -10,9 +10,9 @@ import { bundleTestPage } from './page-bundle';
  */
 const ENTRY = `
 import { createCallEngine } from '@/calls/call-engine';
-import { getCallAudioManager } from '@/platform/audio-manager';
-import { callPermissions, getNativeWebRtc } from '@/platform/media-stack';
-import { speak, stopSpeaking } from '@/platform/speech';
+import { getCallAudioManager } from '@/platform/media/audio-manager';
+import { callPermissions, getNativeWebRtc } from '@/platform/media/media-stack';
+import { speak, stopSpeaking } from '@/platform/media/speech';
 
 const quiet = () => undefined;
 

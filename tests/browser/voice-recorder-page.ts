@@ -7,7 +7,7 @@ import { bundleTestPage } from './page-bundle';
  * as the app's client does (the same parts and file name), with a given session token.
  */
 const ENTRY = `
-import { audioRecorder } from '@/platform/audio-recorder';
+import { audioRecorder } from '@/platform/media/audio-recorder';
 
 const pause = (ms) => new Promise((done) => setTimeout(done, ms));
 

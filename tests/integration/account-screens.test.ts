@@ -10,7 +10,7 @@ import { signedIn } from './backend-client-fixture';
 import { renderOnPhone } from './phone-screen';
 import { standIn } from './stand-in';
 
-jest.mock('@/platform/haptics', () => ({ selection: jest.fn(async () => undefined) }));
+jest.mock('@/platform/device/haptics', () => ({ selection: jest.fn(async () => undefined) }));
 
 const CODE = 'v1-sk2-hd0-hr3-hc1-ey2-br1-no0-mo4-gl0-be0-er0-fr0-ha0-ot1-oc3-bg2';
 

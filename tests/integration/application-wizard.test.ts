@@ -4,9 +4,9 @@ import { createElement } from 'react';
 import { ApplicationScreen, type ApplicationServices } from '@/expert/apply/ApplicationScreen';
 import { verificationServices } from '@/expert/verification/ExpertVerificationCapture';
 import { userFacingError } from '@/foundation/backend/user-facing-error';
-import { fileInfo as webFileInfo } from '@/platform/file-info.web';
-import { http as webHttp } from '@/platform/http.web';
-import type { PreparedImage } from '@/platform/image-manipulation';
+import { fileInfo as webFileInfo } from '@/platform/storage/file-info.web';
+import { http as webHttp } from '@/platform/network/http.web';
+import type { PreparedImage } from '@/platform/media/image-manipulation';
 
 import { signedIn } from './backend-client-fixture';
 import { renderOnPhone } from './phone-screen';

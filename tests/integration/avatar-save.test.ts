@@ -10,7 +10,7 @@ import { signedIn } from './backend-client-fixture';
 import { renderOnPhone } from './phone-screen';
 import { standIn } from './stand-in';
 
-jest.mock('@/platform/haptics', () => ({ selection: jest.fn(async () => undefined) }));
+jest.mock('@/platform/device/haptics', () => ({ selection: jest.fn(async () => undefined) }));
 
 beforeEach(() => standIn.reset());
 

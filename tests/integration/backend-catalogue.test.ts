@@ -3,9 +3,9 @@ import { createHash } from 'node:crypto';
 import type { BackendApi } from '@/foundation/backend/backend-api';
 import type { BackendClient } from '@/foundation/backend/backend-client';
 import { loadDeferredCode } from '@/composition/deferred-code-loader';
-import { fileInfo } from '@/platform/file-info.web';
-import type { HttpPort } from '@/platform/http';
-import { http as webHttp } from '@/platform/http.web';
+import { fileInfo } from '@/platform/storage/file-info.web';
+import type { HttpPort } from '@/platform/network/http';
+import { http as webHttp } from '@/platform/network/http.web';
 
 import { appBackend } from './backend-client-fixture';
 import { standIn } from './stand-in';

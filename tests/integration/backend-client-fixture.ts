@@ -1,9 +1,9 @@
 import { createBackendApi } from '@/foundation/backend/backend-api';
 import { createBackendClient, type BackendClientPorts } from '@/foundation/backend/backend-client';
-import { fileInfo } from '@/platform/file-info';
-import { http } from '@/platform/http';
-import type { SecureStorePort } from '@/platform/secure-store';
-import { websocket } from '@/platform/websocket';
+import { fileInfo } from '@/platform/storage/file-info';
+import { http } from '@/platform/network/http';
+import type { SecureStorePort } from '@/platform/storage/secure-store';
+import { websocket } from '@/platform/network/websocket';
 
 import { backendUrl } from './stand-in';
 

@@ -1,8 +1,8 @@
-import { fileInfo } from '@/platform/file-info.web';
-import { http } from '@/platform/http.web';
-import type { WebSocketPort } from '@/platform/websocket';
-import { websocket as nativeSocket } from '@/platform/websocket';
-import { websocket as webSocket } from '@/platform/websocket.web';
+import { fileInfo } from '@/platform/storage/file-info.web';
+import { http } from '@/platform/network/http.web';
+import type { WebSocketPort } from '@/platform/network/websocket';
+import { websocket as nativeSocket } from '@/platform/network/websocket';
+import { websocket as webSocket } from '@/platform/network/websocket.web';
 
 import { appBackend } from './backend-client-fixture';
 import { backendUrl, standIn } from './stand-in';

@@ -8,8 +8,8 @@ import { fakeEngineDeps } from '@/calls/call-test-fakes';
 import type { Contact, WalletBalance } from '@/calls/call-types';
 import type { RealtimeSocket } from '@/calls/realtime-frame';
 import { createLocalStore } from '@/foundation/store/local-store-setup';
-import { openMemoryDatabase } from '@/platform/database-node';
-import { createMemoryKeyValue } from '@/platform/key-value-memory';
+import { openMemoryDatabase } from '@test/database-node';
+import { createMemoryKeyValue } from '@test/key-value-memory';
 import { avatarCodeFromProfile } from '@/profiles/profile-fields';
 
 import { signedIn } from './backend-client-fixture';

@@ -5,8 +5,8 @@ import path from 'node:path';
 import { createChatSyncEngine, snapshotReaders, type ChatSyncEngine } from '@/chat/chat-sync-engine';
 import { chatSyncDeps } from '@/chat/chat-sync-ports';
 import { createLocalStore } from '@/foundation/store/local-store-setup';
-import { nodeDatabaseOpener } from '@/platform/database-node';
-import { createMemoryKeyValue, type MemoryKeyValue } from '@/platform/key-value-memory';
+import { nodeDatabaseOpener } from '@test/database-node';
+import { createMemoryKeyValue, type MemoryKeyValue } from '@test/key-value-memory';
 
 import { signedIn } from './backend-client-fixture';
 import { control, standIn } from './stand-in';

@@ -1,6 +1,6 @@
 import { createExpertLive } from '@/expert/expert-live';
-import { fileInfo as webFileInfo } from '@/platform/file-info.web';
-import { http as webHttp } from '@/platform/http.web';
+import { fileInfo as webFileInfo } from '@/platform/storage/file-info.web';
+import { http as webHttp } from '@/platform/network/http.web';
 import { mp4Fixture } from '@test/mp4-fixture';
 
 import { appBackend } from './backend-client-fixture';

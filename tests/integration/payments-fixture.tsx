@@ -6,7 +6,7 @@ import { CallProvider, defaultCallEngineDeps, useCall, type CallContext } from '
 import type { WalletBalance } from '@/calls/call-types';
 import { CoinRechargeModal } from '@/coins/CoinRechargeModal';
 import { coinServicesOf, type CoinServices } from '@/coins/coin-services';
-import type { SecureStorePort } from '@/platform/secure-store';
+import type { SecureStorePort } from '@/platform/storage/secure-store';
 
 import type { Fault } from '../../dev-backend/src/faults';
 

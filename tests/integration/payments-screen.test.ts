@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import type { CoinServices } from '@/coins/coin-services';
-import type { UpiSdk } from '@/platform/upi-sdk';
+import type { UpiSdk } from '@/platform/payments/upi-sdk';
 
 import { payments, putCatalog, PENDING_KEY, phoneSecureStore, renderCoinSheet, settleOrder, withOwnStandIn } from './payments-fixture';
 

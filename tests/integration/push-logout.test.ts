@@ -1,5 +1,5 @@
 import { createPushRegistration } from '@/foundation/session/push-registration-engine';
-import type { NotificationService } from '@/platform/notifications';
+import type { NotificationService } from '@/platform/device/notifications';
 
 import { signedIn } from './backend-client-fixture';
 import { standIn } from './stand-in';

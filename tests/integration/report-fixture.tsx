@@ -4,8 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { callUiServicesOf, CallUiServicesProvider } from '@/call-ui/call-ui-services';
 import type { ReportSheetProps } from '@/call-ui/report-and-block/ReportSheet';
 import { ReportSheet } from '@/call-ui/report-and-block/ReportSheet';
-import { fileInfo as webFileInfo } from '@/platform/file-info.web';
-import { http as webHttp } from '@/platform/http.web';
+import { fileInfo as webFileInfo } from '@/platform/storage/file-info.web';
+import { http as webHttp } from '@/platform/network/http.web';
 
 import { createAcceptedCall } from '../../dev-backend/src/areas/calls';
 import { appBackend } from './backend-client-fixture';

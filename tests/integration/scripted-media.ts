@@ -1,5 +1,5 @@
 import { FakePeer, FakeStack } from '@/calls/call-test-fakes';
-import type { PeerConnectionConfig, SessionDescriptionInit } from '@/platform/media-stack-types';
+import type { PeerConnectionConfig, SessionDescriptionInit } from '@/platform/media/media-stack.types';
 
 /**
  * A peer that connects once its offer and answer have crossed the real call socket; with

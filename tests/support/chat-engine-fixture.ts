@@ -5,9 +5,9 @@ import { createChatSyncEngine } from '@/chat/chat-sync-engine';
 import { ClientMessageIdCounter } from '@/chat/client-message-id';
 import type { ServerChatMessage } from '@/foundation/store/chat-message-types';
 import { createLocalStore } from '@/foundation/store/local-store-setup';
-import type { AppStateStatus } from '@/platform/app-state';
-import { openMemoryDatabase } from '@/platform/database-node';
-import { createMemoryKeyValue } from '@/platform/key-value-memory';
+import type { AppStateStatus } from '@/platform/device/app-state';
+import { openMemoryDatabase } from '@test/database-node';
+import { createMemoryKeyValue } from '@test/key-value-memory';
 
 import { deferred } from './deferred';
 

@@ -1,5 +1,5 @@
 import { callUiServicesOf, type CallUiServices } from '@/call-ui/call-ui-services';
-import type { AlertButton, AlertOptions } from '@/platform/alerts';
+import type { AlertButton, AlertOptions } from '@/platform/ui/alerts';
 
 export interface ShownAlert {
   title: string;

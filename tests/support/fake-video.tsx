@@ -2,10 +2,10 @@ import { act } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import type { VideoSurfaceProps } from '@/platform/video';
+import type { VideoSurfaceProps } from '@/platform/media/video';
 
 /**
- * A stand-in for the video port: `jest.mock('@/platform/video', () => require('@test/fake-video'))`.
+ * A stand-in for the video port: `jest.mock('@/platform/media/video', () => require('@test/fake-video'))`.
  * Each mounted surface is listed by address with the controls the widget pressed; tests
  * play the part of the player through `video(url)`.
  */

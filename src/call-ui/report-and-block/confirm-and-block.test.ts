@@ -1,5 +1,5 @@
 import { userFacingError } from '@/foundation/backend/user-facing-error';
-import type { AlertButton, AlertOptions } from '@/platform/alerts';
+import type { AlertButton, AlertOptions } from '@/platform/ui/alerts';
 
 import { BLOCK_TEXT, confirmAndBlock } from './confirm-and-block';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useCall } from '@/calls/CallProvider';
-import type { MediaStreamLike } from '@/platform/media-stack';
+import type { MediaStreamLike } from '@/platform/media/media-stack';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 
 import { useCallUiServices } from '../call-ui-services';

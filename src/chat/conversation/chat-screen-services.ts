@@ -1,7 +1,7 @@
 import { getSessionUserId } from '@/foundation/backend/backend-client';
 import { getUser, sendTyping } from '@/foundation/backend/backend-api';
 import { peekProfile } from '@/foundation/store/local-store';
-import { currentAppState, subscribeAppState } from '@/platform/app-state';
+import { currentAppState, subscribeAppState } from '@/platform/device/app-state';
 
 /** What the conversation screen reaches outside the chat engine, the call engine and the report flow. */
 export const chatScreenServices = {

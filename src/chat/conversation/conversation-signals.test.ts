@@ -1,4 +1,4 @@
-import type { AppStateStatus } from '@/platform/app-state';
+import type { AppStateStatus } from '@/platform/device/app-state';
 import { deferred } from '@test/deferred';
 
 import { displayNameOf } from './display-name';

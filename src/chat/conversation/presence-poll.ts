@@ -1,5 +1,5 @@
 import { systemTimers, type Timers } from '@/calls/timers';
-import type { AppStateStatus } from '@/platform/app-state';
+import type { AppStateStatus } from '@/platform/device/app-state';
 
 export const PRESENCE_POLL_MS = 60_000;
 

@@ -5,7 +5,7 @@ import type { LocalChatMessage } from '@/foundation/store/chat-message-types';
 import { useConversationScroll } from './use-conversation-scroll';
 
 // The web's list does not hold its rows in place by itself; the hook does it there.
-jest.mock('@/platform/list-position', () => ({ listKeepsVisibleRows: false }));
+jest.mock('@/platform/ui/list-position', () => ({ listKeepsVisibleRows: false }));
 
 const message = (sequence: number): LocalChatMessage => ({ id: `m${sequence}`, sender: 'them', text: 'hi', time: '', sequence });
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, index) => message(from + index));

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import type { LocalChatMessage } from '@/foundation/store/chat-message-types';
-import { listKeepsVisibleRows } from '@/platform/list-position';
+import { listKeepsVisibleRows } from '@/platform/ui/list-position';
 
 /** Within this many points of the end, new content keeps the list at its end. */
 export const STICK_TO_BOTTOM_POINTS = 72;

@@ -17,8 +17,8 @@ import {
 import { userFacingError } from '@/foundation/backend/user-facing-error';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { BackButton, RippleTouchable, STEP_FOOTER_BODY, StepFooter, useKeyboardHeight, type StepFooterSettings } from '@/foundation/ui/widgets';
-import { prepareImage } from '@/platform/image-manipulation';
-import { pickImage, requestImagePermission } from '@/platform/image-picker';
+import { prepareImage } from '@/platform/media/image-manipulation';
+import { pickImage, requestImagePermission } from '@/platform/media/image-picker';
 import { CATEGORY_INFO, type ExpertCategory } from '@/profiles/vocabularies';
 
 import { ExpertVerificationCapture, verificationServices, type VerificationServices } from '../verification/ExpertVerificationCapture';

@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { RippleTouchable } from '@/foundation/ui/widgets';
-import type { ImageSource } from '@/platform/image-picker';
+import type { ImageSource } from '@/platform/media/image-picker';
 
 import type { DocumentKind, ExpertFormStep } from './application-records';
 import { StepHead } from './StepHead';

@@ -1,6 +1,6 @@
 import type { StepFooterSettings } from '@/foundation/ui/widgets';
-import type { PreparedImage, ResizeTo } from '@/platform/image-manipulation';
-import type { ImageSource, PickedImage, PickOptions } from '@/platform/image-picker';
+import type { PreparedImage, ResizeTo } from '@/platform/media/image-manipulation';
+import type { ImageSource, PickedImage, PickOptions } from '@/platform/media/image-picker';
 import { profileFields } from '@/profiles/profile-fields';
 import { DEFAULT_LANGUAGE } from '@/profiles/vocabularies';
 

@@ -6,8 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BackendError } from '@/foundation/backend/backend-client';
 import { userFacingError } from '@/foundation/backend/user-facing-error';
 import { StepFooter, type StepFooterSettings } from '@/foundation/ui/widgets';
-import type { CameraPreviewProps, CameraStill } from '@/platform/camera';
-import type { PermissionAnswer } from '@/platform/media-stack';
+import type { CameraPreviewProps, CameraStill } from '@/platform/media/camera';
+import type { PermissionAnswer } from '@/platform/media/media-stack';
 
 import { PHOTO_TOO_LARGE } from './compress-photo';
 import { ExpertVerificationCapture, type VerificationServices } from './ExpertVerificationCapture';

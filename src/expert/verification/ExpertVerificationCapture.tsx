@@ -8,11 +8,11 @@ import { submitExpertVerification } from '@/foundation/backend/backend-api';
 import { userFacingError } from '@/foundation/backend/user-facing-error';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { RippleTouchable, type StepFooterSettings } from '@/foundation/ui/widgets';
-import { subscribeAppState } from '@/platform/app-state';
-import { CameraPreview, cameraPermission, type CameraPreviewHandle, type CameraPreviewProps } from '@/platform/camera';
-import { fileInfo } from '@/platform/file-info';
-import { prepareImage } from '@/platform/image-manipulation';
-import { openSettings } from '@/platform/linking';
+import { subscribeAppState } from '@/platform/device/app-state';
+import { CameraPreview, cameraPermission, type CameraPreviewHandle, type CameraPreviewProps } from '@/platform/media/camera';
+import { fileInfo } from '@/platform/storage/file-info';
+import { prepareImage } from '@/platform/media/image-manipulation';
+import { openSettings } from '@/platform/device/linking';
 
 import { compressPhoto } from './compress-photo';
 import { HEAD_FRAMES, POSE_FRAME } from './head-frames';

@@ -1,4 +1,4 @@
-import type { PreparedImage, ResizeTo } from '@/platform/image-manipulation';
+import type { PreparedImage, ResizeTo } from '@/platform/media/image-manipulation';
 
 import { boundedSize, compressPhoto, PHOTO_TOO_LARGE } from './compress-photo';
 

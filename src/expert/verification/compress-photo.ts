@@ -1,4 +1,4 @@
-import type { PreparedImage, ResizeTo } from '@/platform/image-manipulation';
+import type { PreparedImage, ResizeTo } from '@/platform/media/image-manipulation';
 
 export const PHOTO_TOO_LARGE = 'PHOTO_TOO_LARGE_AFTER_COMPRESSION';
 export const LONG_SIDE_MAX = 1600;

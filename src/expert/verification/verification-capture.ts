@@ -1,7 +1,7 @@
 import type { ExpertVerificationPhotos } from '@/foundation/backend/backend-types';
 import type { StepFooterSettings } from '@/foundation/ui/widgets';
-import type { CameraStill } from '@/platform/camera';
-import type { PermissionAnswer } from '@/platform/media-stack';
+import type { CameraStill } from '@/platform/media/camera';
+import type { PermissionAnswer } from '@/platform/media/media-stack';
 
 export type Pose = 'front' | 'left' | 'right';
 

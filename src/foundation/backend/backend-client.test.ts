@@ -1,9 +1,9 @@
 import { createBackendApi, perMinuteLabel } from '@/foundation/backend/backend-api';
 import { BackendError, createBackendClient, type BackendClientPorts } from '@/foundation/backend/backend-client';
 import { deferred } from '@test/deferred';
-import type { FileInfoPort, LocalFileInfo } from '@/platform/file-info';
-import type { HttpPort, HttpRequest, HttpResponse, MultipartForm } from '@/platform/http';
-import { sendWithTimeLimit } from '@/platform/http-send';
+import type { FileInfoPort, LocalFileInfo } from '@/platform/storage/file-info';
+import type { HttpPort, HttpRequest, HttpResponse, MultipartForm } from '@/platform/network/http';
+import { sendWithTimeLimit } from '@/platform/network/http-send';
 
 type Part = { name: string; value?: string; file?: { uri: string; name: string; type: string } };
 

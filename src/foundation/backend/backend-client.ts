@@ -2,10 +2,10 @@ import { Platform } from 'react-native';
 
 import { BACKEND_BASE_URL, DEVELOPMENT, REALTIME_BASE_URL, socketBase } from '@/foundation/config';
 import type { AudioSource, ProfileAnswer } from '@/foundation/backend/backend-types';
-import { fileInfo, type FileInfoPort } from '@/platform/file-info';
-import { http, type HttpPort, type MultipartForm } from '@/platform/http';
-import { secureStore, type SecureStorePort } from '@/platform/secure-store';
-import { websocket, type WebSocketPort } from '@/platform/websocket';
+import { fileInfo, type FileInfoPort } from '@/platform/storage/file-info';
+import { http, type HttpPort, type MultipartForm } from '@/platform/network/http';
+import { secureStore, type SecureStorePort } from '@/platform/storage/secure-store';
+import { websocket, type WebSocketPort } from '@/platform/network/websocket';
 
 export const REQUEST_TIMEOUT_MS = 15000;
 export const SIGN_IN_TIMEOUT_MS = 45000;

@@ -1,4 +1,4 @@
-import type { NotificationService, NotificationTap } from '@/platform/notifications';
+import type { NotificationService, NotificationTap } from '@/platform/device/notifications';
 
 import { deferred } from '@test/deferred';
 import { createPushRegistration, type PushRegistrationDeps } from './push-registration-engine';

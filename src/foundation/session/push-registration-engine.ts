@@ -1,4 +1,4 @@
-import type { NotificationChannel, NotificationData, NotificationService, NotificationTap } from '@/platform/notifications';
+import type { NotificationChannel, NotificationData, NotificationService, NotificationTap } from '@/platform/device/notifications';
 
 export const PUSH_CHANNELS: readonly NotificationChannel[] = [
   { id: 'messages', name: 'Messages', importance: 'high', sound: 'default' },

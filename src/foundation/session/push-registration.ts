@@ -1,10 +1,10 @@
-import { getNotificationService } from '@/platform/notifications';
+import { getNotificationService } from '@/platform/device/notifications';
 
 import { registerPushToken, unregisterPushToken } from '../backend/backend-api';
 import { getSessionToken, request } from '../backend/backend-client';
 import { createPushRegistration } from './push-registration-engine';
 
-export type { NotificationData as PushTapPayload } from '@/platform/notifications';
+export type { NotificationData as PushTapPayload } from '@/platform/device/notifications';
 
 const push = createPushRegistration({
   service: getNotificationService,

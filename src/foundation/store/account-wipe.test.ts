@@ -1,6 +1,6 @@
-import { openMemoryDatabase, openNodeDatabase } from '@/platform/database-node';
-import type { DatabaseConnection, OpenDatabase } from '@/platform/database.types';
-import { createMemoryKeyValue } from '@/platform/key-value-memory';
+import { openMemoryDatabase, openNodeDatabase } from '@test/database-node';
+import type { DatabaseConnection, OpenDatabase } from '@/platform/storage/database.types';
+import { createMemoryKeyValue } from '@test/key-value-memory';
 
 import type { CallHistoryPage } from './call-history-sync';
 import type { LocalChatMessage } from './chat-message-types';

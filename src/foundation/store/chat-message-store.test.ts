@@ -1,6 +1,6 @@
-import { openMemoryDatabase } from '@/platform/database-node';
-import type { OpenDatabase } from '@/platform/database.types';
-import { createMemoryKeyValue } from '@/platform/key-value-memory';
+import { openMemoryDatabase } from '@test/database-node';
+import type { OpenDatabase } from '@/platform/storage/database.types';
+import { createMemoryKeyValue } from '@test/key-value-memory';
 
 import { createChatMessageStore, mergeChatMessages } from './chat-message-store';
 import type { LocalChatMessage } from './chat-message-types';

@@ -1,4 +1,4 @@
-import type { SqlValue } from '@/platform/database.types';
+import type { SqlValue } from '@/platform/storage/database.types';
 
 import {
   globalChatCursorKey,

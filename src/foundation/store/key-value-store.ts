@@ -1,4 +1,4 @@
-import type { KeyValuePort } from '@/platform/key-value.types';
+import type { KeyValuePort } from '@/platform/storage/key-value.types';
 
 /** The local store's thin wrapper over the key-value port. It adds nothing: failures reach the caller. */
 export interface LocalCache {

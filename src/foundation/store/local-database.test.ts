@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { nodeDatabaseOpener, openMemoryDatabase, openNodeDatabase } from '@/platform/database-node';
-import type { OpenDatabase } from '@/platform/database.types';
+import { nodeDatabaseOpener, openMemoryDatabase, openNodeDatabase } from '@test/database-node';
+import type { OpenDatabase } from '@/platform/storage/database.types';
 
 import { createLocalDatabase, LOCAL_DATABASE_NAME } from './local-database';
 

@@ -1,4 +1,4 @@
-import type { DatabaseConnection, OpenDatabase } from '@/platform/database.types';
+import type { DatabaseConnection, OpenDatabase } from '@/platform/storage/database.types';
 
 import { createAccountWriteGuard, type AccountWriteGuard } from './account-write-guard';
 

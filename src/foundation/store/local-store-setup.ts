@@ -1,5 +1,5 @@
-import type { OpenDatabase } from '@/platform/database.types';
-import type { KeyValuePort } from '@/platform/key-value.types';
+import type { OpenDatabase } from '@/platform/storage/database.types';
+import type { KeyValuePort } from '@/platform/storage/key-value.types';
 
 import { createAccountWipe } from './account-wipe';
 import { createAccountWriteGuard } from './account-write-guard';

@@ -3,8 +3,8 @@
  * client. Screens and engines import the operations from here; tests build their own store
  * with `createLocalStore`.
  */
-import { openDatabase } from '@/platform/database';
-import { keyValueStore } from '@/platform/key-value';
+import { openDatabase } from '@/platform/storage/database';
+import { keyValueStore } from '@/platform/storage/key-value';
 
 import { listCalls } from '../backend/backend-api';
 import { getSessionUserId } from '../backend/backend-client';

@@ -1,4 +1,4 @@
-import { createMemoryKeyValue } from '@/platform/key-value-memory';
+import { createMemoryKeyValue } from '@test/key-value-memory';
 
 import { createAccountWriteGuard } from './account-write-guard';
 import type { UserRecord } from '../backend/backend-types';

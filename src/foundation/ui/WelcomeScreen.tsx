@@ -6,8 +6,8 @@ import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
-import { USE_NATIVE_DRIVER } from '@/platform/animated-driver';
-import { isReduceMotionEnabled } from '@/platform/reduce-motion';
+import { USE_NATIVE_DRIVER } from '@/platform/ui/animated-driver';
+import { isReduceMotionEnabled } from '@/platform/ui/reduce-motion';
 
 import { kelvor } from './theme';
 import { RippleTouchable } from './widgets/RippleTouchable';

@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { loadFonts } from '@/platform/fonts';
+import { loadFonts } from '@/platform/ui/fonts';
 
 import { startLoadingAppFonts, useAppFonts } from './app-fonts';
 import { deferred } from '@test/deferred';
 
-jest.mock('@/platform/fonts', () => ({ loadFonts: jest.fn() }));
+jest.mock('@/platform/ui/fonts', () => ({ loadFonts: jest.fn() }));
 
 const load = loadFonts as jest.MockedFunction<typeof loadFonts>;
 

@@ -6,7 +6,7 @@ import {
 } from '@expo-google-fonts/instrument-sans';
 import { useEffect, useState } from 'react';
 
-import { loadFonts } from '@/platform/fonts';
+import { loadFonts } from '@/platform/ui/fonts';
 
 import { FONT_FACES } from './theme';
 

@@ -1,4 +1,4 @@
-import { popEntry } from '@/platform/pop-entry';
+import { popEntry } from '@/platform/ui/pop-entry';
 import {
   Easing,
   FadeIn,

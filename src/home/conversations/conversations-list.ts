@@ -5,7 +5,7 @@ import { useChatSync } from '@/chat/ChatSyncProvider';
 import { getChatPeers } from '@/foundation/backend/backend-api';
 import { getSessionUserId } from '@/foundation/backend/backend-client';
 import { readChatPeerCache, writeChatPeerCache } from '@/foundation/store/local-store';
-import { currentAppState, subscribeAppState } from '@/platform/app-state';
+import { currentAppState, subscribeAppState } from '@/platform/device/app-state';
 
 import { unreadSum, type ConversationRow } from './chat-peer-rows';
 import { createConversationsRefresh, type ConversationsRefreshDeps } from './conversations-refresh';

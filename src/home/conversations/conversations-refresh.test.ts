@@ -1,4 +1,4 @@
-import type { AppStateStatus } from '@/platform/app-state';
+import type { AppStateStatus } from '@/platform/device/app-state';
 import { deferred, type Deferred } from '@test/deferred';
 
 import { matchesSearch, rowsOfPeers, toContact, unreadSum } from './chat-peer-rows';

@@ -1,14 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { showAlert } from '@/platform/alerts';
+import { showAlert } from '@/platform/ui/alerts';
 
 import { DiscoverCard } from './DiscoverCard';
 import { discoverCard } from './discover-cards';
 import { WAVEFORM_HEIGHTS } from './VoiceIntroPlaybackButton';
 
-jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
-jest.mock('@/platform/audio-player', () => ({
-  ...jest.requireActual('@/platform/audio-player.types'),
+jest.mock('@/platform/ui/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/media/audio-player', () => ({
+  ...jest.requireActual('@/platform/media/audio-player.types'),
   createAudioPlayer: () => ({ setSource: jest.fn(), play: jest.fn(), pause: jest.fn(), subscribe: () => () => undefined, release: jest.fn() }),
 }));
 

@@ -8,7 +8,7 @@ import { CoinIcon } from '@/foundation/ui/widgets/CoinIcon';
 import { ListIcon } from '@/foundation/ui/widgets/ListIcon';
 import { RippleTouchable } from '@/foundation/ui/widgets/RippleTouchable';
 import type { IconGlyphName } from '@/foundation/ui/widgets/StepFooter';
-import { RiseInView } from '@/platform/rise-in-view';
+import { RiseInView } from '@/platform/ui/rise-in-view';
 import { ContactAvatar } from '@/profiles/avatars';
 
 import type { DiscoverCardRecord } from './discover-cards';

@@ -19,7 +19,7 @@ import { systemTimers } from '@/calls/timers';
 import { listAvailableExperts } from '@/foundation/backend/backend-api';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { RippleTouchable } from '@/foundation/ui/widgets/RippleTouchable';
-import { currentAppState, subscribeAppState } from '@/platform/app-state';
+import { currentAppState, subscribeAppState } from '@/platform/device/app-state';
 import { CATEGORY_INFO, EXPERT_CATEGORIES, type ExpertCategory } from '@/profiles/vocabularies';
 
 import { DiscoverCard } from './DiscoverCard';

@@ -3,7 +3,7 @@ import type { GestureResponderEvent, StyleProp, ViewStyle } from 'react-native';
 
 import { EASE_OUT_CURVE } from '@/foundation/ui/motion-curves';
 import { RippleTouchable, type RippleTouchableProps } from '@/foundation/ui/widgets/RippleTouchable';
-import { ScaleView } from '@/platform/scale-view';
+import { ScaleView } from '@/platform/ui/scale-view';
 
 export const PRESSED_SCALE = 0.975;
 const PRESS_MS = 110;

@@ -5,8 +5,8 @@ import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { expertVoiceIntroSource } from '@/foundation/backend/backend-client';
 import { kelvor } from '@/foundation/ui/theme';
 import { RippleTouchable } from '@/foundation/ui/widgets/RippleTouchable';
-import { showAlert } from '@/platform/alerts';
-import { createAudioPlayer } from '@/platform/audio-player';
+import { showAlert } from '@/platform/ui/alerts';
+import { createAudioPlayer } from '@/platform/media/audio-player';
 
 import { VOICE_INTRO_STATUS_MS, VoiceIntroPlayback } from './voice-intro-playback';
 

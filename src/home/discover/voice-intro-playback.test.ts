@@ -1,4 +1,4 @@
-import { IDLE_AUDIO_STATUS, type AudioPlayer, type AudioPlayerStatus } from '@/platform/audio-player';
+import { IDLE_AUDIO_STATUS, type AudioPlayer, type AudioPlayerStatus } from '@/platform/media/audio-player';
 
 import { pauseVoiceIntros, VoiceIntroPlayback } from './voice-intro-playback';
 

@@ -1,4 +1,4 @@
-import { IDLE_AUDIO_STATUS, type AudioPlayer, type AudioPlayerSource, type AudioPlayerStatus } from '@/platform/audio-player';
+import { IDLE_AUDIO_STATUS, type AudioPlayer, type AudioPlayerSource, type AudioPlayerStatus } from '@/platform/media/audio-player';
 
 /** How often a playing introduction reports its place. */
 export const VOICE_INTRO_STATUS_MS = 200;

@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ProfileAnswer, UserRecord } from '@/foundation/backend/backend-types';
-import type { AlertButton } from '@/platform/alerts';
+import type { AlertButton } from '@/platform/ui/alerts';
 import { deferred } from '@test/deferred';
 
 import { subscribeProfileUpdated } from '../profile/profile-updated';
 import { EditProfileScreen, type EditProfileServices } from './EditProfileScreen';
 
-jest.mock('@/platform/haptics', () => ({ selection: jest.fn(async () => undefined) }));
+jest.mock('@/platform/device/haptics', () => ({ selection: jest.fn(async () => undefined) }));
 // The recorder has its own tests; here it shows what the screen hands it.
 jest.mock('@/expert/VoiceIntroRecorder', () => {
   const { Text } = jest.requireActual('react-native');

@@ -13,7 +13,7 @@ import { userFacingError } from '@/foundation/backend/user-facing-error';
 import { readProfileCache, writeProfileCache } from '@/foundation/store/local-store';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { RippleTouchable, useKeyboardHeight } from '@/foundation/ui/widgets';
-import { showAlert, type AlertButton } from '@/platform/alerts';
+import { showAlert, type AlertButton } from '@/platform/ui/alerts';
 import { AvatarEditorModal } from '@/profiles/AvatarEditorModal';
 import { avatarCodeFromProfile, AvatarView } from '@/profiles/avatars';
 import { LanguagePicker } from '@/profiles/LanguagePicker';

@@ -13,7 +13,7 @@ import { setRealtimeReady } from '@/foundation/session/realtime-ready';
 import { clearOnboardingDraft, readOnboardingDraft, readProfileCache, writeProfileCache } from '@/foundation/store/local-store';
 import { AppLoadingScreen } from '@/foundation/ui/AppLoadingScreen';
 import { kelvor } from '@/foundation/ui/theme';
-import { showAlert } from '@/platform/alerts';
+import { showAlert } from '@/platform/ui/alerts';
 
 import { useConversationsList } from '../conversations/conversations-list';
 import { HomeDiscoverView } from '../discover/HomeDiscoverView';

@@ -13,7 +13,7 @@ const mockCall = { coins: 0, openRechargeModal: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 jest.mock('@/calls/CallProvider', () => ({ useCall: () => mockCall }));
 jest.mock('@/foundation/backend/backend-api', () => ({ getProfile: jest.fn(), saveAvatar: jest.fn() }));
-jest.mock('@/platform/haptics', () => ({ selection: jest.fn(async () => undefined) }));
+jest.mock('@/platform/device/haptics', () => ({ selection: jest.fn(async () => undefined) }));
 jest.mock('@/expert/ExpertSection', () => ({ ExpertSection: () => null }));
 
 const CODE = 'v1-sk2-hd0-hr3-hc1-ey2-br1-no0-mo4-gl0-be0-er0-fr0-ha0-ot1-oc3-bg2';

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthActionsContext } from '@/foundation/session/auth-actions';
-import { showAlert } from '@/platform/alerts';
+import { showAlert } from '@/platform/ui/alerts';
 
 import { SettingsScreen } from './SettingsScreen';
 
-jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/ui/alerts', () => ({ showAlert: jest.fn() }));
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuthActions } from '@/foundation/session/auth-actions';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { RippleTouchable } from '@/foundation/ui/widgets';
-import { showAlert } from '@/platform/alerts';
-import { openSettings } from '@/platform/linking';
+import { showAlert } from '@/platform/ui/alerts';
+import { openSettings } from '@/platform/device/linking';
 
 import { AccountTopBar } from '../AccountTopBar';
 import { LogoutRow } from '../LogoutRow';

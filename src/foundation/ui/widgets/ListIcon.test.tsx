@@ -2,11 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { isFontLoaded } from '@/platform/fonts';
+import { isFontLoaded } from '@/platform/ui/fonts';
 
 import { ListIcon } from './ListIcon';
 
-jest.mock('@/platform/fonts', () => ({ isFontLoaded: jest.fn(() => true) }));
+jest.mock('@/platform/ui/fonts', () => ({ isFontLoaded: jest.fn(() => true) }));
 
 function drawn(label: string) {
   const text = screen.getByLabelText(label);

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text, type TextStyle } from 'react-native';
 
-import { cachedStyle } from '@/platform/cached-style';
-import { isFontLoaded } from '@/platform/fonts';
+import { cachedStyle } from '@/platform/ui/cached-style';
+import { isFontLoaded } from '@/platform/ui/fonts';
 
 import type { IconGlyphName } from './StepFooter';
 

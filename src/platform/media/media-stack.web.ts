@@ -8,9 +8,9 @@ import type {
   PeerConnection,
   PermissionAnswer,
   VideoViewProps,
-} from './media-stack-types';
+} from './media-stack.types';
 
-export type * from './media-stack-types';
+export type * from './media-stack.types';
 
 // A <video> plays its stream's sound: the self view would play the user's own microphone
 // back, and an audio call has no video at all. So every video view is muted, and the other

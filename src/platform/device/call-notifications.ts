@@ -1,8 +1,8 @@
 import Constants, { ExecutionEnvironment } from 'expo-constants';
 
-import type { CallNotificationService } from './call-notifications-types';
+import type { CallNotificationService } from './call-notifications.types';
 
-export type * from './call-notifications-types';
+export type * from './call-notifications.types';
 
 /** The local notification service, or null inside the generic preview host or when it fails to load. */
 export function loadCallNotificationService(): CallNotificationService | null {

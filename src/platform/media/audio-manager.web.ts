@@ -1,6 +1,6 @@
-import type { CallAudioManager } from './audio-manager-types';
+import type { CallAudioManager } from './audio-manager.types';
 
-export type * from './audio-manager-types';
+export type * from './audio-manager.types';
 
 // The browser routes call audio itself; the manager is present so calls are not refused.
 const browserAudio: CallAudioManager = {

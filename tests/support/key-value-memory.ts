@@ -1,4 +1,4 @@
-import type { KeyValuePort } from './key-value.types';
+import type { KeyValuePort } from '@/platform/storage/key-value.types';
 
 export type KeyValueOperation = 'get' | 'set' | 'remove' | 'keys';
 

@@ -1,9 +1,9 @@
 import Constants, { ExecutionEnvironment } from 'expo-constants';
 import { NativeModules } from 'react-native';
 
-import type { CallAudioManager } from './audio-manager-types';
+import type { CallAudioManager } from './audio-manager.types';
 
-export type * from './audio-manager-types';
+export type * from './audio-manager.types';
 
 /** The in-call audio manager, or null where the build lacks it or it misses an operation. */
 export function getCallAudioManager(): CallAudioManager | null {

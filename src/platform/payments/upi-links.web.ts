@@ -1,6 +1,6 @@
-import type { UpiLinks } from './upi-links-types';
+import type { UpiLinks } from './upi-schemes';
 
-export { UPI_APP_SCHEMES, type UpiLinks } from './upi-links-types';
+export { UPI_APP_SCHEMES, type UpiLinks } from './upi-schemes';
 
 // A browser cannot tell whether an app scheme is handled, and navigating to one would only
 // leave the page; the web build pays by QR code.

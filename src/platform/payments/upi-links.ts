@@ -1,8 +1,8 @@
 import * as Linking from 'expo-linking';
 
-import { isUpiAppScheme, type UpiLinks } from './upi-links-types';
+import { isUpiAppScheme, type UpiLinks } from './upi-schemes';
 
-export { UPI_APP_SCHEMES, type UpiLinks } from './upi-links-types';
+export { UPI_APP_SCHEMES, type UpiLinks } from './upi-schemes';
 
 // Anything but the six app schemes is refused before the platform sees it.
 export const upiLinks: UpiLinks = {

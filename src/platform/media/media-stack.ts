@@ -2,9 +2,9 @@ import Constants, { ExecutionEnvironment } from 'expo-constants';
 import { Camera } from 'expo-camera';
 import { createElement } from 'react';
 
-import type { CallPermissions, MediaStack, MediaStreamLike, MediaTrack, PermissionAnswer, VideoViewProps } from './media-stack-types';
+import type { CallPermissions, MediaStack, MediaStreamLike, MediaTrack, PermissionAnswer, VideoViewProps } from './media-stack.types';
 
-export type * from './media-stack-types';
+export type * from './media-stack.types';
 
 /** Expo's generic preview app has none of the app's own native modules. */
 function insidePreviewHost(): boolean {

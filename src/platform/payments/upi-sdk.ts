@@ -1,8 +1,8 @@
 import { NativeModules } from 'react-native';
 
-import type { UpiSdk } from './upi-sdk-types';
+import type { UpiSdk } from './upi-sdk.types';
 
-export type { UpiSdk, UpiPaymentParams } from './upi-sdk-types';
+export type { UpiSdk, UpiPaymentParams } from './upi-sdk.types';
 
 /** The name under which a build with the payment provider's UPI SDK registers its binding. */
 const BINDING_NAME = 'PayUUPI';

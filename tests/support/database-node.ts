@@ -1,12 +1,12 @@
 /**
  * The database port over better-sqlite3, for Node: Jest tests and the store benchmark.
- * Only tests and scripts import this file; the app reaches SQLite through `@/platform/database`.
+ * Only tests and scripts import this file; the app reaches SQLite through `@/platform/storage/database`.
  */
 import Database from 'better-sqlite3';
 import path from 'node:path';
 
-import { gatedConnection } from './database-gate';
-import type { DatabaseConnection, OpenDatabase, SqlExecutor, SqlValue } from './database.types';
+import { gatedConnection } from '@/platform/storage/database-gate';
+import type { DatabaseConnection, OpenDatabase, SqlExecutor, SqlValue } from '@/platform/storage/database.types';
 
 type Statement = Database.Statement<unknown[], unknown>;
 
