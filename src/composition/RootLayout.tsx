@@ -10,7 +10,7 @@ import { resetExpertLive } from '@/expert/expert-live';
 import { startLoadingAppFonts, useAppFonts } from '@/foundation/ui/app-fonts';
 import { BackendAuthGate } from '@/foundation/session/BackendAuthGate';
 import { kelvor } from '@/foundation/ui/theme';
-import { AlertHost } from '@/platform/ui/alerts';
+import { AlertHost } from '@/foundation/ui/AlertHost';
 
 import { deferredComponent, loadHubCode } from './deferred-code-loader';
 import { appSignedInStartDeps, startSignedInLoads } from './signed-in-start';

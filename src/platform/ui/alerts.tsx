@@ -15,6 +15,15 @@ export interface AlertOptions {
   onDismiss?: () => void;
 }
 
+/** A dialog the app must draw itself, where the platform has no dialogs of its own. */
+export interface PendingAlert {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  options: AlertOptions;
+}
+
 export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
   if (!options) {
     Alert.alert(title, message, buttons);
@@ -23,10 +32,18 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
   Alert.alert(title, message, buttons, { cancelable: options.cancelable ?? false, onDismiss: options.onDismiss });
 }
 
-/**
- * Where dialogs are drawn when the platform has no dialogs of its own. Mounted once by
- * the root layout; the phone's system dialogs need nothing, so it draws nothing here.
- */
-export function AlertHost(): null {
+// The phone draws its own dialogs, so nothing ever waits for the app's alert host here.
+
+export function currentAlert(): PendingAlert | null {
   return null;
 }
+
+export function subscribeAlerts(_listener: () => void): () => void {
+  return () => {};
+}
+
+/** Closes the dialog with `button` and runs its action. */
+export function answerAlert(_alert: PendingAlert, _button: AlertButton | undefined): void {}
+
+/** Closes a cancelable dialog without a button, and says so through its `onDismiss`. */
+export function dismissAlert(_alert: PendingAlert): void {}

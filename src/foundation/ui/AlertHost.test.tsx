@@ -1,6 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AlertHost, showAlert } from './alerts.web';
+import { showAlert } from '@/platform/ui/alerts.web';
+
+import { AlertHost } from './AlertHost';
+
+// The web build's queue: the phone's system dialogs never reach the host.
+jest.mock('@/platform/ui/alerts', () => jest.requireActual('@/platform/ui/alerts.web'));
 
 describe('web alerts', () => {
   it('draws nothing until an alert is shown, then one dialog at a time in order', () => {
