@@ -12,7 +12,7 @@ import path from 'node:path';
 import { takeMessages, toLocalChatMessage } from '../src/chat/chat-message-mapping';
 import type { ChatBackend, ChatSyncDeps } from '../src/chat/chat-engine-core';
 import { createChatSyncEngine } from '../src/chat/chat-sync-engine';
-import { systemTimers } from '../src/calls/timers';
+import { systemTimers } from '../src/foundation/timers';
 import type { LocalChatMessage, ServerChatMessage } from '../src/foundation/store/chat-message-types';
 import { LOCAL_DATABASE_NAME } from '../src/foundation/store/local-database';
 import { createLocalStore, type LocalStore } from '../src/foundation/store/local-store-setup';

@@ -7,7 +7,7 @@ import { CallExperienceOverlay } from './CallExperienceOverlay';
 
 jest.mock('@/calls/CallProvider', () => jest.requireActual('@test/fake-call-context').fakeCallProviderModule());
 // The coin sheet loads its packs from the backend; it has tests of its own.
-jest.mock('@/coins/CoinRechargeModal', () => ({ CoinRechargeModal: () => null }));
+jest.mock('@/coins/recharge/CoinRechargeModal', () => ({ CoinRechargeModal: () => null }));
 
 beforeEach(() => {
   jest.useFakeTimers();

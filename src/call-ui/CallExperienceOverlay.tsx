@@ -3,7 +3,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCall } from '@/calls/CallProvider';
-import { CoinRechargeModal } from '@/coins/CoinRechargeModal';
+import { CoinRechargeModal } from '@/coins/recharge/CoinRechargeModal';
 import { kelvor } from '@/foundation/ui/theme';
 
 import { CallControls } from './CallControls';

@@ -42,7 +42,7 @@ import { createCallStateReader } from './call-state-reader';
 import type { CallState, WalletBalance } from './call-types';
 import { createCallHaptics, createCallNotifications } from './native-call-services';
 import type { RealtimeSocket } from './realtime-frame';
-import { systemTimers } from './timers';
+import { systemTimers } from '../foundation/timers';
 
 const appBackend: CallBackend = {
   getSessionUserId: () => getSessionUserId() ?? null,

@@ -1,5 +1,5 @@
 import { CallClock, remainingSeconds, type ClockInputs } from './call-clock';
-import { systemTimers } from './timers';
+import { systemTimers } from '../foundation/timers';
 
 describe('remainingSeconds', () => {
   it.each([

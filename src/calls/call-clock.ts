@@ -1,5 +1,5 @@
 import type { CallStatus } from './call-types';
-import { TimerSlot, type Timers } from './timers';
+import { TimerSlot, type Timers } from '../foundation/timers';
 
 export interface ClockSeed {
   revision: number;

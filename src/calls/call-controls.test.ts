@@ -1,5 +1,5 @@
 import { mediaUpdateKind } from './call-controls';
-import { engineSetup, fakeCallRecord, FakeSocket } from './call-test-fakes';
+import { engineSetup, fakeCallRecord, FakeSocket } from '../../tests/support/call-test-fakes';
 import type { CallRecord } from './call-types';
 
 const flush = () => jest.advanceTimersByTimeAsync(0);

@@ -1,4 +1,4 @@
-import { engineSetup as setup, fakeCallRecord, type EngineSetup } from './call-test-fakes';
+import { engineSetup as setup, fakeCallRecord, type EngineSetup } from '../../tests/support/call-test-fakes';
 import { EMPTY_CONTACT } from './call-types';
 
 const flush = () => jest.advanceTimersByTimeAsync(0);

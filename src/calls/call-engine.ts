@@ -27,7 +27,7 @@ import {
   type VibrationPort,
 } from './native-call-services';
 import type { RealtimeFrame, RealtimeSocket } from './realtime-frame';
-import { systemTimers, TimerSlot, type Timers } from './timers';
+import { systemTimers, TimerSlot, type Timers } from '../foundation/timers';
 
 export interface SpeechPort {
   speak(text: string, options: { language: string; pitch: number; rate: number }): void;

@@ -1,6 +1,6 @@
 import { createWebRtcCall, FALLBACK_ICE_CONFIGURATION, requestCallPermissions, type MediaSessionServices, type MediaState } from './media-session';
-import { FakeSocket, FakeStack, fakeAudioManager, grantedPermissions } from './call-test-fakes';
-import { systemTimers } from './timers';
+import { FakeSocket, FakeStack, fakeAudioManager, grantedPermissions } from '../../tests/support/call-test-fakes';
+import { systemTimers } from '../foundation/timers';
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
 

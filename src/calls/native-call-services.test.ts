@@ -1,5 +1,5 @@
 import { createCallHaptics, createCallNotifications } from './native-call-services';
-import { systemTimers } from './timers';
+import { systemTimers } from '../foundation/timers';
 
 describe('call haptics', () => {
   beforeEach(() => jest.useFakeTimers());

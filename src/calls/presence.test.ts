@@ -1,4 +1,4 @@
-import { engineSetup as setup, FakeSocket, NOW, ringingRequest as incoming, type EngineSetup } from './call-test-fakes';
+import { engineSetup as setup, FakeSocket, NOW, ringingRequest as incoming, type EngineSetup } from '../../tests/support/call-test-fakes';
 import type { CallRecord } from './call-types';
 
 const flush = () => jest.advanceTimersByTimeAsync(0);

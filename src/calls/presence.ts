@@ -4,7 +4,7 @@ import { abandonArrivedCall, endCall, failCall, rejoinCall } from './call-lifecy
 import { joinCall } from './call-socket';
 import { contactHandle, terminalCallRequestMessage, type CallMode, type CallRecord, type IncomingCall } from './call-types';
 import { encodeFrame, parseRealtimeFrame, SOCKET_OPEN, type RealtimeFrame, type RealtimeSocket } from './realtime-frame';
-import { TimerSlot } from './timers';
+import { TimerSlot } from '../foundation/timers';
 
 export const ENDED_BEFORE_CONNECT_TEXT = 'The call ended before it connected.';
 export const RESTORED_EXPIRED_TEXT = 'This call request expired. You can try again.';

@@ -1,4 +1,4 @@
-import type { Timers } from '@/calls/timers';
+import type { Timers } from '@/foundation/timers';
 import type { ChatMessageStore } from '@/foundation/store/chat-message-store';
 import type { LocalChatMessage } from '@/foundation/store/chat-message-types';
 import type { AppStateStatus } from '@/platform/device/app-state';

@@ -1,4 +1,4 @@
-import { TimerSlot } from '@/calls/timers';
+import { TimerSlot } from '@/foundation/timers';
 import { isRecord } from '@/foundation/backend/is-record';
 import type { AppStateStatus } from '@/platform/device/app-state';
 

@@ -1,4 +1,4 @@
-import { systemTimers } from '@/calls/timers';
+import { systemTimers } from '@/foundation/timers';
 import type { BackendApi } from '@/foundation/backend/backend-api';
 import type { BackendClient } from '@/foundation/backend/backend-client';
 

@@ -2,7 +2,7 @@ import { renderHook } from '@testing-library/react-native';
 import { useRouter } from 'expo-router';
 
 import { useBackOrHome } from '@/foundation/ui/back-or-home';
-import { billingTabOf } from './BillingRoute';
+import { billingTabOf } from './history/BillingRoute';
 
 jest.mock('expo-router', () => ({ useRouter: jest.fn() }));
 

@@ -7,9 +7,9 @@
 export { CallExperienceOverlay } from '@/call-ui/CallExperienceOverlay';
 export { CallRatingRoute } from '@/call-ui/CallRatingRoute';
 export { ChatRoute } from '@/chat/conversation/ChatRoute';
-export { BillingRoute } from '@/coins/BillingRoute';
-export { ConvertRoute } from '@/coins/ConvertRoute';
-export { WithdrawRoute } from '@/coins/WithdrawRoute';
+export { BillingRoute } from '@/coins/history/BillingRoute';
+export { ConvertRoute } from '@/coins/earnings/ConvertRoute';
+export { WithdrawRoute } from '@/coins/earnings/WithdrawRoute';
 export { AcademyRoute } from '@/expert/AcademyRoute';
 export { ApplyRoute } from '@/expert/apply/ApplyRoute';
 export { isValidE164Phone, readPhoneEntry } from '@/foundation/session/phone-numbers';

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAndroidBack } from '@/coins/use-android-back';
+import { useAndroidBack } from '@/foundation/ui/use-android-back';
 import { userFacingError } from '@/foundation/backend/user-facing-error';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { BACK_BUTTON_SIZE, BackButton, STEP_FOOTER_BODY, StepFooter } from '@/foundation/ui/widgets';

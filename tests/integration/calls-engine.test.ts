@@ -2,7 +2,7 @@ import { WebSocket } from 'ws';
 
 import type { CallBackend } from '@/calls/call-backend';
 import { createCallEngine, type CallEngine } from '@/calls/call-engine';
-import { fakeCallRecord, fakeEngineDeps } from '@/calls/call-test-fakes';
+import { fakeCallRecord, fakeEngineDeps } from '@test/call-test-fakes';
 import type { CallRecord } from '@/calls/call-types';
 import type { RealtimeSocket } from '@/calls/realtime-frame';
 

@@ -4,7 +4,7 @@ import { createElement } from 'react';
 import { CallRatingScreen, type CallRatingScreenProps } from '@/call-ui/CallRatingScreen';
 import type { CallBackend, CallRequestBackend } from '@/calls/call-backend';
 import { createCallEngine, type CallEngine } from '@/calls/call-engine';
-import { fakeEngineDeps } from '@/calls/call-test-fakes';
+import { fakeEngineDeps } from '@test/call-test-fakes';
 import type { Contact, WalletBalance } from '@/calls/call-types';
 import type { RealtimeSocket } from '@/calls/realtime-frame';
 import { createLocalStore } from '@/foundation/store/local-store-setup';

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createElement } from 'react';
 
-import { ConvertScreen } from '@/coins/ConvertScreen';
+import { ConvertScreen } from '@/coins/earnings/ConvertScreen';
 import { moneyBackendOf } from '@/coins/money-backend';
-import { WithdrawScreen } from '@/coins/WithdrawScreen';
+import { WithdrawScreen } from '@/coins/earnings/WithdrawScreen';
 
 import { signedIn } from './backend-client-fixture';
 import { renderOnPhone } from './phone-screen';

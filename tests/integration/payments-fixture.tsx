@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CallProvider, defaultCallEngineDeps, useCall, type CallContext } from '@/calls/CallProvider';
 import type { WalletBalance } from '@/calls/call-types';
-import { CoinRechargeModal } from '@/coins/CoinRechargeModal';
+import { CoinRechargeModal } from '@/coins/recharge/CoinRechargeModal';
 import { coinServicesOf, type CoinServices } from '@/coins/coin-services';
 import type { SecureStorePort } from '@/platform/storage/secure-store';
 

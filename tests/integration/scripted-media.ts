@@ -1,4 +1,4 @@
-import { FakePeer, FakeStack } from '@/calls/call-test-fakes';
+import { FakePeer, FakeStack } from '@test/call-test-fakes';
 import type { PeerConnectionConfig, SessionDescriptionInit } from '@/platform/media/media-stack.types';
 
 /**

@@ -1,5 +1,5 @@
 /* The chat sync engine over the real local store (SQLite in memory), a fake chat backend and a scripted socket. */
-import { FakeSocket } from '@/calls/call-test-fakes';
+import { FakeSocket } from '@test/call-test-fakes';
 import type { ChatBackend, ChatSocket, ChatSyncDeps } from '@/chat/chat-engine-core';
 import { createChatSyncEngine } from '@/chat/chat-sync-engine';
 import { ClientMessageIdCounter } from '@/chat/client-message-id';

@@ -1,4 +1,4 @@
-import { systemTimers, type Timers } from '@/calls/timers';
+import { systemTimers, type Timers } from '@/foundation/timers';
 import type { AppStateStatus } from '@/platform/device/app-state';
 
 export const PRESENCE_POLL_MS = 60_000;

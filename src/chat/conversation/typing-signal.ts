@@ -1,4 +1,4 @@
-import { systemTimers, type Timers } from '@/calls/timers';
+import { systemTimers, type Timers } from '@/foundation/timers';
 
 /** At most one "typing" signal per this many ms while the user types. */
 export const TYPING_REPEAT_MS = 2000;

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAndroidBack } from '@/coins/use-android-back';
+import { useAndroidBack } from '@/foundation/ui/use-android-back';
 import {
   getExpertForm,
   getProfile,

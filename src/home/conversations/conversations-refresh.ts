@@ -1,4 +1,4 @@
-import { systemTimers, type Timers } from '@/calls/timers';
+import { systemTimers, type Timers } from '@/foundation/timers';
 import type { AppStateStatus } from '@/platform/device/app-state';
 
 import { rowsOfPeers, type ConversationRow } from './chat-peer-rows';

@@ -15,7 +15,7 @@ import {
 
 import { useCall } from '@/calls/CallProvider';
 import type { CallMode, Contact } from '@/calls/call-types';
-import { systemTimers } from '@/calls/timers';
+import { systemTimers } from '@/foundation/timers';
 import { listAvailableExperts } from '@/foundation/backend/backend-api';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { RippleTouchable } from '@/foundation/ui/widgets/RippleTouchable';

@@ -1,4 +1,4 @@
-import type { Timers } from '@/calls/timers';
+import type { Timers } from '@/foundation/timers';
 import type { ExpertCategory } from '@/profiles/vocabularies';
 
 import { discoverCards, keepUnchangedCards, type DiscoverCardRecord } from './discover-cards';

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAndroidBack } from '@/coins/use-android-back';
+import { useAndroidBack } from '@/foundation/ui/use-android-back';
 import { VoiceIntroRecorder } from '@/expert/VoiceIntroRecorder';
 import { getProfile, updateProfile } from '@/foundation/backend/backend-api';
 import { getSessionUserId } from '@/foundation/backend/backend-client';

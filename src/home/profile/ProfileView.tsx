@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps 
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCall } from '@/calls/CallProvider';
-import { groupIndian } from '@/coins/money-format';
+import { groupIndian } from '@/foundation/ui/money-format';
 import { ExpertSection } from '@/expert/ExpertSection';
 import { getProfile } from '@/foundation/backend/backend-api';
 import { getSessionUserId } from '@/foundation/backend/backend-client';

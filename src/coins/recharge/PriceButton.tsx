@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { FONT_FACES } from '@/foundation/ui/theme';
 
 import { PACK_LOOKS, type CoinPack, type PackLookName } from './coin-packs';
-import { rupees } from './rupees';
+import { rupees } from '../../foundation/ui/rupees';
 
 export interface PriceButtonProps {
   pack: CoinPack;

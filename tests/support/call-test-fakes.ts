@@ -10,10 +10,10 @@ import type {
   SessionDescriptionInit,
 } from '@/platform/media/media-stack.types';
 
-import type { CallBackend, CallRequestBackend, PendingCallRequest, PendingCallRequests } from './call-backend';
-import { createCallEngine, type CallEngineDeps } from './call-engine';
-import type { CallRecord } from './call-types';
-import { parseRealtimeFrame, type RealtimeFrame, type RealtimeSocket } from './realtime-frame';
+import type { CallBackend, CallRequestBackend, PendingCallRequest, PendingCallRequests } from '@/calls/call-backend';
+import { createCallEngine, type CallEngineDeps } from '@/calls/call-engine';
+import type { CallRecord } from '@/calls/call-types';
+import { parseRealtimeFrame, type RealtimeFrame, type RealtimeSocket } from '@/calls/realtime-frame';
 
 type Listener = (event: { data?: unknown }) => void;
 

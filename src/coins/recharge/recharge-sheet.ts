@@ -1,6 +1,6 @@
 import { orderablePack, type PaymentCatalog } from './coin-packs';
-import type { PendingOrderStore } from './pending-order';
-import { readCatalog, readOrder, readOrderAndAttempt } from './payment-records';
+import type { PendingOrderStore } from '../payment/pending-order';
+import { readCatalog, readOrder, readOrderAndAttempt } from '../payment/payment-records';
 
 export const CATALOG_FAILED_TEXT = 'Coin packs could not be loaded. Check your connection and try again.';
 export const ORDER_FAILED_TEXT = 'The order could not be created. Try again.';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { BillingScreen, type BillingTab } from './BillingScreen';
-import { failure, fakeMoneyBackend, renderScreen } from './money-screen-fixture';
+import { failure, fakeMoneyBackend, renderScreen } from '../../../tests/support/money-screen-fixture';
 
 const history = {
   orders: [

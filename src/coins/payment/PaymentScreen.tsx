@@ -11,12 +11,12 @@ import { CoinIcon, RippleTouchable } from '@/foundation/ui/widgets';
 import { showAlert } from '@/platform/ui/alerts';
 import { InterfaceGlyph } from '@/profiles/glyph-sets';
 
-import type { PaymentCatalog } from './coin-packs';
-import { coinServices, type CoinServices } from './coin-services';
-import { groupIndian } from './money-format';
+import type { PaymentCatalog } from '../recharge/coin-packs';
+import { coinServices, type CoinServices } from '../coin-services';
+import { groupIndian } from '../../foundation/ui/money-format';
 import { PaymentSession, offersTestOutcomes, paymentView, type PaymentSessionState } from './payment-session';
 import { createPendingOrderStore } from './pending-order';
-import { rupees } from './rupees';
+import { rupees } from '../../foundation/ui/rupees';
 import { detectUpiApps, openUpiApp, type UpiApp } from './upi-apps';
 
 // Only a development build has the test payment buttons: a release bundle carries neither

@@ -1,6 +1,6 @@
 import { useCall } from '@/calls/CallProvider';
 
-import type { CoinServices } from './coin-services';
+import type { CoinServices } from '../coin-services';
 import { CoinRechargeSheet } from './CoinRechargeSheet';
 
 /**

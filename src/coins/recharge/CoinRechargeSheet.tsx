@@ -9,11 +9,11 @@ import { CoinIcon, RippleTouchable } from '@/foundation/ui/widgets';
 import { InterfaceGlyph } from '@/profiles/glyph-sets';
 
 import { anyTimedOffer, arrangePacks, lookFor } from './coin-packs';
-import { coinServices, type CoinServices } from './coin-services';
+import { coinServices, type CoinServices } from '../coin-services';
 import { OfferCard } from './OfferCard';
 import { PackCard } from './PackCard';
-import { PaymentScreen } from './PaymentScreen';
-import { createPendingOrderStore } from './pending-order';
+import { PaymentScreen } from '../payment/PaymentScreen';
+import { createPendingOrderStore } from '../payment/pending-order';
 import { RechargeSheet } from './recharge-sheet';
 import { useNow } from './use-now';
 

@@ -1,5 +1,5 @@
 import { movesSummaryNote, paymentDetailLine, paymentOutcomeLook, paymentRowLabel, paymentsSummaryNote, paymentTag } from './history-rows';
-import { readPaymentHistory } from './money-records';
+import { readPaymentHistory } from '../money-records';
 
 const entry = (fields: Record<string, unknown>) =>
   readPaymentHistory({ orders: [{ id: 'o1', credits: 100, amountPaise: 9900, outcome: 'paid', attempts: 1, ...fields }] }).orders[0];

@@ -1,5 +1,5 @@
-import { rupees } from './rupees';
-import type { PaymentHistoryEntry } from './money-records';
+import { rupees } from '../../foundation/ui/rupees';
+import type { PaymentHistoryEntry } from '../money-records';
 
 export interface OutcomeLook {
   label: string;

@@ -1,6 +1,6 @@
 import type { UpiSdk } from '@/platform/payments/upi-sdk';
 
-import type { PaymentCatalog } from './coin-packs';
+import type { PaymentCatalog } from '../recharge/coin-packs';
 import { readAttempt, readOrderAndAttempt, type PaymentAttempt, type PaymentOrder } from './payment-records';
 import type { UpiApp } from './upi-apps';
 

@@ -16,11 +16,11 @@ import {
   paymentsSummaryNote,
   paymentTag,
 } from './history-rows';
-import { moneyBackend, type MoneyBackend } from './money-backend';
-import { historyTime } from './money-format';
-import { readCoinMoves, readPaymentHistory, type CoinMove, type PaymentHistoryEntry, type PaymentTotals } from './money-records';
-import { MoneyTopBar } from './MoneyTopBar';
-import { rupees } from './rupees';
+import { moneyBackend, type MoneyBackend } from '../money-backend';
+import { historyTime } from '../../foundation/ui/money-format';
+import { readCoinMoves, readPaymentHistory, type CoinMove, type PaymentHistoryEntry, type PaymentTotals } from '../money-records';
+import { MoneyTopBar } from '../MoneyTopBar';
+import { rupees } from '../../foundation/ui/rupees';
 
 export type BillingTab = 'payments' | 'moved';
 

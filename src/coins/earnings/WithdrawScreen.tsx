@@ -10,12 +10,12 @@ import { CoinIcon, RippleTouchable, STEP_FOOTER_BODY, StepFooter, useKeyboardHei
 
 import { keepAmountDigits } from './amount-field';
 import { dropsHeldKey, payoutKeyFor, type HeldPayoutKey } from './held-key';
-import { moneyBackend, type MoneyBackend } from './money-backend';
-import { groupedRupees, groupIndian, localeGrouped } from './money-format';
-import { readWithdrawals, type WithdrawalRequest, type WithdrawalsOverview } from './money-records';
-import { MoneyTopBar } from './MoneyTopBar';
+import { moneyBackend, type MoneyBackend } from '../money-backend';
+import { groupedRupees, groupIndian, localeGrouped } from '../../foundation/ui/money-format';
+import { readWithdrawals, type WithdrawalRequest, type WithdrawalsOverview } from '../money-records';
+import { MoneyTopBar } from '../MoneyTopBar';
 import { isValidUpiId, payoutAmountNote, payoutStatusLook, upiNote, validPayoutAmount } from './payout-rules';
-import { useAndroidBack } from './use-android-back';
+import { useAndroidBack } from '../../foundation/ui/use-android-back';
 
 export const WITHDRAW_TEXTS = {
   title: 'Withdraw',

@@ -6,7 +6,7 @@ import { CoinIcon, RippleTouchable } from '@/foundation/ui/widgets';
 import { PACK_LOOKS, type CoinPack, type PackLookName } from './coin-packs';
 import { PackFrame } from './PackFrame';
 import { PriceButton } from './PriceButton';
-import { rupees } from './rupees';
+import { rupees } from '../../foundation/ui/rupees';
 import { TalkRows } from './TalkRows';
 
 export interface PackCardProps {

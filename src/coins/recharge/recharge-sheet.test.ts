@@ -1,4 +1,4 @@
-import type { PendingOrderEntry, PendingOrderStore } from './pending-order';
+import type { PendingOrderEntry, PendingOrderStore } from '../payment/pending-order';
 import { ORDER_FAILED_TEXT, RechargeSheet, type RechargeSheetPorts } from './recharge-sheet';
 
 const catalog = {

@@ -12,10 +12,10 @@ import { CoinIcon, RippleTouchable, STEP_FOOTER_BODY, StepFooter, useKeyboardHei
 import { keepAmountDigits } from './amount-field';
 import { CONVERT_CHIPS, chipAmountText, convertFooterLabel, convertNote, convertPreview, movableAmount } from './convert-rules';
 import { dropsHeldKey } from './held-key';
-import { moneyBackend, type MoneyBackend } from './money-backend';
-import { readConvertResult, readWithdrawals } from './money-records';
-import { MoneyTopBar } from './MoneyTopBar';
-import { useAndroidBack } from './use-android-back';
+import { moneyBackend, type MoneyBackend } from '../money-backend';
+import { readConvertResult, readWithdrawals } from '../money-records';
+import { MoneyTopBar } from '../MoneyTopBar';
+import { useAndroidBack } from '../../foundation/ui/use-android-back';
 
 export const CONVERT_TEXTS = {
   topTitle: 'Your earnings',

@@ -1,5 +1,5 @@
 import { isRecord } from '@/foundation/backend/is-record';
-import type { PaymentCatalog } from './coin-packs';
+import type { PaymentCatalog } from '../recharge/coin-packs';
 
 /** The order of one pack, as the backend keeps it. */
 export interface PaymentOrder {
