@@ -1,26 +1,24 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { localDate } from '@/foundation/ui/locale-format';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { userFacingError } from '@/foundation/backend/user-facing-error';
+import { useStateStore } from '@/foundation/state-store';
 import { CoinIcon, RippleTouchable, STEP_FOOTER_BODY, StepFooter, useKeyboardHeight } from '@/foundation/ui/widgets';
 
-import { keepAmountDigits } from './amount-field';
-import { dropsHeldKey, payoutKeyFor, type HeldPayoutKey } from './held-key';
 import { moneyBackend, type MoneyBackend } from '../money-backend';
 import { groupedRupees, groupIndian, localeGrouped } from '../../foundation/ui/money-format';
-import { readWithdrawals, type WithdrawalRequest, type WithdrawalsOverview } from '../money-records';
+import type { WithdrawalRequest, WithdrawalsOverview } from '../money-records';
 import { MoneyTopBar } from '../MoneyTopBar';
-import { isValidUpiId, payoutAmountNote, payoutStatusLook, upiNote, validPayoutAmount } from './payout-rules';
+import { payoutAmountNote, payoutStatusLook, upiNote } from './payout-rules';
 import { useAndroidBack } from '../../foundation/ui/use-android-back';
+import { canSendPayout, createWithdrawSession, payoutAmount } from './withdraw-session';
 
 export const WITHDRAW_TEXTS = {
   title: 'Withdraw',
-  loadFailed: 'Your balance could not be loaded. Check your connection and try again.',
-  requestFailed: 'Could not send your request. Check your connection and try again.',
   tryAgain: 'Try again',
   all: 'All',
   amountPlaceholder: 'Coins',
@@ -40,73 +38,32 @@ export interface WithdrawScreenProps {
 
 const { colors, radius } = kelvor;
 
+function useWithdrawSession(backend: MoneyBackend) {
+  const [session] = useState(() =>
+    createWithdrawSession({
+      getWithdrawals: () => backend.getWithdrawals(),
+      requestWithdrawal: (body) => backend.requestWithdrawal(body),
+      newWithdrawalIdempotencyKey: () => backend.newWithdrawalIdempotencyKey(),
+      errorText: userFacingError,
+    }),
+  );
+  useEffect(() => {
+    void session.load();
+    return () => session.dispose();
+  }, [session]);
+  return session;
+}
+
 export function WithdrawScreen({ onBack, backend = moneyBackend }: WithdrawScreenProps) {
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
-  const [overview, setOverview] = useState<WithdrawalsOverview | null>(null);
-  const [loadError, setLoadError] = useState('');
-  const [amountText, setAmountText] = useState('');
-  const [upiText, setUpiText] = useState('');
-  const [inFlight, setInFlight] = useState(false);
-  const [requestError, setRequestError] = useState('');
-  const busy = useRef(false);
-  const heldKey = useRef<HeldPayoutKey | null>(null);
+  const session = useWithdrawSession(backend);
+  const state = useStateStore({ get: session.getState, subscribe: session.subscribe });
+  const { overview, loadError, amountText, upiText, inFlight, requestError } = state;
 
   useAndroidBack(onBack);
 
-  const load = useCallback(
-    () =>
-      backend.getWithdrawals().then(
-        (raw) => {
-          const answer = readWithdrawals(raw);
-          setOverview(answer);
-          setLoadError('');
-          setUpiText((typed) => (typed !== '' ? typed : answer.lastUpiId));
-          setAmountText((typed) =>
-            typed !== '' || answer.withdrawableCredits < answer.minCredits ? typed : String(answer.withdrawableCredits),
-          );
-        },
-        (failure: unknown) => {
-          setLoadError(userFacingError(failure, WITHDRAW_TEXTS.loadFailed));
-        },
-      ),
-    [backend],
-  );
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const retry = () => {
-    setLoadError('');
-    void load();
-  };
-
-  const amount = validPayoutAmount(amountText, overview);
-  const upiValid = isValidUpiId(upiText);
-  const canSend = overview !== null && overview.pending === null && amount !== null && upiValid && !inFlight;
-
-  const submit = async () => {
-    if (!canSend || busy.current || amount === null) return;
-    busy.current = true;
-    setInFlight(true);
-    setRequestError('');
-    const upiId = upiText.trim();
-    const held = payoutKeyFor(heldKey.current, amount, upiId, backend.newWithdrawalIdempotencyKey);
-    heldKey.current = held;
-    try {
-      await backend.requestWithdrawal({ credits: amount, upiId, idempotencyKey: held.key });
-      heldKey.current = null;
-      setAmountText('');
-      await load();
-    } catch (failure) {
-      if (dropsHeldKey(failure)) heldKey.current = null;
-      setRequestError(userFacingError(failure, WITHDRAW_TEXTS.requestFailed));
-    } finally {
-      busy.current = false;
-      setInFlight(false);
-    }
-  };
+  const amount = payoutAmount(state);
 
   const body = (() => {
     if (overview === null) {
@@ -121,7 +78,7 @@ export function WithdrawScreen({ onBack, backend = moneyBackend }: WithdrawScree
       return (
         <View style={styles.centre}>
           <Text style={styles.loadError}>{loadError}</Text>
-          <RippleTouchable style={styles.retry} onPress={retry} accessibilityRole="button">
+          <RippleTouchable style={styles.retry} onPress={session.retry} accessibilityRole="button">
             <Text style={styles.retryText}>{WITHDRAW_TEXTS.tryAgain}</Text>
           </RippleTouchable>
         </View>
@@ -156,7 +113,7 @@ export function WithdrawScreen({ onBack, backend = moneyBackend }: WithdrawScree
               <TextInput
                 style={[styles.field, styles.amountField]}
                 value={amountText}
-                onChangeText={(typed) => setAmountText(keepAmountDigits(typed))}
+                onChangeText={session.typeAmount}
                 keyboardType="number-pad"
                 placeholder={WITHDRAW_TEXTS.amountPlaceholder}
                 placeholderTextColor={colors.textFaint}
@@ -164,7 +121,7 @@ export function WithdrawScreen({ onBack, backend = moneyBackend }: WithdrawScree
               />
               <RippleTouchable
                 style={styles.all}
-                onPress={() => setAmountText(String(overview.withdrawableCredits))}
+                onPress={session.fillAll}
                 accessibilityRole="button"
                 accessibilityLabel={WITHDRAW_TEXTS.all}
               >
@@ -175,7 +132,7 @@ export function WithdrawScreen({ onBack, backend = moneyBackend }: WithdrawScree
             <TextInput
               style={styles.field}
               value={upiText}
-              onChangeText={setUpiText}
+              onChangeText={session.typeUpi}
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete="off"
@@ -206,8 +163,8 @@ export function WithdrawScreen({ onBack, backend = moneyBackend }: WithdrawScree
         <StepFooter
           icon="cash-outline"
           label={amount === null ? 'Withdraw' : `Withdraw ${groupedRupees(amount * overview.paisePerCredit)}`}
-          onPress={() => void submit()}
-          disabled={!canSend}
+          onPress={() => void session.submit()}
+          disabled={!canSendPayout(state)}
           loading={inFlight}
         />
       ) : null}

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,40 +7,29 @@ import { useAndroidBack } from '@/foundation/ui/use-android-back';
 import { VoiceIntroRecorder } from '@/expert/VoiceIntroRecorder';
 import { getProfile, updateProfile } from '@/foundation/backend/backend-api';
 import { getSessionUserId } from '@/foundation/backend/backend-client';
-import type { ProfileAnswer, UserRecord } from '@/foundation/backend/backend-types';
-import { isRecord } from '@/foundation/backend/is-record';
 import { userFacingError } from '@/foundation/backend/user-facing-error';
+import { useStateStore } from '@/foundation/state-store';
 import { readProfileCache, writeProfileCache } from '@/foundation/store/local-store';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { RippleTouchable, useKeyboardHeight } from '@/foundation/ui/widgets';
-import { showAlert, type AlertButton } from '@/platform/ui/alerts';
+import { showAlert } from '@/platform/ui/alerts';
 import { AvatarEditorModal } from '@/profiles/AvatarEditorModal';
-import { avatarCodeFromProfile, AvatarView } from '@/profiles/avatars';
+import { AvatarView } from '@/profiles/avatars';
 import { LanguagePicker } from '@/profiles/LanguagePicker';
 import { RegionPicker } from '@/profiles/RegionPicker';
 import { TopicPicker } from '@/profiles/TopicPicker';
 import { DEFAULT_LANGUAGE, MAX_INTERESTS } from '@/profiles/vocabularies';
 
 import { AccountTopBar } from '../AccountTopBar';
-import { fetchOwnRecord, useAnswerGuard } from '../own-record';
 import { emitProfileUpdated } from '../profile/profile-updated';
-import {
-  EMPTY_PROFILE_VALUES,
-  formWithRecord,
-  isProfileChanged,
-  isProfileValid,
-  profileChanges,
-  profileValuesOf,
-  toggleChoice,
-  type ProfileChanges,
-  type ProfileValues,
-} from './profile-values';
+import { canSaveProfile, createEditProfileSession, type EditProfileServices } from './edit-profile-session';
 import { Section } from './Section';
+
+export type { EditProfileServices } from './edit-profile-session';
 
 export const EDIT_PROFILE_TEXT = {
   title: 'Edit profile',
   back: 'Go back',
-  loadFailed: 'Your profile could not be loaded. Check your connection and try again.',
   retry: 'Try again',
   changeAvatar: 'Change avatar',
   name: 'Name',
@@ -54,25 +43,11 @@ export const EDIT_PROFILE_TEXT = {
   voiceIntro: 'Voice introduction',
   voiceIntroNote: 'Callers can hear this before they talk to you. It saves on its own.',
   save: 'Save changes',
-  saveFailed: 'Could not save your changes. Check your connection and try again.',
-  discardTitle: 'Discard your changes?',
-  discardMessage: 'What you changed on this page has not been saved.',
-  keepEditing: 'Keep editing',
-  discard: 'Discard',
 } as const;
 
 export const NAME_MAX_LENGTH = 80;
 /** Space the form keeps clear above the keyboard. */
 const KEYBOARD_ROOM = 140;
-
-export interface EditProfileServices {
-  getSessionUserId(): string | null;
-  readProfileCache(userId: string | null): Promise<UserRecord | null>;
-  writeProfileCache(userId: string | null, user: UserRecord): Promise<void>;
-  getProfile(): Promise<ProfileAnswer>;
-  updateProfile(changes: ProfileChanges): Promise<ProfileAnswer>;
-  showAlert(title: string, message: string, buttons: AlertButton[]): void;
-}
 
 const APP_SERVICES: EditProfileServices = {
   getSessionUserId,
@@ -88,109 +63,28 @@ export interface EditProfileScreenProps {
   services?: EditProfileServices;
 }
 
-interface Draft {
-  baseline: ProfileValues | null;
-  form: ProfileValues;
+function useEditProfileSession(services: EditProfileServices) {
+  const [session] = useState(() =>
+    createEditProfileSession({ ...services, profileUpdated: emitProfileUpdated, errorText: userFacingError }),
+  );
+  useEffect(() => {
+    session.start();
+    return () => session.dispose();
+  }, [session]);
+  return session;
 }
 
 /** The user's own name, languages, region and interests, saved together; the avatar saves on its own. */
 export function EditProfileScreen({ onBack, services = APP_SERVICES }: EditProfileScreenProps) {
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
-  const [draft, setDraft] = useState<Draft>({ baseline: null, form: EMPTY_PROFILE_VALUES });
-  const [loaded, setLoaded] = useState(false);
-  const [loadError, setLoadError] = useState('');
-  const [avatarCode, setAvatarCode] = useState<string | null>(null);
-  const [expert, setExpert] = useState(false);
-  const [editingAvatar, setEditingAvatar] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [saveError, setSaveError] = useState('');
-  const { isShown, stillFor } = useAnswerGuard(services.getSessionUserId);
-  const saveRunning = useRef(false);
-  const avatarOwner = useRef<string | null>(null);
+  const session = useEditProfileSession(services);
+  const state = useStateStore({ get: session.getState, subscribe: session.subscribe });
+  const { loaded, loadError, form, avatarCode, expert, editingAvatar, saving, saveError } = state;
 
-  const apply = useCallback((user: UserRecord) => {
-    const next = profileValuesOf(user);
-    setDraft((current) => ({ baseline: next, form: formWithRecord(current.form, current.baseline, next) }));
-    setAvatarCode(avatarCodeFromProfile(user.avatarUrl));
-    setExpert(user.isExpert === true);
-    setLoaded(true);
-  }, []);
-
-  // The backend's answer is applied but not cached: only a save writes the cache.
-  const fetchRecord = useCallback(
-    () => fetchOwnRecord(services, stillFor, apply, () => setLoadError(EDIT_PROFILE_TEXT.loadFailed)),
-    [services, stillFor, apply],
-  );
-
-  const retry = () => {
-    setLoadError('');
-    fetchRecord();
-  };
-
-  useEffect(() => {
-    const owner = services.getSessionUserId();
-    void services.readProfileCache(owner).then((user) => {
-      if (user && stillFor(owner)) apply(user);
-    });
-    fetchRecord();
-  }, [services, stillFor, apply, fetchRecord]);
-
-  const { baseline, form } = draft;
-  const changed = isProfileChanged(form, baseline);
-  const canSave = changed && isProfileValid(form) && !saving;
-  const edit = (changes: Partial<ProfileValues>) => setDraft((current) => ({ ...current, form: { ...current.form, ...changes } }));
-
-  const save = async () => {
-    if (!baseline || !isProfileChanged(form, baseline) || !isProfileValid(form) || saveRunning.current) return;
-    const changes = profileChanges(form, baseline);
-    const owner = services.getSessionUserId();
-    saveRunning.current = true;
-    setSaving(true);
-    setSaveError('');
-    try {
-      const answer = await services.updateProfile(changes);
-      // Another account signed in meanwhile: this answer is not theirs to keep or hear about.
-      if (services.getSessionUserId() !== owner) return;
-      const user = answer?.user;
-      if (!isRecord(user)) throw new Error('');
-      void services.writeProfileCache(owner, user).catch(() => undefined);
-      emitProfileUpdated(user);
-      // Someone who left while it ran is elsewhere already; going back again would leave that screen too.
-      if (isShown()) onBack();
-    } catch (failure) {
-      if (!stillFor(owner)) return;
-      saveRunning.current = false;
-      setSaving(false);
-      setSaveError(userFacingError(failure, EDIT_PROFILE_TEXT.saveFailed));
-    }
-  };
-
-  const goBack = useCallback(() => {
-    if (!changed || saveRunning.current) {
-      onBack();
-      return;
-    }
-    services.showAlert(EDIT_PROFILE_TEXT.discardTitle, EDIT_PROFILE_TEXT.discardMessage, [
-      { text: EDIT_PROFILE_TEXT.keepEditing, style: 'cancel' },
-      { text: EDIT_PROFILE_TEXT.discard, style: 'destructive', onPress: onBack },
-    ]);
-  }, [changed, onBack, services]);
-
+  const goBack = useCallback(() => session.back(onBack), [session, onBack]);
   // The system back button always comes here: with changes it asks first.
   useAndroidBack(goBack);
-
-  const openAvatarEditor = () => {
-    avatarOwner.current = services.getSessionUserId();
-    setEditingAvatar(true);
-  };
-
-  const avatarSaved = (user: UserRecord) => {
-    if (!stillFor(avatarOwner.current)) return;
-    setEditingAvatar(false);
-    setAvatarCode(avatarCodeFromProfile(user.avatarUrl));
-    emitProfileUpdated(user);
-  };
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
@@ -200,7 +94,7 @@ export function EditProfileScreen({ onBack, services = APP_SERVICES }: EditProfi
           {loadError ? (
             <>
               <Text style={styles.loadError}>{loadError}</Text>
-              <RippleTouchable accessibilityRole="button" style={styles.retry} onPress={retry}>
+              <RippleTouchable accessibilityRole="button" style={styles.retry} onPress={session.retry}>
                 <Text style={styles.retryText}>{EDIT_PROFILE_TEXT.retry}</Text>
               </RippleTouchable>
             </>
@@ -219,21 +113,21 @@ export function EditProfileScreen({ onBack, services = APP_SERVICES }: EditProfi
               <RippleTouchable
                 accessibilityRole="button"
                 accessibilityLabel={EDIT_PROFILE_TEXT.changeAvatar}
-                onPress={openAvatarEditor}
+                onPress={session.openAvatarEditor}
               >
                 <AvatarView code={avatarCode} size={96} />
                 <View style={styles.pencil}>
                   <Ionicons name="pencil" size={14} color={kelvor.colors.text} />
                 </View>
               </RippleTouchable>
-              <RippleTouchable accessibilityRole="button" hitSlop={8} onPress={openAvatarEditor}>
+              <RippleTouchable accessibilityRole="button" hitSlop={8} onPress={session.openAvatarEditor}>
                 <Text style={styles.link}>{EDIT_PROFILE_TEXT.changeAvatar}</Text>
               </RippleTouchable>
             </View>
             <Section title={EDIT_PROFILE_TEXT.name}>
               <TextInput
                 value={form.name}
-                onChangeText={(name) => edit({ name })}
+                onChangeText={session.setName}
                 maxLength={NAME_MAX_LENGTH}
                 placeholder={EDIT_PROFILE_TEXT.namePlaceholder}
                 placeholderTextColor={kelvor.colors.textFaint}
@@ -244,17 +138,13 @@ export function EditProfileScreen({ onBack, services = APP_SERVICES }: EditProfi
               />
             </Section>
             <Section title={EDIT_PROFILE_TEXT.languages} note={EDIT_PROFILE_TEXT.languagesNote}>
-              <LanguagePicker selected={form.languages} onToggle={(id) => edit({ languages: toggleChoice(form.languages, id) })} />
+              <LanguagePicker selected={form.languages} onToggle={session.toggleLanguage} />
             </Section>
             <Section title={EDIT_PROFILE_TEXT.region} note={EDIT_PROFILE_TEXT.regionNote}>
-              <RegionPicker selected={form.region} onSelect={(region) => edit({ region })} allowClear />
+              <RegionPicker selected={form.region} onSelect={session.selectRegion} allowClear />
             </Section>
             <Section title={EDIT_PROFILE_TEXT.interests} note={EDIT_PROFILE_TEXT.interestsNote}>
-              <TopicPicker
-                selected={form.interests}
-                onToggle={(id) => edit({ interests: toggleChoice(form.interests, id, MAX_INTERESTS) })}
-                max={MAX_INTERESTS}
-              />
+              <TopicPicker selected={form.interests} onToggle={session.toggleInterest} max={MAX_INTERESTS} />
             </Section>
             {expert ? (
               <Section title={EDIT_PROFILE_TEXT.voiceIntro} note={EDIT_PROFILE_TEXT.voiceIntroNote}>
@@ -276,15 +166,20 @@ export function EditProfileScreen({ onBack, services = APP_SERVICES }: EditProfi
           </ScrollView>
           <SaveBar
             saving={saving}
-            disabled={!canSave}
+            disabled={!canSaveProfile(state)}
             bottomInset={insets.bottom}
             keyboard={keyboard}
-            onSave={() => void save()}
+            onSave={() => void session.save(onBack)}
           />
         </>
       )}
       {loaded ? (
-        <AvatarEditorModal visible={editingAvatar} code={avatarCode} onSaved={avatarSaved} onClose={() => setEditingAvatar(false)} />
+        <AvatarEditorModal
+          visible={editingAvatar}
+          code={avatarCode}
+          onSaved={session.avatarSaved}
+          onClose={session.closeAvatarEditor}
+        />
       ) : null}
     </View>
   );
