@@ -1,4 +1,5 @@
 import type { CallStatus } from './call-types';
+import { createStateStore, sameFields } from '../foundation/state-store';
 import { TimerSlot, type Timers } from '../foundation/timers';
 
 export interface ClockSeed {
@@ -42,8 +43,10 @@ export class CallClock {
   private alertPlayed = false;
   private ticker: unknown = null;
   private readonly alertTimer: TimerSlot;
-  private value: CallClockValue = { callDuration: 0, remainingSeconds: 0, isOneMinuteWarningActive: false, isVoiceAlertActive: false };
-  private readonly listeners = new Set<() => void>();
+  private readonly value = createStateStore<CallClockValue>(
+    { callDuration: 0, remainingSeconds: 0, isOneMinuteWarningActive: false, isVoiceAlertActive: false },
+    sameFields,
+  );
 
   constructor(
     private readonly timers: Timers,
@@ -53,12 +56,11 @@ export class CallClock {
   }
 
   get current(): CallClockValue {
-    return this.value;
+    return this.value.get();
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.value.subscribe(listener);
   }
 
   /** Starts the clock again at `seconds`. */
@@ -111,22 +113,11 @@ export class CallClock {
       this.alertTimer.arm(VOICE_ALERT_MS, () => this.update());
       this.playAlert();
     }
-    const next: CallClockValue = {
+    this.value.set({
       callDuration,
       remainingSeconds: remaining,
       isOneMinuteWarningActive: !isExpertSession && connected && remaining > 0 && remaining <= 60,
       isVoiceAlertActive: this.alertTimer.armed,
-    };
-    const before = this.value;
-    if (
-      before.callDuration === next.callDuration &&
-      before.remainingSeconds === next.remainingSeconds &&
-      before.isOneMinuteWarningActive === next.isOneMinuteWarningActive &&
-      before.isVoiceAlertActive === next.isVoiceAlertActive
-    ) {
-      return;
-    }
-    this.value = next;
-    this.listeners.forEach((listener) => listener());
+    });
   }
 }

@@ -27,6 +27,7 @@ import {
   type VibrationPort,
 } from './native-call-services';
 import type { RealtimeFrame, RealtimeSocket } from './realtime-frame';
+import { createListeners, type Listeners } from '../foundation/state-store';
 import { systemTimers, TimerSlot, type Timers } from '../foundation/timers';
 
 export interface SpeechPort {
@@ -121,12 +122,12 @@ export interface EngineCore {
   signalBuffer: RealtimeFrame[];
   signalsTaken: boolean;
   /** Further call-socket frame handlers (controls, video switch). */
-  readonly frameHandlers: ((frame: RealtimeFrame) => void)[];
+  readonly frameHandlers: Listeners<[RealtimeFrame]>;
   // coins and session
   sessionRevision: number;
   realtimeReady: boolean;
   lowBalanceCallMark: string | null;
-  readonly sessionListeners: (() => void)[];
+  readonly sessionListeners: Listeners;
 }
 
 function sameStatusInputs(a: CallState, b: CallState) {
@@ -147,7 +148,8 @@ function offeredIncoming(core: EngineCore, state: CallState) {
 /** The call engine: one call at a time, as caller or callee. */
 export function createCallEngine(deps: CallEngineDeps) {
   const timers = deps.timers ?? systemTimers;
-  const listeners = new Set<() => void>();
+  // The state lives in core.state, which the engine's parts read and set; this tells its readers.
+  const listeners = createListeners();
   const haptics = deps.callHaptics ?? createCallHaptics(deps.haptic, deps.vibration, timers);
 
   const core: EngineCore = {
@@ -180,7 +182,7 @@ export function createCallEngine(deps: CallEngineDeps) {
           isExpertSession: next.isExpertSession,
         });
       }
-      listeners.forEach((listener) => listener());
+      listeners.notify();
     },
     generation: 0,
     startInProgress: false,
@@ -207,11 +209,11 @@ export function createCallEngine(deps: CallEngineDeps) {
     connectionSequence: 0,
     signalBuffer: [],
     signalsTaken: false,
-    frameHandlers: [],
+    frameHandlers: createListeners<[RealtimeFrame]>(),
     sessionRevision: 0,
     realtimeReady: false,
     lowBalanceCallMark: null,
-    sessionListeners: [],
+    sessionListeners: createListeners(),
   };
 
   function triggerStrongVibration(pattern: number[]) {
@@ -229,22 +231,14 @@ export function createCallEngine(deps: CallEngineDeps) {
     triggerStrongVibration(VOICE_ALERT_PATTERN);
   }
 
-  const realtime = createRealtime(core, (listener) => {
-    listeners.add(listener);
-    return () => void listeners.delete(listener);
-  });
-  core.sessionListeners.push(() => realtime.restart());
+  const realtime = createRealtime(core, (listener) => listeners.add(listener));
+  core.sessionListeners.add(() => realtime.restart());
   const removeControlFrames = controls.installControlFrames(core);
 
   const engine = {
     core,
     getState: () => core.state,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: (listener: () => void) => listeners.add(listener),
     clock: core.clock,
     triggerStrongVibration,
 
@@ -310,7 +304,7 @@ export function createCallEngine(deps: CallEngineDeps) {
     addFrameHandler: (handler: (frame: RealtimeFrame) => void) => callSocket.addFrameHandler(core, handler),
     /** Runs after every change of session (presence and reconciliation restart here). */
     addSessionListener(listener: () => void) {
-      core.sessionListeners.push(listener);
+      core.sessionListeners.add(listener);
     },
     sendCallFrame: (type: string, requestId: string, payload?: Record<string, unknown>) =>
       callSocket.sendCallFrame(core, type, requestId, payload),

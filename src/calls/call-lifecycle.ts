@@ -95,7 +95,7 @@ export function failCall(core: EngineCore, text: string): void {
 /** After every change of session; with nobody signed in the engine forgets the user. */
 export function onSessionChanged(core: EngineCore, readBalance: () => void): void {
   core.sessionRevision += 1;
-  core.sessionListeners.forEach((listener) => listener());
+  core.sessionListeners.notify();
   if (core.deps.backend.getSessionUserId()) {
     if (core.realtimeReady) readBalance();
     return;

@@ -52,11 +52,7 @@ function sendConnection(core: EngineCore, state: 'connected' | 'disconnected') {
 
 /** Adds a handler for call-socket frames; gives its removal. */
 export function addFrameHandler(core: EngineCore, handler: (frame: RealtimeFrame) => void): () => void {
-  core.frameHandlers.push(handler);
-  return () => {
-    const at = core.frameHandlers.indexOf(handler);
-    if (at >= 0) core.frameHandlers.splice(at, 1);
-  };
+  return core.frameHandlers.add(handler);
 }
 
 export function joinCall(core: EngineCore, join: JoinRequest): void {
@@ -197,7 +193,7 @@ export function handleCallFrame(core: EngineCore, frame: RealtimeFrame): void {
     if (!core.signalsTaken && core.signalBuffer.length < SIGNAL_BUFFER_LIMIT) core.signalBuffer.push(frame);
     return;
   }
-  for (const handler of [...core.frameHandlers]) handler(frame);
+  core.frameHandlers.notify(frame);
   switch (frame.type) {
     case 'call.accept':
       beginMedia(core, 'Opening the call…', fromPeer);

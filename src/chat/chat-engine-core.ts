@@ -1,3 +1,4 @@
+import { createListeners } from '@/foundation/state-store';
 import type { Timers } from '@/foundation/timers';
 import type { ChatMessageStore } from '@/foundation/store/chat-message-store';
 import type { LocalChatMessage } from '@/foundation/store/chat-message-types';
@@ -80,7 +81,7 @@ export class ChatEngineCore {
   readonly generations = new Map<string, number>();
   readonly hydrations = new Map<string, Promise<void>>();
   private generationCounter = 0;
-  private readonly sessionListeners = new Set<() => void>();
+  private readonly sessionListeners = createListeners();
 
   constructor(readonly deps: ChatSyncDeps) {
     this.idCounter = deps.idCounter ?? RUN_ID_COUNTER;
@@ -108,7 +109,7 @@ export class ChatEngineCore {
       initialSyncComplete: false,
       connectionState: userId ? 'connecting' : 'paused',
     }));
-    for (const listener of [...this.sessionListeners]) listener();
+    this.sessionListeners.notify();
     return this.session;
   }
 

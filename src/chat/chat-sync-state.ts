@@ -1,3 +1,4 @@
+import { createStateStore, sameFields } from '@/foundation/state-store';
 import type { LocalChatMessage } from '@/foundation/store/chat-message-types';
 
 export type ConnectionState = 'connecting' | 'connected' | 'reconnecting' | 'paused';
@@ -50,31 +51,23 @@ export function withMember(set: ReadonlySet<string>, key: string, member: boolea
 
 /** The observable snapshot: readers subscribe, the engine replaces it. */
 export class ChatSyncState {
-  private snapshot: ChatSyncSnapshot = {
-    connectionState: 'connecting',
-    initialSyncComplete: false,
-    revision: 0,
-    typing: new Map(),
-    ...EMPTY_CONVERSATIONS,
-  };
-  private readonly listeners = new Set<() => void>();
+  private readonly store = createStateStore<ChatSyncSnapshot>(
+    {
+      connectionState: 'connecting',
+      initialSyncComplete: false,
+      revision: 0,
+      typing: new Map(),
+      ...EMPTY_CONVERSATIONS,
+    },
+    sameFields,
+  );
 
-  get = (): ChatSyncSnapshot => this.snapshot;
+  get = (): ChatSyncSnapshot => this.store.get();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
   /** Applies the changes from the current snapshot; nothing happens when none of them changes a value. */
   update(change: (current: ChatSyncSnapshot) => Partial<ChatSyncSnapshot>) {
-    const current = this.snapshot;
-    const changes = change(current);
-    const keys = Object.keys(changes) as (keyof ChatSyncSnapshot)[];
-    if (keys.every((key) => changes[key] === current[key])) return;
-    this.snapshot = { ...current, ...changes };
-    for (const listener of [...this.listeners]) listener();
+    this.store.update(change(this.store.get()));
   }
 }

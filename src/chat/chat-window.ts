@@ -1,10 +1,11 @@
+import { chatMessageOrder, type Collate } from '@/foundation/store/chat-message-order';
 import { mergeChatMessages } from '@/foundation/store/chat-message-store';
 import type { LocalChatMessage } from '@/foundation/store/chat-message-types';
 
 /** A window holds at most this many messages of its conversation. */
 export const WINDOW_LIMIT = 250;
 
-export type Collate = (a: string, b: string) => number;
+export type { Collate };
 
 /** What a window operation changes in the conversation's flags besides its messages. */
 export interface WindowChange {
@@ -14,34 +15,10 @@ export interface WindowChange {
   hasNewerHistory?: boolean;
 }
 
-const sequenceOf = (message: LocalChatMessage) =>
-  typeof message.sequence === 'number' && Number.isFinite(message.sequence) ? message.sequence : null;
-const createdAtOf = (message: LocalChatMessage) =>
-  typeof message.createdAt === 'number' && Number.isFinite(message.createdAt) ? message.createdAt : 0;
-
-/**
- * Committed messages by sequence, then unsent ones. Unsent ones go by creation time, as the
- * store orders them: their time texts do not sort ("10:00" before "9:59").
- */
-function windowOrder(collate: Collate) {
-  return (a: LocalChatMessage, b: LocalChatMessage) => {
-    const sa = sequenceOf(a);
-    const sb = sequenceOf(b);
-    if (sa !== sb) {
-      if (sa === null) return 1;
-      if (sb === null) return -1;
-      return sa - sb;
-    }
-    const byCreation = createdAtOf(a) - createdAtOf(b);
-    if (byCreation !== 0) return byCreation;
-    return collate(a.time ?? '', b.time ?? '');
-  };
-}
-
-/** The held messages with the incoming ones merged in by id or client message id, in window order. */
+/** The held messages with the incoming ones merged in by id or client message id, in the store's order. */
 export function mergeWindow(held: readonly LocalChatMessage[], incoming: readonly LocalChatMessage[], collate: Collate) {
   // The sort is stable, so equal messages keep the order in which they were merged.
-  return mergeChatMessages(held, incoming).sort(windowOrder(collate));
+  return mergeChatMessages(held, incoming).sort(chatMessageOrder(collate));
 }
 
 const newest = (messages: LocalChatMessage[]) => messages.slice(Math.max(0, messages.length - WINDOW_LIMIT));

@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { requestCallPermissions } from '@/calls/media-session';
 import { getExpertDashboard, setExpertAvailability } from '@/foundation/backend/backend-api';
 import { getSessionUserId } from '@/foundation/backend/backend-client';
+import { createStateStore, sameFields } from '@/foundation/state-store';
 import { callPermissions } from '@/platform/media/media-stack';
 
 /** The app-wide live state of the signed-in expert. */
@@ -33,8 +34,7 @@ function availableOf(answer: unknown): boolean {
  * account's live state never shows for the next.
  */
 export function createExpertLive(ports: ExpertLivePorts) {
-  let snapshot = INITIAL;
-  const listeners = new Set<() => void>();
+  const store = createStateStore<ExpertLiveSnapshot>(INITIAL, sameFields);
   let owner: string | null = null;
   // Bumped by a change of account, the flag turning off and each change of availability.
   let generation = 0;
@@ -42,10 +42,7 @@ export function createExpertLive(ports: ExpertLivePorts) {
   let account = 0;
 
   function replace(changes: Partial<ExpertLiveSnapshot>) {
-    const next = { ...snapshot, ...changes };
-    if (next.isExpert === snapshot.isExpert && next.live === snapshot.live && next.busy === snapshot.busy) return;
-    snapshot = Object.freeze(next);
-    for (const listener of [...listeners]) listener();
+    store.set(Object.freeze({ ...store.get(), ...changes }));
   }
 
   /** Starts afresh when the session user is no longer the one the snapshot belongs to. */
@@ -59,17 +56,16 @@ export function createExpertLive(ports: ExpertLivePorts) {
   }
 
   function getExpertLive(): ExpertLiveSnapshot {
-    return snapshot;
+    return store.get();
   }
 
   function subscribeExpertLive(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => void listeners.delete(listener);
+    return store.subscribe(listener);
   }
 
   async function refreshExpertLive(): Promise<void> {
     followSession();
-    if (!snapshot.isExpert) return;
+    if (!store.get().isExpert) return;
     const started = generation;
     try {
       const answer = (await ports.getExpertDashboard()) as { availability?: unknown } | null;
@@ -84,7 +80,7 @@ export function createExpertLive(ports: ExpertLivePorts) {
 
   function setIsExpert(isExpert: boolean): void {
     followSession();
-    if (isExpert === snapshot.isExpert) return;
+    if (isExpert === store.get().isExpert) return;
     if (isExpert) {
       replace({ isExpert });
       void refreshExpertLive();
@@ -96,7 +92,7 @@ export function createExpertLive(ports: ExpertLivePorts) {
 
   async function setExpertLive(wanted: boolean): Promise<boolean> {
     followSession();
-    if (snapshot.busy) return snapshot.live;
+    if (store.get().busy) return store.get().live;
     generation += 1;
     const started = generation;
     const startedAccount = account;
@@ -105,7 +101,7 @@ export function createExpertLive(ports: ExpertLivePorts) {
       if (wanted) await ports.requestCallPermissions(true);
       const live = availableOf(await ports.setExpertAvailability(wanted));
       if (started === generation) replace({ live });
-      return snapshot.live;
+      return store.get().live;
     } finally {
       if (startedAccount === account) replace({ busy: false });
     }

@@ -1,3 +1,4 @@
+import { createStateStore } from '@/foundation/state-store';
 import type { UpiSdk } from '@/platform/payments/upi-sdk';
 
 import type { PaymentCatalog } from '../recharge/coin-packs';
@@ -88,8 +89,7 @@ function fresh(orderId: string | null, busy: boolean): PaymentSessionState {
  * "paid" for the wrong order or forgets another order's stored entry.
  */
 export class PaymentSession {
-  private state: PaymentSessionState = fresh(null, false);
-  private readonly listeners = new Set<() => void>();
+  private readonly store = createStateStore<PaymentSessionState>(fresh(null, false));
   private opening = 0;
   private visible = false;
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -103,17 +103,19 @@ export class PaymentSession {
     this.ports.refreshCoins = refreshCoins;
   }
 
-  getState = (): PaymentSessionState => this.state;
+  getState = (): PaymentSessionState => this.store.get();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
+  private get state(): PaymentSessionState {
+    return this.store.get();
+  }
+
+  /** The re-read timer follows the new state before anyone hears of it. */
   private set(patch: Partial<PaymentSessionState>) {
-    this.state = { ...this.state, ...patch };
-    this.syncTimer();
-    for (const listener of this.listeners) listener();
+    const next = { ...this.state, ...patch };
+    this.syncTimer(next);
+    this.store.set(next);
   }
 
   private current(opening: number) {
@@ -127,8 +129,7 @@ export class PaymentSession {
     this.opening += 1;
     const opening = this.opening;
     this.stopTimer();
-    this.state = fresh(orderId, this.state.busy);
-    this.set({});
+    this.set(fresh(orderId, this.state.busy));
     if (!orderId) return;
     void this.reread();
     this.set({ detecting: true });
@@ -148,22 +149,21 @@ export class PaymentSession {
     this.opening += 1;
     this.stopTimer();
     // The next opening draws before it resets: nothing of this order may show then.
-    this.state = fresh(null, this.state.busy);
-    this.set({});
+    this.set(fresh(null, this.state.busy));
   }
 
   dispose() {
     this.hide();
-    this.listeners.clear();
+    this.store.clear();
   }
 
-  private needsRereads() {
-    const { orderId, order } = this.state;
+  private needsRereads(state = this.state) {
+    const { orderId, order } = state;
     return this.visible && orderId !== null && (order === null || order.status === 'pending');
   }
 
-  private syncTimer() {
-    if (!this.needsRereads()) return this.stopTimer();
+  private syncTimer(state: PaymentSessionState) {
+    if (!this.needsRereads(state)) return this.stopTimer();
     if (this.timer) return;
     this.timer = setInterval(() => void this.reread(), REREAD_INTERVAL_MS);
   }

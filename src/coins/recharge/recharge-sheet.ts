@@ -1,3 +1,5 @@
+import { createStateStore } from '@/foundation/state-store';
+
 import { orderablePack, type PaymentCatalog } from './coin-packs';
 import type { PendingOrderStore } from '../payment/pending-order';
 import { readCatalog, readOrder, readOrderAndAttempt } from '../payment/payment-records';
@@ -38,8 +40,7 @@ const errorCode = (error: unknown) =>
  * order, single-flight ordering with a held idempotency key, and the payment screen's exits.
  */
 export class RechargeSheet {
-  private state: RechargeSheetState = { catalog: null, orderId: null, busyPackId: null, message: '', loading: false };
-  private readonly listeners = new Set<() => void>();
+  private readonly store = createStateStore<RechargeSheetState>({ catalog: null, orderId: null, busyPackId: null, message: '', loading: false });
   private held: HeldKey | null = null;
   private messageIsLoadFailure = false;
   private opening = 0;
@@ -52,16 +53,16 @@ export class RechargeSheet {
     this.ports.refreshCoins = refreshCoins;
   }
 
-  getState = (): RechargeSheetState => this.state;
+  getState = (): RechargeSheetState => this.store.get();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+
+  private get state(): RechargeSheetState {
+    return this.store.get();
+  }
 
   private set(patch: Partial<RechargeSheetState>) {
-    this.state = { ...this.state, ...patch };
-    for (const listener of this.listeners) listener();
+    this.store.update(patch);
   }
 
   private setMessage(message: string, loadFailure: boolean) {

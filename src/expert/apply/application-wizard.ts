@@ -1,3 +1,4 @@
+import { createStateStore } from '@/foundation/state-store';
 import type { StepFooterSettings } from '@/foundation/ui/widgets';
 import type { PreparedImage, ResizeTo } from '@/platform/media/image-manipulation';
 import type { ImageSource, PickedImage, PickOptions } from '@/platform/media/image-picker';
@@ -121,15 +122,12 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
  * hand-in. The backend decides every state of the application; nothing is kept on the phone.
  */
 export function createApplicationWizard(deps: WizardDeps, category: string) {
-  let state = INITIAL_WIZARD;
+  const store = createStateStore<WizardState>(INITIAL_WIZARD);
   let loads = 0;
   let disposed = false;
-  const listeners = new Set<() => void>();
 
   const set = (changes: Partial<WizardState>) => {
-    if (disposed) return;
-    state = { ...state, ...changes };
-    for (const listener of [...listeners]) listener();
+    if (!disposed) store.update(changes);
   };
 
   async function load() {
@@ -168,6 +166,7 @@ export function createApplicationWizard(deps: WizardDeps, category: string) {
   }
 
   function next() {
+    const state = store.get();
     const last = Math.max(0, visibleSteps(state).length - 1);
     set({ stepError: '', handedFooter: null, stepIndex: Math.min(state.stepIndex + 1, last) });
   }
@@ -176,13 +175,14 @@ export function createApplicationWizard(deps: WizardDeps, category: string) {
   function back(): boolean {
     set({ stepError: '', handedFooter: null });
     // Only an application that can still be edited is paged back through.
+    const state = store.get();
     if (state.stepIndex <= 0 || !isEditable(state)) return false;
     set({ stepIndex: state.stepIndex - 1 });
     return true;
   }
 
   async function submit() {
-    const application = state.application;
+    const application = store.get().application;
     if (!application) return;
     set({ busy: true, stepError: '', handingIn: true });
     try {
@@ -190,7 +190,7 @@ export function createApplicationWizard(deps: WizardDeps, category: string) {
       const status = (answer as { application?: { status?: unknown } } | null)?.application?.status;
       // An answer without a status is no hand-in: the application must not lose its state.
       if (typeof status !== 'string' || !status) throw new Error(UNREADABLE_ANSWER);
-      set({ application: { ...(state.application ?? application), status } });
+      set({ application: { ...(store.get().application ?? application), status } });
     } catch (error) {
       set({
         stepError: messageOf(error) === 'APPLICATION_INCOMPLETE' ? WIZARD_TEXT.incomplete : deps.userFacingError(error, WIZARD_TEXT.sendFailed),
@@ -202,15 +202,15 @@ export function createApplicationWizard(deps: WizardDeps, category: string) {
 
   /** On the last step, hand in; otherwise the next step. */
   function moveOn(): Promise<void> {
-    if (isLastStep(state)) return submit();
+    if (isLastStep(store.get())) return submit();
     next();
     return Promise.resolve();
   }
 
   async function saveStep(step: ExpertFormStep) {
-    const application = state.application;
+    const { application, answers: allAnswers } = store.get();
     if (!application) return;
-    const answers = state.answers[step.key] ?? {};
+    const answers = allAnswers[step.key] ?? {};
     const missing = step.fields.some((field) => showsField(field, answers) && isEmptyAnswer(answers[field.key]));
     if (step.required && missing) {
       set({ stepError: WIZARD_TEXT.missingAnswer });
@@ -229,7 +229,7 @@ export function createApplicationWizard(deps: WizardDeps, category: string) {
   }
 
   async function pickPhoto(kind: DocumentKind, source: ImageSource) {
-    const application = state.application;
+    const application = store.get().application;
     if (!application) return;
     set({ stepError: '' });
     try {
@@ -243,6 +243,7 @@ export function createApplicationWizard(deps: WizardDeps, category: string) {
       const prepared = await deps.prepareImage(picked.uri, { width: PHOTO_WIDTH });
       const { uri } = await prepared.saveJpeg(PHOTO_QUALITY);
       await deps.uploadApplicationDocument(application.id, kind, uri);
+      const state = store.get();
       const held = state.application ?? application;
       set({
         pickedPhotos: { ...state.pickedPhotos, [kind]: uri },
@@ -259,11 +260,8 @@ export function createApplicationWizard(deps: WizardDeps, category: string) {
   }
 
   return {
-    getState: () => state,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
+    getState: store.get,
+    subscribe: store.subscribe,
     load,
     next,
     back,
@@ -272,21 +270,23 @@ export function createApplicationWizard(deps: WizardDeps, category: string) {
     saveStep,
     pickPhoto,
     setAnswer(stepKey: string, fieldKey: string, value: AnswerValue) {
-      set({ answers: { ...state.answers, [stepKey]: { ...(state.answers[stepKey] ?? {}), [fieldKey]: value } } });
+      const { answers } = store.get();
+      set({ answers: { ...answers, [stepKey]: { ...(answers[stepKey] ?? {}), [fieldKey]: value } } });
     },
     markWatched(stepKey: string) {
-      if (!state.watched.includes(stepKey)) set({ watched: [...state.watched, stepKey] });
+      const { watched } = store.get();
+      if (!watched.includes(stepKey)) set({ watched: [...watched, stepKey] });
     },
     /** The face step's photos were accepted: the check is under way, and the wizard goes on. */
     faceSubmitted() {
-      if (state.verificationStatus !== 'approved') set({ verificationStatus: 'pending' });
+      if (store.get().verificationStatus !== 'approved') set({ verificationStatus: 'pending' });
       next();
     },
     setFooter: (handedFooter: StepFooterSettings | null) => set({ handedFooter }),
     setRecording: (recording: boolean) => set({ recording }),
     dispose() {
       disposed = true;
-      listeners.clear();
+      store.clear();
     },
   };
 }

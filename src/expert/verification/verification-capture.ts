@@ -1,4 +1,5 @@
 import type { ExpertVerificationPhotos } from '@/foundation/backend/backend-types';
+import { createStateStore, sameFields } from '@/foundation/state-store';
 import type { StepFooterSettings } from '@/foundation/ui/widgets';
 import type { CameraStill } from '@/platform/media/camera';
 import type { PermissionAnswer } from '@/platform/media/media-stack';
@@ -111,19 +112,15 @@ const codeOf = (error: unknown) => (error as { code?: unknown } | null)?.code;
  * and whatever is left when it is disposed.
  */
 export function createVerificationCapture(ports: CapturePorts, initialHost: CaptureHost) {
-  let state = INITIAL_CAPTURE;
+  // Changes that change no value tell nobody.
+  const store = createStateStore<CaptureState>(INITIAL_CAPTURE, sameFields);
   let host = initialHost;
   let camera: StillCamera | null = null;
   let disposed = false;
   let stopForeground: (() => void) | null = null;
-  const listeners = new Set<() => void>();
 
   const set = (changes: Partial<CaptureState>) => {
-    if (disposed) return;
-    const keys = Object.keys(changes) as (keyof CaptureState)[];
-    if (keys.every((key) => state[key] === changes[key])) return;
-    state = { ...state, ...changes };
-    for (const listener of [...listeners]) listener();
+    if (!disposed) store.update(changes);
   };
 
   const forget = (uri: string | null | undefined) => {
@@ -131,12 +128,13 @@ export function createVerificationCapture(ports: CapturePorts, initialHost: Capt
   };
 
   const dropAllPhotos = () => {
-    POSES.forEach((pose) => forget(state.photos[pose]));
+    const { photos } = store.get();
+    POSES.forEach((pose) => forget(photos[pose]));
     set({ photos: NO_PHOTOS });
   };
 
   const applyPermission = (permission: PermissionAnswer) => {
-    set({ permission, ...(permission.granted && state.asked ? { cameraWanted: true } : {}) });
+    set({ permission, ...(permission.granted && store.get().asked ? { cameraWanted: true } : {}) });
   };
 
   const readPermission = async () => {
@@ -150,7 +148,7 @@ export function createVerificationCapture(ports: CapturePorts, initialHost: Capt
 
   async function allowCamera() {
     set({ error: '', asked: true });
-    const { permission } = state;
+    const { permission } = store.get();
     if (permission?.granted) {
       set({ cameraWanted: true });
       return;
@@ -167,9 +165,9 @@ export function createVerificationCapture(ports: CapturePorts, initialHost: Capt
   }
 
   async function capture() {
-    if (!state.cameraReady || state.busy || !camera) return;
+    const { cameraReady, busy, pose } = store.get();
+    if (!cameraReady || busy || !camera) return;
     const source = camera;
-    const pose = state.pose;
     set({ error: '', busy: true });
     let still: CameraStill | null = null;
     try {
@@ -180,6 +178,7 @@ export function createVerificationCapture(ports: CapturePorts, initialHost: Capt
         forget(file);
         return;
       }
+      const state = store.get();
       const photos = { ...state.photos, [pose]: file };
       set({ photos, pose: firstMissing(photos) ?? state.pose, flashes: state.flashes + 1 });
     } catch (error) {
@@ -193,9 +192,10 @@ export function createVerificationCapture(ports: CapturePorts, initialHost: Capt
   }
 
   async function submit() {
+    const state = store.get();
     if (!allTaken(state) || !state.consent || state.busy) return;
     set({ busy: true, error: '' });
-    const { front, left, right } = state.photos as Record<Pose, string>;
+    const { front, left, right } = store.get().photos as Record<Pose, string>;
     const { applicationId, onSubmitted } = host;
     try {
       const answer = await ports.submit(applicationId, { front, left, right });
@@ -226,11 +226,8 @@ export function createVerificationCapture(ports: CapturePorts, initialHost: Capt
   }
 
   return {
-    getState: () => state,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
+    getState: store.get,
+    subscribe: store.subscribe,
     /** Reads the permission now and again each time the app comes back to the foreground. */
     start() {
       void readPermission();
@@ -250,19 +247,21 @@ export function createVerificationCapture(ports: CapturePorts, initialHost: Capt
     retake,
     /** The preview reports it runs, or it went away (a new one must report again). */
     setCameraReady: (ready: boolean) => set({ cameraReady: ready }),
-    nextPhoto: () => set({ pose: firstMissing(state.photos) ?? state.pose }),
+    nextPhoto: () => set({ pose: firstMissing(store.get().photos) ?? store.get().pose }),
     selectPose: (pose: Pose) => set({ pose, error: '' }),
     removeCurrentPhoto() {
+      const state = store.get();
       forget(state.photos[state.pose]);
       set({ photos: { ...state.photos, [state.pose]: null }, error: '' });
     },
-    toggleConsent: () => set({ consent: !state.consent }),
+    toggleConsent: () => set({ consent: !store.get().consent }),
     dispose() {
       stopForeground?.();
       stopForeground = null;
-      POSES.forEach((pose) => forget(state.photos[pose]));
+      const { photos } = store.get();
+      POSES.forEach((pose) => forget(photos[pose]));
       disposed = true;
-      listeners.clear();
+      store.clear();
     },
   };
 }

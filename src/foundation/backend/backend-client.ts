@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { BACKEND_BASE_URL, DEVELOPMENT, REALTIME_BASE_URL, socketBase } from '@/foundation/config';
 import type { AudioSource, ProfileAnswer } from '@/foundation/backend/backend-types';
+import { createListeners } from '@/foundation/state-store';
 import { fileInfo, type FileInfoPort } from '@/platform/storage/file-info';
 import { http, type HttpPort, type MultipartForm } from '@/platform/network/http';
 import { secureStore, type SecureStorePort } from '@/platform/storage/secure-store';
@@ -165,7 +166,8 @@ export function createBackendClient(ports: BackendClientPorts) {
   const random = ports.random ?? Math.random;
   let token: string | null = null;
   let memo: ProfileMemo | null = null;
-  const standingListeners = new Set<() => void>();
+  // One listener's fault must not keep the failure from the caller.
+  const standingListeners = createListeners({ isolateFaults: true });
 
   function randomTail(length: number): string {
     return random().toString(36).slice(2, 2 + length);
@@ -175,22 +177,12 @@ export function createBackendClient(ports: BackendClientPorts) {
     return `${prefix}${now()}-${randomTail(tailLength)}`;
   }
 
-  function raiseStandingProblem() {
-    for (const listener of [...standingListeners]) {
-      try {
-        listener();
-      } catch {
-        // One listener's fault must not keep the failure from the caller.
-      }
-    }
-  }
-
   async function finish(response: { status: number; readText(): Promise<string> }): Promise<unknown> {
     const text = await response.readText().catch(() => '');
     const body = parseBody(text);
     if (response.status >= 200 && response.status < 300) return body;
     const { code, detail } = envelopeOf(body);
-    if (code && STANDING_CODES.includes(code)) raiseStandingProblem();
+    if (code && STANDING_CODES.includes(code)) standingListeners.notify();
     throw new BackendError(detail ?? code ?? `BACKEND_${response.status}`, response.status, code);
   }
 
@@ -303,10 +295,7 @@ export function createBackendClient(ports: BackendClientPorts) {
   }
 
   function subscribeStandingProblems(listener: () => void): () => void {
-    standingListeners.add(listener);
-    return () => {
-      standingListeners.delete(listener);
-    };
+    return standingListeners.add(listener);
   }
 
   function openSocket(url: string): WebSocket {

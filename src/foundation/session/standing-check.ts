@@ -1,3 +1,4 @@
+import { createStateStore } from '../state-store';
 import { standingFromUser, type StandingFields, type StandingState } from './standing-rules';
 
 export interface StandingCheckDeps {
@@ -18,15 +19,12 @@ export interface StandingStore {
 
 /** One store per shown gate; it starts in "checking". */
 export function createStandingStore(deps: StandingCheckDeps): StandingStore {
-  let state: StandingState = { kind: 'checking' };
+  const store = createStateStore<StandingState>({ kind: 'checking' });
   let running = false;
-  const listeners = new Set<() => void>();
 
   function set(next: StandingState) {
-    const previous = state;
-    state = next;
-    if (next.kind !== previous.kind && next.kind !== 'ok') deps.setRealtimeReady(false);
-    listeners.forEach((listener) => listener());
+    if (next.kind !== store.get().kind && next.kind !== 'ok') deps.setRealtimeReady(false);
+    store.set(next);
   }
 
   async function check() {
@@ -39,18 +37,15 @@ export function createStandingStore(deps: StandingCheckDeps): StandingStore {
       set(standingFromUser(user));
     } catch {
       // A phone without a connection still opens the app; a later failure changes nothing.
-      if (state.kind === 'checking') set({ kind: 'ok' });
+      if (store.get().kind === 'checking') set({ kind: 'ok' });
     } finally {
       running = false;
     }
   }
 
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    getState: store.get,
+    subscribe: store.subscribe,
     start() {
       deps.setRealtimeReady(false);
       return check();

@@ -1,3 +1,4 @@
+import { createListeners, type Listeners } from '../state-store';
 import { legacyCallKeys } from './account-keys';
 import type { LocalCache } from './key-value-store';
 import type { LocalDatabase } from './local-database';
@@ -99,7 +100,8 @@ INSERT INTO local_sync_state (account_id, state_key, state_value) VALUES (?, ?, 
 ON CONFLICT (account_id, state_key) DO UPDATE SET state_value = excluded.state_value`;
 
 interface SyncRun {
-  listeners: Set<{ listener: CallHistoryListener }>;
+  /** Of every joined sync; a failing listener does not stop the others or the sync. */
+  listeners: Listeners<[CallRecord[]]>;
   checks: Set<{ check: () => boolean }>;
   lastReported: CallRecord[];
   rerun: boolean;
@@ -237,13 +239,7 @@ export function createCallHistorySync(deps: CallHistorySyncDeps): CallHistorySyn
   async function execute(userId: string, run: SyncRun, firstPage: CallHistoryPage | undefined) {
     const report: CallHistoryListener = (calls) => {
       run.lastReported = calls;
-      for (const { listener } of [...run.listeners]) {
-        try {
-          listener(calls);
-        } catch {
-          // A failing listener does not stop the others or the sync.
-        }
-      }
+      run.listeners.notify(calls);
     };
     const goOn = () => {
       if (getSessionUserId() !== userId) return false;
@@ -281,31 +277,32 @@ export function createCallHistorySync(deps: CallHistorySyncDeps): CallHistorySyn
     check: () => boolean = shouldContinue,
   ): Promise<CallHistoryResult> {
     if (!userId) return Promise.resolve({ calls: [], error: null });
-    const listenerEntry = listener ? { listener } : null;
     const checkEntry = { check };
+    let removeListener = () => {};
 
     let run = runs.get(userId);
     if (run) {
       run.rerun = true;
       if (firstPage) run.rerunFirstPage = firstPage;
       run.checks.add(checkEntry);
-      if (listenerEntry) {
-        run.listeners.add(listenerEntry);
+      if (listener) {
+        removeListener = run.listeners.add(listener);
         try {
-          listenerEntry.listener(run.lastReported);
+          listener(run.lastReported);
         } catch {
-          // As above: a failing listener is ignored.
+          // Here too a failing listener is ignored.
         }
       }
     } else {
       const created: SyncRun = {
-        listeners: new Set(listenerEntry ? [listenerEntry] : []),
+        listeners: createListeners({ isolateFaults: true }),
         checks: new Set([checkEntry]),
         lastReported: [],
         rerun: false,
         rerunFirstPage: undefined,
         result: Promise.resolve({ calls: [], error: null }),
       };
+      if (listener) removeListener = created.listeners.add(listener);
       created.result = execute(userId, created, firstPage).finally(() => {
         if (runs.get(userId) === created) runs.delete(userId);
       });
@@ -315,7 +312,7 @@ export function createCallHistorySync(deps: CallHistorySyncDeps): CallHistorySyn
 
     const joined = run;
     return joined.result.then((result) => {
-      if (listenerEntry) joined.listeners.delete(listenerEntry);
+      removeListener();
       joined.checks.delete(checkEntry);
       return result;
     });

@@ -6,6 +6,7 @@ import {
   legacyMessagesPrefix,
   outgoingChatQueueKey,
 } from './account-keys';
+import { chatMessageOrder, compareBySequence } from './chat-message-order';
 import type { ChatMessagePage, LocalChatMessage, OutgoingChatQueueItem } from './chat-message-types';
 import type { LocalCache } from './key-value-store';
 import type { LocalDatabase } from './local-database';
@@ -83,7 +84,6 @@ export function chatPageLimit(limit: number | undefined): number {
 const chatCursorName = (peer: string) => `chat:${peer}`;
 const pairKey = (account: string, peer: string) => `${account}\u0000${peer}`;
 const isNonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
-const isSequence = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 function nonNegativeSafeInteger(text: string | null | undefined): number {
   if (text === null || text === undefined || text === '') return 0;
@@ -176,14 +176,7 @@ export function mergeChatMessages(
 
   const sorted = working
     .map((message, position) => ({ message, position }))
-    .sort((a, b) => {
-      const sa = isSequence(a.message.sequence) ? a.message.sequence : null;
-      const sb = isSequence(b.message.sequence) ? b.message.sequence : null;
-      if (sa !== null && sb !== null && sa !== sb) return sa - sb;
-      if (sa === null && sb !== null) return 1;
-      if (sa !== null && sb === null) return -1;
-      return a.position - b.position;
-    })
+    .sort((a, b) => compareBySequence(a.message, b.message) || a.position - b.position)
     .map((entry) => entry.message);
   const keep = Math.floor(greatestLength);
   if (!(keep > 0)) return [];
@@ -202,19 +195,7 @@ export function createChatMessageStore(deps: ChatMessageStoreDeps): ChatMessageS
   const imported = new Set<string>();
   const pairQueues = new Map<string, Promise<unknown>>();
 
-  function compareStored(a: LocalChatMessage, b: LocalChatMessage): number {
-    const sa = isSequence(a.sequence) ? a.sequence : null;
-    const sb = isSequence(b.sequence) ? b.sequence : null;
-    if (sa !== sb) {
-      if (sa === null) return 1;
-      if (sb === null) return -1;
-      return sa - sb;
-    }
-    const ca = isSequence(a.createdAt) ? a.createdAt : 0;
-    const cb = isSequence(b.createdAt) ? b.createdAt : 0;
-    if (ca !== cb) return ca - cb;
-    return collate(typeof a.time === 'string' ? a.time : '', typeof b.time === 'string' ? b.time : '');
-  }
+  const compareStored = chatMessageOrder(collate);
 
   function readRows(rows: MessageRow[]): LocalChatMessage[] {
     const messages: LocalChatMessage[] = [];

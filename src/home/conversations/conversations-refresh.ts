@@ -1,3 +1,4 @@
+import { createStateStore } from '@/foundation/state-store';
 import { systemTimers, type Timers } from '@/foundation/timers';
 import type { AppStateStatus } from '@/platform/device/app-state';
 
@@ -30,8 +31,7 @@ export interface ConversationsRefreshDeps {
  */
 export function createConversationsRefresh(deps: ConversationsRefreshDeps) {
   const timers = deps.timers ?? systemTimers;
-  let state: ConversationsState = { rows: [], loading: true, error: '' };
-  const listeners = new Set<() => void>();
+  const store = createStateStore<ConversationsState>({ rows: [], loading: true, error: '' });
   let focused = false;
   let main = false;
   let appActive = deps.currentAppState() === 'active';
@@ -42,9 +42,7 @@ export function createConversationsRefresh(deps: ConversationsRefreshDeps) {
   let disposed = false;
 
   const set = (change: Partial<ConversationsState>) => {
-    if (disposed) return;
-    state = { ...state, ...change };
-    listeners.forEach((listener) => listener());
+    if (!disposed) store.update(change);
   };
   const mayRefresh = () => focused && main && appActive;
   const cancelDebounce = () => {
@@ -55,7 +53,7 @@ export function createConversationsRefresh(deps: ConversationsRefreshDeps) {
   async function pass() {
     rerun = false;
     const userId = deps.getSessionUserId();
-    set({ error: '', ...(state.rows.length === 0 ? { loading: true } : {}) });
+    set({ error: '', ...(store.get().rows.length === 0 ? { loading: true } : {}) });
     try {
       if (userId) {
         const cached = await deps.readChatPeerCache(userId);
@@ -88,13 +86,8 @@ export function createConversationsRefresh(deps: ConversationsRefreshDeps) {
   }
 
   return {
-    getState: () => state,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getState: store.get,
+    subscribe: store.subscribe,
     /** The hub's focus and mode; becoming both focused and main refreshes at once. */
     setHub(next: { focused: boolean; main: boolean }) {
       const was = focused && main;
@@ -124,7 +117,7 @@ export function createConversationsRefresh(deps: ConversationsRefreshDeps) {
     dispose() {
       disposed = true;
       cancelDebounce();
-      listeners.clear();
+      store.clear();
     },
   };
 }

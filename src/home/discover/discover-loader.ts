@@ -1,3 +1,4 @@
+import { createStateStore } from '@/foundation/state-store';
 import type { Timers } from '@/foundation/timers';
 import type { ExpertCategory } from '@/profiles/vocabularies';
 
@@ -44,8 +45,7 @@ export function createDiscoverLoader(deps: DiscoverLoaderDeps) {
   const ready = arrivedCards(deps.early);
   // An early answer still on its way stands in for the first request.
   let early = deps.early?.arrived ? null : (deps.early?.answer ?? null);
-  let state: DiscoverState = { cards: ready ?? [], loading: !ready, error: '', chip: null };
-  const listeners = new Set<() => void>();
+  const store = createStateStore<DiscoverState>({ cards: ready ?? [], loading: !ready, error: '', chip: null });
   let hasCards = !!ready?.length;
   let loadedOnce = !!ready;
   let busy = false;
@@ -55,15 +55,13 @@ export function createDiscoverLoader(deps: DiscoverLoaderDeps) {
   let live = false;
 
   const set = (changes: Partial<DiscoverState>) => {
-    if (!live) return;
-    state = { ...state, ...changes };
-    for (const listener of [...listeners]) listener();
+    if (live) store.update(changes);
   };
 
   async function load(): Promise<void> {
     if (busy || !live) return;
     busy = true;
-    const category = state.chip;
+    const category = store.get().chip;
     set({ error: '', ...(hasCards ? {} : { loading: true }) });
     const earlyAnswer = category === null ? early : null;
     early = null;
@@ -72,7 +70,7 @@ export function createDiscoverLoader(deps: DiscoverLoaderDeps) {
       const earlyCards = earlyAnswer ? await earlyAnswer.then((answer) => discoverCards(answer, null)).catch(() => null) : null;
       const cards = earlyCards ?? discoverCards(await deps.listAvailableExperts(category ?? undefined), category);
       hasCards = cards.length > 0;
-      set({ cards: keepUnchangedCards(state.cards, cards) });
+      set({ cards: keepUnchangedCards(store.get().cards, cards) });
     } catch {
       set({ error: DISCOVER_LOAD_FAILED });
     }
@@ -94,11 +92,8 @@ export function createDiscoverLoader(deps: DiscoverLoaderDeps) {
   };
 
   return {
-    getState: () => state,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
+    getState: store.get,
+    subscribe: store.subscribe,
     /** The view is shown: load now and poll, while the app is in the foreground. */
     start() {
       if (live) return;
@@ -124,7 +119,7 @@ export function createDiscoverLoader(deps: DiscoverLoaderDeps) {
       stopTimer();
       stopListening?.();
       stopListening = null;
-      listeners.clear();
+      store.clear();
     },
     /** A pull, "Try again" or poll; dropped while a load runs. */
     load: () => load(),

@@ -1,3 +1,4 @@
+import { createStateStore, sameFields } from '@/foundation/state-store';
 import { IDLE_AUDIO_STATUS, type AudioPlayer, type AudioPlayerSource, type AudioPlayerStatus } from '@/platform/media/audio-player';
 
 /** How often a playing introduction reports its place. */
@@ -32,17 +33,13 @@ export class VoiceIntroPlayback {
   private player: AudioPlayer | null = null;
   private status: AudioPlayerStatus = IDLE_AUDIO_STATUS;
   private sourceSet = false;
-  private readonly listeners = new Set<() => void>();
-  private view: VoiceIntroView = { playing: false, fraction: 0 };
+  private readonly view = createStateStore<VoiceIntroView>({ playing: false, fraction: 0 }, sameFields);
 
   constructor(private readonly deps: VoiceIntroDeps) {}
 
-  getView = (): VoiceIntroView => this.view;
+  getView = (): VoiceIntroView => this.view.get();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.view.subscribe(listener);
 
   press(): void {
     const { status } = this;
@@ -74,7 +71,7 @@ export class VoiceIntroPlayback {
     if (playingNow === this) playingNow = null;
     this.player?.release();
     this.player = null;
-    this.listeners.clear();
+    this.view.clear();
   }
 
   private claim() {
@@ -93,8 +90,6 @@ export class VoiceIntroPlayback {
   private update(status: AudioPlayerStatus) {
     this.status = status;
     const fraction = status.duration > 0 ? Math.min(1, status.position / status.duration) : 0;
-    if (fraction === this.view.fraction && status.playing === this.view.playing) return;
-    this.view = { playing: status.playing, fraction };
-    for (const listener of [...this.listeners]) listener();
+    this.view.set({ playing: status.playing, fraction });
   }
 }

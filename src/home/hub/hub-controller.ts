@@ -1,5 +1,6 @@
 import type { ProfileAnswer, UserRecord } from '@/foundation/backend/backend-types';
 import { isRecord } from '@/foundation/backend/is-record';
+import { createStateStore } from '@/foundation/state-store';
 import type { OnboardingDraft } from '@/foundation/store/local-store';
 
 import { chatRoute } from './hub-routes';
@@ -63,17 +64,14 @@ const INITIAL: HubState = Object.freeze({
 
 /** The hub's modes, tabs, profile load, onboarding completion, notification taps and back button. */
 export function createHubController(deps: HubDeps) {
-  let state: HubState = INITIAL;
-  const listeners = new Set<() => void>();
+  const store = createStateStore<HubState>(INITIAL);
   let running: Promise<void> | null = null;
   let completing: Promise<void> | null = null;
   let stopTaps: (() => void) | null = null;
   let disposed = false;
 
   const set = (changes: Partial<HubState>) => {
-    if (disposed) return;
-    state = { ...state, ...changes };
-    for (const listener of [...listeners]) listener();
+    if (!disposed) store.update(changes);
   };
 
   const ignoreFailure = (run: () => unknown) => {
@@ -93,7 +91,7 @@ export function createHubController(deps: HubDeps) {
   };
 
   const enterMode = (mode: HubMode, changes: Partial<HubState> = {}) => {
-    const wasMain = state.mode === 'main';
+    const wasMain = store.get().mode === 'main';
     set({ ...changes, mode });
     if (mode === 'main' && !wasMain) {
       ignoreFailure(() => deps.registerForPush());
@@ -115,7 +113,8 @@ export function createHubController(deps: HubDeps) {
     }
     const step = draft?.step || FIRST_ONBOARDING_STEP;
     // The same start again keeps the flow that is showing.
-    const onboarding = state.onboarding.step === step && state.onboarding.draft === draft ? state.onboarding : { step, draft };
+    const shown = store.get().onboarding;
+    const onboarding = shown.step === step && shown.draft === draft ? shown : { step, draft };
     enterMode('onboarding', { onboarding });
   };
 
@@ -179,17 +178,14 @@ export function createHubController(deps: HubDeps) {
   }
 
   return {
-    getState: () => state,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
+    getState: store.get,
+    subscribe: store.subscribe,
     loadProfile,
     completeOnboarding,
     selectTab: (tab: HubTab) => set({ tab }),
     /** The hardware back press while the hub is focused: true when it was used here. */
     handleBack(): boolean {
-      if (state.tab === 'home') return false;
+      if (store.get().tab === 'home') return false;
       set({ tab: 'home' });
       return true;
     },
@@ -197,7 +193,7 @@ export function createHubController(deps: HubDeps) {
       stopTaps?.();
       stopTaps = null;
       disposed = true;
-      listeners.clear();
+      store.clear();
     },
   };
 }

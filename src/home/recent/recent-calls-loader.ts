@@ -1,3 +1,4 @@
+import { createStateStore } from '@/foundation/state-store';
 import type { CallHistoryListener, CallHistoryResult, CallRecord } from '@/foundation/store/local-store';
 
 import { mapCallRows, type CallRow } from './call-rows';
@@ -33,15 +34,11 @@ export interface RecentCallsLoader {
  * list, then the final one. Only the latest load speaks, and only for the account it began for.
  */
 export function createRecentCallsLoader(deps: RecentCallsDeps): RecentCallsLoader {
-  let state: RecentCallsState = { rows: [], hasRows: false, loading: true, error: '' };
-  const listeners = new Set<() => void>();
+  const store = createStateStore<RecentCallsState>({ rows: [], hasRows: false, loading: true, error: '' });
   let attempt = 0;
   let disposed = false;
 
-  const set = (changes: Partial<RecentCallsState>) => {
-    state = { ...state, ...changes };
-    for (const listener of [...listeners]) listener();
-  };
+  const set = (changes: Partial<RecentCallsState>) => store.update(changes);
 
   async function load() {
     if (disposed) return;
@@ -55,14 +52,14 @@ export function createRecentCallsLoader(deps: RecentCallsDeps): RecentCallsLoade
       set({ rows, hasRows: rows.length > 0 });
     };
 
-    set(state.hasRows ? { error: '' } : { loading: true, error: '' });
+    set(store.get().hasRows ? { error: '' } : { loading: true, error: '' });
     try {
       const result = await deps.syncCallHistoryCache(userId, (calls) => {
         if (current()) show(calls);
       });
       if (!current()) return;
       show(result.calls);
-      if (result.error) set({ error: state.hasRows ? RECENT_ERROR_TEXT.stale : RECENT_ERROR_TEXT.unavailable });
+      if (result.error) set({ error: store.get().hasRows ? RECENT_ERROR_TEXT.stale : RECENT_ERROR_TEXT.unavailable });
     } catch {
       if (current()) set({ error: RECENT_ERROR_TEXT.unavailable });
     } finally {
@@ -71,11 +68,8 @@ export function createRecentCallsLoader(deps: RecentCallsDeps): RecentCallsLoade
   }
 
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    getState: store.get,
+    subscribe: store.subscribe,
     load,
     dispose() {
       disposed = true;
