@@ -1,6 +1,7 @@
 import { systemTimers } from '@/foundation/timers';
 import type { AudioPlayer } from '@/platform/media/audio-player';
 
+import { deferred } from '@test/deferred';
 import { fakeExpertBackend } from '@test/expert-screen-fixture';
 import { createVoiceIntroRecorder, footerInputs, voiceIntroFooter, type VoiceIntroState } from './voice-intro-recorder';
 
@@ -103,16 +104,11 @@ describe('recording length', () => {
     expect(ctx.intro.getState()).toMatchObject({ recording: true, recordedMs: 14900 });
     ctx.reading.durationMillis = 15240;
     // The stop does not resolve at once: later polls must not stop again.
-    let finish = () => undefined as void;
-    ctx.recording.stop.mockImplementationOnce(
-      () =>
-        new Promise<string>((resolve) => {
-          finish = () => resolve('file:///intro.m4a');
-        }),
-    );
+    const stopped = deferred<string>();
+    ctx.recording.stop.mockReturnValueOnce(stopped.promise);
     await settle(600);
     expect(ctx.recording.stop).toHaveBeenCalledTimes(1);
-    finish();
+    stopped.resolve('file:///intro.m4a');
     await settle();
     expect(ctx.intro.getState()).toMatchObject({ recording: false, fresh: { lengthMs: 15000 } });
     await settle(1000);
@@ -124,7 +120,11 @@ describe('recording length', () => {
     await ctx.intro.startRecording();
     ctx.recording.stop.mockRejectedValueOnce(new Error('BUSY'));
     await ctx.intro.stopRecording();
-    expect(ctx.intro.getState()).toMatchObject({ recording: true, fresh: null, error: 'The recording could not be saved. Please try again. (BUSY)' });
+    expect(ctx.intro.getState()).toMatchObject({
+      recording: true,
+      fresh: null,
+      error: 'The recording could not be saved. Please try again. (BUSY)',
+    });
     await ctx.intro.stopRecording();
     expect(ctx.intro.getState()).toMatchObject({ recording: false, error: '', fresh: { uri: 'file:///intro.m4a' } });
   });
@@ -143,17 +143,12 @@ describe('saving', () => {
     const ctx = setup({ available: true, durationMs: 6000, version: 1 });
     await settle();
     await recordFor(ctx, 3000);
-    let fail = (_error: Error) => undefined as void;
-    ctx.backend.replaceExpertVoiceIntro.mockImplementationOnce(
-      () =>
-        new Promise((_resolve, reject) => {
-          fail = reject;
-        }),
-    );
+    const upload = deferred<unknown>();
+    ctx.backend.replaceExpertVoiceIntro.mockReturnValueOnce(upload.promise);
     const first = ctx.intro.save();
     void ctx.intro.save();
     expect(ctx.intro.getState().uploading).toBe(true);
-    fail(new Error('PAYLOAD_TOO_LARGE'));
+    upload.reject(new Error('PAYLOAD_TOO_LARGE'));
     await first;
     expect(ctx.backend.replaceExpertVoiceIntro).toHaveBeenCalledTimes(1);
     expect(ctx.intro.getState()).toMatchObject({
