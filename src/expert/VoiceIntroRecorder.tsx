@@ -1,21 +1,38 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { userFacingError } from '@/foundation/backend/user-facing-error';
+import { useStateStore } from '@/foundation/state-store';
+import { systemTimers } from '@/foundation/timers';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { RippleTouchable, type StepFooterSettings } from '@/foundation/ui/widgets';
-import { createAudioPlayer, IDLE_AUDIO_STATUS, type AudioPlayer, type AudioPlayerSource } from '@/platform/media/audio-player';
-import { audioRecorder, type AudioRecorderPort, type VoiceRecording } from '@/platform/media/audio-recorder';
+import { createAudioPlayer, type AudioPlayer } from '@/platform/media/audio-player';
+import { audioRecorder, type AudioRecorderPort } from '@/platform/media/audio-recorder';
 
 import { expertBackend, type ExpertBackend } from './expert-backend';
-import { readVoiceIntro, type SavedVoiceIntro } from './expert-records';
 import { voiceIntroScript } from './voice-intro-script';
+import {
+  cardSeconds,
+  createVoiceIntroRecorder,
+  footerInputs,
+  hasSomething,
+  languageChoices,
+  PLAYER_POLL_MS,
+  playingCard,
+  progressOf,
+  recordedSeconds,
+  shownCard,
+  VOICE_INTRO_MESSAGES,
+  voiceIntroFooter,
+  type Card,
+} from './voice-intro-recorder';
+
+export { MAX_INTRO_MS, MIN_INTRO_MS, PLAYER_POLL_MS, progressOf, RECORDER_POLL_MS } from './voice-intro-recorder';
 
 export const VOICE_INTRO_TEXT = {
+  ...VOICE_INTRO_MESSAGES,
   title: 'Say hello',
-  saveAndContinue: 'Save and continue',
-  next: 'Next',
   save: 'Save',
   stop: 'Stop recording',
   again: 'Record again',
@@ -26,17 +43,7 @@ export const VOICE_INTRO_TEXT = {
   savedHeading: 'Saved',
   newName: 'Your new recording',
   savedName: 'Your saved voice intro',
-  permission: 'Microphone access is needed to record your introduction.',
-  startFailed: 'Could not start the microphone. Please try again.',
-  stopFailed: 'The recording could not be saved. Please try again.',
-  length: 'Record a voice introduction between 1 and 15 seconds.',
-  uploadFailed: 'Could not upload the recording. Your current voice introduction is unchanged.',
 } as const;
-
-export const MIN_INTRO_MS = 1000;
-export const MAX_INTRO_MS = 15000;
-export const RECORDER_POLL_MS = 200;
-export const PLAYER_POLL_MS = 250;
 
 export interface VoiceIntroServices {
   backend: ExpertBackend;
@@ -56,29 +63,27 @@ export interface VoiceIntroRecorderProps {
   services?: VoiceIntroServices;
 }
 
-type Card = 'preview' | 'saved';
-
-interface NewRecording {
-  uri: string;
-  lengthMs: number;
-}
-
-interface PlayerReading {
-  playing: boolean;
-  position: number;
-  duration: number;
-}
-
-const PLAYER_IDLE: PlayerReading = { playing: false, position: 0, duration: 0 };
-
-/** Loads a sound into the player and plays it from its start. */
-function playFromStart(player: AudioPlayer, source: AudioPlayerSource) {
-  player.setSource(source);
-  void player.seekTo(0).catch(() => undefined);
-  player.play();
-}
-
 const { colors, radius } = kelvor;
+
+function useVoiceIntro(
+  services: VoiceIntroServices,
+  languages: string[] | undefined,
+  language: string,
+  host: Pick<VoiceIntroRecorderProps, 'onSaved' | 'onContinue'>,
+) {
+  const [intro] = useState(() =>
+    createVoiceIntroRecorder({ ...services, errorText: userFacingError, timers: systemTimers }, { languages, language }),
+  );
+  useEffect(() => {
+    intro.setHost(host);
+  });
+  useEffect(() => {
+    intro.start();
+    return () => intro.dispose();
+  }, [intro]);
+  const state = useStateStore({ get: intro.getState, subscribe: intro.subscribe });
+  return { intro, state };
+}
 
 /**
  * Records the voice introduction: a script to read, the microphone, playback of the new or
@@ -95,229 +100,36 @@ export function VoiceIntroRecorder({
   onRecordingChange,
   services = defaultServices,
 }: VoiceIntroRecorderProps) {
-  const { backend, recorder } = services;
-  const choices = languages && languages.length > 0 ? languages : [language];
-  const [selected, setSelected] = useState(() => (choices.includes(language) ? language : choices[0]));
-  const [saved, setSaved] = useState<SavedVoiceIntro | null>(null);
-  const [loadingSaved, setLoadingSaved] = useState(true);
-  const [fresh, setFresh] = useState<NewRecording | null>(null);
-  const [recording, setRecording] = useState(false);
-  const [recordedMs, setRecordedMs] = useState(0);
-  const [uploading, setUploading] = useState(false);
-  const [inPlayer, setInPlayer] = useState<Card | null>(null);
-  const [playerStatus, setPlayerStatus] = useState(PLAYER_IDLE);
-  const [error, setError] = useState('');
-
-  const mounted = useRef(true);
-  const session = useRef<VoiceRecording | null>(null);
-  const lastPollMs = useRef(0);
-  const starting = useRef(false);
-  const stopping = useRef(false);
-  const uploadingNow = useRef(false);
-  const player = useRef<AudioPlayer | null>(null);
+  const { intro, state } = useVoiceIntro(services, languages, language, { onSaved, onContinue });
+  const choices = languageChoices(languages, language);
+  const { recording, selected, uploading } = state;
 
   // The host's callbacks as they are now: a host that passes new functions on every render
   // must not be told again for that alone.
-  const host = useRef({ onFooter, onRecordingChange });
+  const handUp = useRef({ onFooter, onRecordingChange });
   useEffect(() => {
-    host.current = { onFooter, onRecordingChange };
+    handUp.current = { onFooter, onRecordingChange };
   });
 
-  const playerNow = () => {
-    if (!player.current) player.current = services.createPlayer();
-    return player.current;
-  };
-
   useEffect(() => {
-    mounted.current = true;
-    void backend.getExpertVoiceIntro().then(
-      (answer) => {
-        if (!mounted.current) return;
-        try {
-          setSaved(readVoiceIntro(answer));
-        } catch {
-          setSaved(null);
-        }
-        setLoadingSaved(false);
-      },
-      () => mounted.current && setLoadingSaved(false),
-    );
-    return () => {
-      mounted.current = false;
-      // Leaving while recording must not keep the microphone open.
-      session.current?.release();
-      session.current = null;
-      player.current?.release();
-      player.current = null;
-    };
-  }, [backend]);
-
-  const stop = useCallback(async () => {
-    const current = session.current;
-    if (!current || stopping.current) return;
-    stopping.current = true;
-    try {
-      const lengthMs = Math.min(MAX_INTRO_MS, Math.max(lastPollMs.current, current.getStatus().durationMillis));
-      const uri = await current.stop();
-      session.current = null;
-      if (!mounted.current) return;
-      setFresh({ uri, lengthMs });
-      setRecording(false);
-      setError('');
-    } catch (failure) {
-      if (!mounted.current) return;
-      setRecording(current.getStatus().isRecording);
-      if (!current.getStatus().isRecording) session.current = null;
-      setError(userFacingError(failure, VOICE_INTRO_TEXT.stopFailed));
-    } finally {
-      stopping.current = false;
-    }
-  }, []);
-
-  const start = async () => {
-    if (starting.current || session.current) return;
-    starting.current = true;
-    player.current?.pause();
-    setError('');
-    setFresh(null);
-    lastPollMs.current = 0;
-    setRecordedMs(0);
-    try {
-      if (!(await recorder.requestPermission())) {
-        if (mounted.current) setError(VOICE_INTRO_TEXT.permission);
-        return;
-      }
-      await recorder.setAudioMode({ allowsRecording: true });
-      const started = await recorder.start();
-      if (!mounted.current) {
-        started.release();
-        return;
-      }
-      session.current = started;
-      setRecording(true);
-    } catch (failure) {
-      if (mounted.current) setError(userFacingError(failure, VOICE_INTRO_TEXT.startFailed));
-    } finally {
-      starting.current = false;
-    }
-  };
-
-  // The recorder's length every 200 ms, and the stop at the limit.
-  useEffect(() => {
-    if (!recording) return;
-    const timer = setInterval(() => {
-      const current = session.current;
-      if (!current) return;
-      const { durationMillis } = current.getStatus();
-      lastPollMs.current = durationMillis;
-      setRecordedMs(durationMillis);
-      if (durationMillis >= MAX_INTRO_MS) void stop();
-    }, RECORDER_POLL_MS);
-    return () => clearInterval(timer);
-  }, [recording, stop]);
-
-  // The player's state every 250 ms, once something has been loaded into it.
-  useEffect(() => {
-    if (inPlayer === null) return;
-    const timer = setInterval(() => {
-      const { playing, position, duration } = player.current?.getStatus() ?? IDLE_AUDIO_STATUS;
-      setPlayerStatus((held) =>
-        held.playing === playing && held.position === position && held.duration === duration ? held : { playing, position, duration },
-      );
-    }, PLAYER_POLL_MS);
-    return () => clearInterval(timer);
-  }, [inPlayer]);
-
-  useEffect(() => {
-    host.current.onRecordingChange?.(recording);
+    handUp.current.onRecordingChange?.(recording);
   }, [recording]);
 
-  const save = async () => {
-    if (!fresh || uploadingNow.current) return;
-    if (fresh.lengthMs < MIN_INTRO_MS || fresh.lengthMs > MAX_INTRO_MS) {
-      setError(VOICE_INTRO_TEXT.length);
-      return;
-    }
-    uploadingNow.current = true;
-    setUploading(true);
-    setError('');
-    try {
-      const answer = await backend.replaceExpertVoiceIntro(fresh.uri, selected);
-      if (!mounted.current) return;
-      setSaved(readVoiceIntro(answer));
-      setFresh(null);
-      void recorder.setAudioMode({ allowsRecording: false }).catch(() => undefined);
-      onSaved?.();
-    } catch (failure) {
-      if (mounted.current) setError(userFacingError(failure, VOICE_INTRO_TEXT.uploadFailed));
-    } finally {
-      uploadingNow.current = false;
-      if (mounted.current) setUploading(false);
-    }
-  };
-
-  const savedAvailable = saved?.available === true;
-  const hasSomething = fresh !== null || savedAvailable;
-
-  // The footer's action works on the state at the moment of the press.
-  const press = useRef<() => void>(() => undefined);
+  // Handed up only when what it shows changes; its action reads the state at the press.
+  const { hasFresh, loadingSaved, savedAvailable } = footerInputs(state);
+  const footer = useMemo(
+    () => voiceIntroFooter({ hasFresh, uploading, loadingSaved, recording, savedAvailable }, () => intro.pressFooter()),
+    [hasFresh, uploading, loadingSaved, recording, savedAvailable, intro],
+  );
   useEffect(() => {
-    press.current = () => {
-      if (fresh) void save();
-      else (onContinue ?? onSaved)?.();
-    };
-  });
-  useEffect(() => {
-    host.current.onFooter?.({
-      label: fresh ? VOICE_INTRO_TEXT.saveAndContinue : VOICE_INTRO_TEXT.next,
-      loading: uploading,
-      disabled: loadingSaved || recording || (!fresh && !savedAvailable),
-      onPress: () => press.current(),
-    });
-  }, [fresh, uploading, loadingSaved, recording, savedAvailable]);
+    handUp.current.onFooter?.(footer);
+  }, [footer]);
 
-  const pick = (id: string) => {
-    if (recording || id === selected) return;
-    setSelected(id);
-    if (inPlayer === 'preview') player.current?.pause();
-    setFresh(null);
-  };
-
-  const card: Card | null = fresh ? 'preview' : savedAvailable ? 'saved' : null;
-  const playingCard = playerStatus.playing ? inPlayer : null;
-
-  const playCard = () => {
-    if (!card) return;
-    if (playingCard === card) {
-      player.current?.pause();
-      return;
-    }
-    if (card === 'preview' && fresh) {
-      // A file of this phone (on the web a blob: address of this page): played as it is.
-      playFromStart(playerNow(), { uri: fresh.uri });
-      setInPlayer('preview');
-      return;
-    }
-    const userId = backend.getSessionUserId();
-    if (!userId) return;
-    let source: { uri: string; headers: Record<string, string> };
-    try {
-      source = backend.expertVoiceIntroSource(userId);
-    } catch {
-      return;
-    }
-    // The version makes a replaced introduction a new address, past any cache on the way.
-    const version = encodeURIComponent(String(saved?.version ?? 0));
-    playFromStart(playerNow(), { uri: `${source.uri}?v=${version}`, headers: source.headers });
-    setInPlayer('saved');
-  };
-
-  const micLabel = recording ? VOICE_INTRO_TEXT.stop : hasSomething ? VOICE_INTRO_TEXT.again : VOICE_INTRO_TEXT.start;
-  const micHint = recording
-    ? `${Math.min(15, Math.floor(recordedMs / 1000))} / 15 sec`
-    : hasSomething
-      ? VOICE_INTRO_TEXT.tapAgain
-      : VOICE_INTRO_TEXT.tap;
+  const card = shownCard(state);
+  const playing = playingCard(state);
+  const something = hasSomething(state);
+  const micLabel = recording ? VOICE_INTRO_TEXT.stop : something ? VOICE_INTRO_TEXT.again : VOICE_INTRO_TEXT.start;
+  const micHint = recording ? `${recordedSeconds(state)} / 15 sec` : something ? VOICE_INTRO_TEXT.tapAgain : VOICE_INTRO_TEXT.tap;
 
   return (
     <View style={styles.recorder}>
@@ -329,7 +141,7 @@ export function VoiceIntroRecorder({
           {choices.map((id) => (
             <RippleTouchable
               key={id}
-              onPress={() => pick(id)}
+              onPress={() => intro.pick(id)}
               disabled={recording}
               accessibilityRole="radio"
               accessibilityLabel={id}
@@ -346,7 +158,7 @@ export function VoiceIntroRecorder({
       </View>
       <View style={styles.micArea}>
         <RippleTouchable
-          onPress={() => void (recording ? stop() : start())}
+          onPress={() => void (recording ? intro.stopRecording() : intro.startRecording())}
           accessibilityRole="button"
           accessibilityLabel={micLabel}
           style={[styles.mic, recording && styles.micRecording]}
@@ -355,20 +167,20 @@ export function VoiceIntroRecorder({
         </RippleTouchable>
         <Text style={styles.micHint}>{micHint}</Text>
       </View>
-      {loadingSaved ? (
+      {state.loadingSaved ? (
         <ActivityIndicator color={colors.coral} testID="voice-intro-loading" />
       ) : card && !recording ? (
         <PlaybackCard
           card={card}
-          seconds={card === 'preview' ? Math.min(15, Math.round((fresh?.lengthMs ?? 0) / 1000)) : Math.round((saved?.durationMs ?? 0) / 1000)}
-          playing={playingCard === card}
-          progress={inPlayer === card ? progressOf(playerStatus) : 0}
-          onPress={playCard}
+          seconds={cardSeconds(state, card)}
+          playing={playing === card}
+          progress={state.inPlayer === card ? progressOf(state.playerStatus) : 0}
+          onPress={intro.playCard}
         />
       ) : null}
-      {!onFooter && fresh ? (
+      {!onFooter && state.fresh ? (
         <RippleTouchable
-          onPress={() => void save()}
+          onPress={() => void intro.save()}
           disabled={uploading}
           accessibilityRole="button"
           accessibilityLabel={VOICE_INTRO_TEXT.save}
@@ -378,20 +190,13 @@ export function VoiceIntroRecorder({
           {uploading ? <ActivityIndicator color={colors.text} /> : <Text style={styles.saveText}>{VOICE_INTRO_TEXT.save}</Text>}
         </RippleTouchable>
       ) : null}
-      {error ? (
+      {state.error ? (
         <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
-          {error}
+          {state.error}
         </Text>
       ) : null}
     </View>
   );
-}
-
-/** How far the card's recording has played: empty once a playback has finished. */
-export function progressOf(status: PlayerReading): number {
-  if (!(status.duration > 0)) return 0;
-  const fraction = Math.min(1, status.position / status.duration);
-  return fraction >= 0.98 && !status.playing ? 0 : fraction;
 }
 
 function PlaybackCard({

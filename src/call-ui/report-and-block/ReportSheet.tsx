@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useStateStore } from '@/foundation/state-store';
 import { fadeIn, fadeOut, sheetIn, sheetOut } from '@/foundation/ui/motion';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { RippleTouchable, useKeyboardHeight } from '@/foundation/ui/widgets';
@@ -10,16 +11,8 @@ import { InterfaceGlyph } from '@/profiles/glyph-sets';
 
 import { useCallUiServices, type CallUiServices } from '../call-ui-services';
 import { useModalPresence } from '../modal-presence';
-import {
-  evidenceReportId,
-  NOTE_MAX_LENGTH,
-  readReportCategories,
-  reportSubmission,
-  showsPictureLine,
-  type ReportCategory,
-  type ReportContext,
-  type ReportedPerson,
-} from './report-submission';
+import { NOTE_MAX_LENGTH, showsPictureLine, type ReportContext, type ReportedPerson } from './report-submission';
+import { canSend, createReportSheetForm, REPORT_MESSAGES } from './report-sheet-form';
 
 export const REPORT_TEXT = {
   title: (name: string) => `Report ${name}`,
@@ -35,8 +28,7 @@ export const REPORT_TEXT = {
   followUp: 'Our team will look at what happened. ',
   blocked: (name: string) => `${name} has been blocked, so you won’t see each other.`,
   done: 'Done',
-  loadFailed: 'Couldn’t load the report options. Try again.',
-  sendFailed: 'Couldn’t send your report. Try again.',
+  ...REPORT_MESSAGES,
 } as const;
 
 export interface ReportSheetProps {
@@ -52,79 +44,25 @@ export interface ReportSheetProps {
   onSubmitted: (alsoBlock: boolean) => void;
 }
 
-interface SheetState {
-  /** The opening this state belongs to. */
-  opening: number;
-  clientRequestId: string;
-  /** Null while loading. */
-  categories: ReportCategory[] | null;
-  chosen: string | null;
-  note: string;
-  alsoBlock: boolean;
-  sending: boolean;
-  error: string;
-  sent: boolean;
-}
-
 // The web's switch takes the thumb colour of the on state separately.
 const WEB_THUMB = { activeThumbColor: kelvor.colors.text } as object;
 
-const freshState = (opening: number, clientRequestId: string): SheetState => ({
-  opening,
-  clientRequestId,
-  categories: null,
-  chosen: null,
-  note: '',
-  alsoBlock: true,
-  sending: false,
-  error: '',
-  sent: false,
-});
-
-/**
- * Snapshots the sheet was given are private pictures: one that is not uploaded is deleted
- * once the sheet is closed and no send of it is under way.
- */
-function useSnapshotRelease(visible: boolean, screenshotUri: string | null | undefined, services: CallUiServices) {
-  const held = useRef({ given: new Set<string>(), sending: new Map<string, number>(), visible });
-
-  const releaseIdle = useCallback(() => {
-    const { given, sending } = held.current;
-    for (const uri of [...given]) {
-      if (sending.get(uri)) continue;
-      given.delete(uri);
-      void services.deleteLocalFile(uri).catch(() => undefined);
-    }
-  }, [services]);
-
+function useReportSheetForm(props: ReportSheetProps, services: CallUiServices) {
+  const { visible, context, person, callId, screenshotUri, onSubmitted } = props;
+  const [form] = useState(() => createReportSheetForm(services, { person, callId, screenshotUri, onSubmitted }));
   useEffect(() => {
-    if (visible && screenshotUri) held.current.given.add(screenshotUri);
-  }, [visible, screenshotUri]);
-  useEffect(() => {
-    held.current.visible = visible;
-    if (!visible) releaseIdle();
-  }, [visible, releaseIdle]);
-  useEffect(
-    () => () => {
-      held.current.visible = false;
-      releaseIdle();
-    },
-    [releaseIdle],
-  );
-
-  return {
-    begin(uri: string | null) {
-      if (uri) held.current.sending.set(uri, (held.current.sending.get(uri) ?? 0) + 1);
-    },
-    end(uri: string | null) {
-      if (!uri) return;
-      const { sending } = held.current;
-      const left = (sending.get(uri) ?? 1) - 1;
-      if (left > 0) sending.set(uri, left);
-      else sending.delete(uri);
-      if (!held.current.visible) releaseIdle();
-    },
-  };
+    form.setInputs({ person, callId, screenshotUri, onSubmitted });
+  });
+  // Every opening, and every change of context while open, starts over before it is drawn.
+  useLayoutEffect(() => {
+    if (!visible) return;
+    form.open(context);
+    return () => form.leave();
+  }, [visible, context, form]);
+  useEffect(() => form.setShown(visible, screenshotUri), [visible, screenshotUri, form]);
+  useEffect(() => () => form.dispose(), [form]);
+  const state = useStateStore({ get: form.getState, subscribe: form.subscribe });
+  return { form, state };
 }
 
 /** The report flow's sheet: categories of the context, a note, the also-block switch, and the send. */
@@ -134,72 +72,9 @@ export function ReportSheet(props: ReportSheetProps) {
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
   const presented = useModalPresence(visible);
-  const snapshots = useSnapshotRelease(visible, screenshotUri, services);
+  const { form, state } = useReportSheetForm(props, services);
 
-  const openings = useRef(0);
-  /** The opening whose send is under way, if any: a second tap must not send twice. */
-  const sendingFor = useRef<number | null>(null);
-  const [state, setState] = useState<SheetState>(() => freshState(0, ''));
-  // A send settles after renders of its own; it tells whoever is the caller by then.
-  const onSubmitted = useRef(props.onSubmitted);
-  useEffect(() => {
-    onSubmitted.current = props.onSubmitted;
-  });
-
-  /** Changes the state of one opening; a late result of an earlier opening changes nothing. */
-  const patch = useCallback((opening: number, change: Partial<SheetState>) => {
-    setState((current) => (current.opening === opening && openings.current === opening ? { ...current, ...change } : current));
-  }, []);
-
-  // Every opening, and every change of context while open, starts over: a new request id,
-  // nothing chosen, and the categories of this context.
-  useLayoutEffect(() => {
-    if (!visible) return;
-    openings.current += 1;
-    const opening = openings.current;
-    setState(freshState(opening, services.newReportRequestId()));
-    services
-      .getReportCategories(context)
-      .then((answer) => patch(opening, { categories: readReportCategories(answer) }))
-      .catch((error: unknown) => patch(opening, { categories: [], error: services.errorText(error, REPORT_TEXT.loadFailed) }));
-    return () => {
-      // Hidden or given another context: whatever this opening still waits for is dropped.
-      openings.current += 1;
-    };
-  }, [visible, context, services, patch]);
-
-  const send = async () => {
-    const { opening, chosen } = state;
-    if (!chosen || state.sent || sendingFor.current === opening) return;
-    sendingFor.current = opening;
-    // The picture goes only with a report whose form said so.
-    const evidence = showsPictureLine(context, screenshotUri) ? screenshotUri : null;
-    const body = reportSubmission({
-      person,
-      context,
-      category: chosen,
-      clientRequestId: state.clientRequestId,
-      callId: props.callId,
-      note: state.note,
-      alsoBlock: state.alsoBlock,
-    });
-    patch(opening, { sending: true, error: '' });
-    snapshots.begin(evidence);
-    try {
-      const answer = await services.submitReport(body);
-      const reportId = evidenceReportId(answer);
-      if (reportId && evidence) await services.uploadReportEvidence(reportId, evidence).catch(() => undefined);
-      onSubmitted.current(body.alsoBlock);
-      patch(opening, { sent: true, sending: false });
-    } catch (error) {
-      patch(opening, { sending: false, error: services.errorText(error, REPORT_TEXT.sendFailed) });
-    } finally {
-      if (sendingFor.current === opening) sendingFor.current = null;
-      snapshots.end(evidence);
-    }
-  };
-
-  const canSend = state.chosen !== null && !state.sending;
+  const sendable = canSend(state);
   const pictureLine = showsPictureLine(context, screenshotUri);
 
   return (
@@ -247,7 +122,7 @@ export function ReportSheet(props: ReportSheetProps) {
                       return (
                         <RippleTouchable
                           key={category.code}
-                          onPress={() => setState((current) => ({ ...current, chosen: category.code }))}
+                          onPress={() => form.choose(category.code)}
                           accessibilityRole="radio"
                           accessibilityLabel={category.label}
                           accessibilityState={{ selected, checked: selected }}
@@ -261,7 +136,7 @@ export function ReportSheet(props: ReportSheetProps) {
                   )}
                   <TextInput
                     value={state.note}
-                    onChangeText={(note) => setState((current) => ({ ...current, note }))}
+                    onChangeText={form.setNote}
                     placeholder={REPORT_TEXT.notePlaceholder}
                     placeholderTextColor={kelvor.colors.textFaint}
                     accessibilityLabel={REPORT_TEXT.noteLabel}
@@ -273,7 +148,7 @@ export function ReportSheet(props: ReportSheetProps) {
                     <Text style={styles.switchText}>{REPORT_TEXT.alsoBlock(person.name)}</Text>
                     <Switch
                       value={state.alsoBlock}
-                      onValueChange={(alsoBlock) => setState((current) => ({ ...current, alsoBlock }))}
+                      onValueChange={form.setAlsoBlock}
                       accessibilityLabel={REPORT_TEXT.alsoBlock(person.name)}
                       trackColor={{ false: kelvor.colors.borderStrong, true: kelvor.colors.coral }}
                       thumbColor={kelvor.colors.text}
@@ -283,12 +158,12 @@ export function ReportSheet(props: ReportSheetProps) {
                   {pictureLine ? <Text style={styles.fine}>{REPORT_TEXT.pictureLine}</Text> : null}
                   {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
                   <RippleTouchable
-                    onPress={() => void send()}
-                    disabled={!canSend}
+                    onPress={() => void form.send()}
+                    disabled={!sendable}
                     accessibilityRole="button"
                     accessibilityLabel={REPORT_TEXT.send}
-                    accessibilityState={{ disabled: !canSend, busy: state.sending }}
-                    style={[styles.button, !canSend && styles.buttonOff]}
+                    accessibilityState={{ disabled: !sendable, busy: state.sending }}
+                    style={[styles.button, !sendable && styles.buttonOff]}
                   >
                     {state.sending ? (
                       <ActivityIndicator color={kelvor.colors.text} testID="report-sending" />
