@@ -11,7 +11,7 @@ import { CATEGORY_INFO, EXPERT_CATEGORIES, STATUS_LABEL, type ExpertCategory } f
 
 import { ExpertCard, IconTile } from './ExpertCard';
 import { expertBackend, type ExpertBackend } from './expert-backend';
-import { expertLive as appExpertLive, useExpertLiveOf, type ExpertLive } from './expert-live';
+import { expertLive as appExpertLive, useExpertLive, type ExpertLive } from './expert-live';
 import {
   applicationOfCategory,
   readApplicationsList,
@@ -83,7 +83,7 @@ export function ExpertSection({
   expertLive?: ExpertLive;
   covered?: boolean;
 }) {
-  const { live } = useExpertLiveOf(expertLive);
+  const { live } = useExpertLive(expertLive);
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [earnings, setEarnings] = useState<EarningsFigures | null>(null);
   const [figures, setFigures] = useState<DashboardFigures | null>(null);
