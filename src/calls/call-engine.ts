@@ -17,7 +17,7 @@ import {
   type EngineMediaState,
 } from './call-types';
 import type { MediaHandle } from './media-session';
-import { createRealtime } from './presence';
+import { createPresence } from './presence';
 import {
   createCallHaptics,
   quietly,
@@ -229,7 +229,7 @@ export function createCallEngine(deps: CallEngineDeps) {
     triggerStrongVibration(VOICE_ALERT_PATTERN);
   }
 
-  const realtime = createRealtime(core, (listener) => {
+  const realtime = createPresence(core, (listener) => {
     listeners.add(listener);
     return () => void listeners.delete(listener);
   });

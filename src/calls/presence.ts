@@ -59,7 +59,7 @@ interface Run {
  * The presence socket and reconciliation: both run while a session user exists and the
  * realtime-ready flag is on, and start again on every change of session or flag.
  */
-export function createRealtime(core: EngineCore, subscribe: (listener: () => void) => () => void) {
+export function createPresence(core: EngineCore, subscribe: (listener: () => void) => () => void) {
   const { deps, timers } = core;
   let run: Run | null = null;
   let noticeCall: IncomingCall | null = null;
@@ -359,5 +359,3 @@ export function createRealtime(core: EngineCore, subscribe: (listener: () => voi
     },
   };
 }
-
-export type Realtime = ReturnType<typeof createRealtime>;
