@@ -6,13 +6,13 @@ import { contactHandle, terminalCallRequestMessage, type CallMode, type CallReco
 import { encodeFrame, parseRealtimeFrame, SOCKET_OPEN, type RealtimeFrame, type RealtimeSocket } from './realtime-frame';
 import { TimerSlot } from '../foundation/timers';
 
-export const ENDED_BEFORE_CONNECT_TEXT = 'The call ended before it connected.';
-export const RESTORED_EXPIRED_TEXT = 'This call request expired. You can try again.';
+const ENDED_BEFORE_CONNECT_TEXT = 'The call ended before it connected.';
+const RESTORED_EXPIRED_TEXT = 'This call request expired. You can try again.';
 
 const LIVE_CALL_STATUSES = new Set(['accepted', 'active']);
 
 /** 2, 4, 8 and 16 seconds, then every 30 seconds. */
-export function presenceReconnectDelay(failures: number): number {
+function presenceReconnectDelay(failures: number): number {
   return Math.min(30000, 1000 * 2 ** Math.min(failures, 5));
 }
 

@@ -39,7 +39,7 @@ function windowOrder(collate: Collate) {
 }
 
 /** The held messages with the incoming ones merged in by id or client message id, in window order. */
-export function mergeWindow(held: readonly LocalChatMessage[], incoming: readonly LocalChatMessage[], collate: Collate) {
+function mergeWindow(held: readonly LocalChatMessage[], incoming: readonly LocalChatMessage[], collate: Collate) {
   // The sort is stable, so equal messages keep the order in which they were merged.
   return mergeChatMessages(held, incoming).sort(windowOrder(collate));
 }

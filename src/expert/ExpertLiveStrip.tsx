@@ -8,7 +8,7 @@ import { RippleTouchable, Snackbar } from '@/foundation/ui/widgets';
 
 import { expertLive as appExpertLive, useExpertLive, type ExpertLive } from './expert-live';
 
-export const LIVE_STRIP_TEXT = {
+const LIVE_STRIP_TEXT = {
   live: 'You are live. Callers can reach you.',
   offline: 'You are offline.',
   goLive: 'Go live',
