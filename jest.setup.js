@@ -25,20 +25,20 @@ jest.mock('react-native-webrtc', () => ({
 }));
 // Reanimated runs for real in tests; only its native worklet runtime is replaced.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-// Jest cannot run import(); hand the code loaded after the first screen over directly.
-jest.mock('@/composition/deferred-code-import', () => ({
-  importHubCode: () => Promise.resolve(jest.requireActual('@/composition/deferred-hub-code')),
+// Jest cannot run import(); hand the two pieces of the code loaded after the first screen over directly.
+jest.mock('@/composition/deferred-hub-import', () => ({
+  importHubPiece: () => Promise.resolve(jest.requireActual('@/composition/deferred-hub-piece')),
 }));
 jest.mock('@/composition/deferred-rest-import', () => ({
-  importDeferredCode: () => Promise.resolve(jest.requireActual('@/composition/deferred-code')),
+  importRestPiece: () => Promise.resolve(jest.requireActual('@/composition/deferred-rest-piece')),
 }));
 // The composition root installs the pieces' loaders at start; foundation's own tests have no root.
 require('@/foundation/deferred-piece').installDeferredImporters({
-  signedIn: () => Promise.resolve(jest.requireActual('@/composition/deferred-hub-code')),
-  whole: () =>
+  hubPiece: () => Promise.resolve(jest.requireActual('@/composition/deferred-hub-piece')),
+  deferredCode: () =>
     Promise.resolve({
-      ...jest.requireActual('@/composition/deferred-hub-code'),
-      ...jest.requireActual('@/composition/deferred-code'),
+      ...jest.requireActual('@/composition/deferred-hub-piece'),
+      ...jest.requireActual('@/composition/deferred-rest-piece'),
     }),
 });
 // Icon fonts count as loaded, so icons draw at once instead of updating after the test.

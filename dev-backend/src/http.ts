@@ -1,7 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-
 export interface RequestContext {
   method: string;
   path: string;
@@ -122,7 +120,7 @@ export class Router {
   }
 }
 
-export const BODY_LIMIT = 20 * 1024 * 1024;
+const BODY_LIMIT = 20 * 1024 * 1024;
 
 /**
  * The request body. One over the limit is read to its end and thrown away, so that the client,

@@ -19,7 +19,7 @@ export interface Wallet {
  * against it before it asks, so the call request is checked and the call billed at the same
  * price and the two checks never disagree.
  */
-export const CREDITS_PER_BLOCK = 10;
+const CREDITS_PER_BLOCK = 10;
 
 export function walletOf(state: State, userId: string): Wallet {
   const wallets = table(state, 'wallets', () => new Map<string, Wallet>());

@@ -6,7 +6,7 @@ import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { CoinIcon, RippleTouchable } from '@/foundation/ui/widgets';
 import { InterfaceGlyph, type InterfaceGlyphName } from '@/profiles/glyph-sets';
 
-export const MENU_TEXT = {
+const MENU_TEXT = {
   title: 'Call Actions',
   close: 'Close Call Actions',
   add: 'Add',

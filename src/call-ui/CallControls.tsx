@@ -7,7 +7,7 @@ import { RippleTouchable, type IconGlyphName } from '@/foundation/ui/widgets';
 
 import { HangUpGlyph } from './call-glyphs';
 
-export const CALL_CONTROL_TEXTS = {
+const CALL_CONTROL_TEXTS = {
   mute: 'Mute',
   unmute: 'Unmute',
   camera: 'Camera',
@@ -19,7 +19,7 @@ export const CALL_CONTROL_TEXTS = {
   endCall: 'End Call',
 };
 
-export interface CallControlSpec {
+interface CallControlSpec {
   key: string;
   label: string;
   icon: IconGlyphName;
@@ -46,7 +46,7 @@ type ControlsState = Pick<
 >;
 
 /** The row, left to right: Mute, the video controls of the mode, Speaker. */
-export function callControlSpecs(call: ControlsState): CallControlSpec[] {
+function callControlSpecs(call: ControlsState): CallControlSpec[] {
   const T = CALL_CONTROL_TEXTS;
   const mute: CallControlSpec = {
     key: 'mute',

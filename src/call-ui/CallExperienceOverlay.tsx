@@ -18,7 +18,7 @@ import { MainContent } from './MainContent';
 import { OutgoingCallScreen } from './OutgoingCallScreen';
 
 /** What the failure banner keeps clear of the controls before they are first measured. */
-export const INITIAL_CONTROLS_HEIGHT = 150;
+const INITIAL_CONTROLS_HEIGHT = 150;
 
 /**
  * The one layer through which every call screen is drawn above the app. It takes no touch

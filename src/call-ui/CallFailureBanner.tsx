@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useCall } from '@/calls/CallProvider';
 import { Snackbar } from '@/foundation/ui/widgets';
 
-export const CALL_FAILURE_DISMISS_MS = 6000;
+const CALL_FAILURE_DISMISS_MS = 6000;
 
 /**
  * The engine's last failure or notice, above the bottom edge; `clearance` keeps it above

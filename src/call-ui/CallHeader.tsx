@@ -15,18 +15,18 @@ import { confirmAndBlock } from './report-and-block/confirm-and-block';
 import { captureRemoteVideo } from './report-and-block/remote-video-snapshot';
 import { ReportSheet } from './report-and-block/ReportSheet';
 
-export const HEADER_TEXT = {
+const HEADER_TEXT = {
   minimize: 'Minimize Call',
   more: 'More Options',
   aboutCaller: 'About this caller',
 } as const;
 
-export const HEADER_HEIGHT = 58;
+const HEADER_HEIGHT = 58;
 
 /** The member's pill turns amber while the coins cover two blocks or fewer. */
 export const LOW_COINS_LOOK = { border: '#F59E0B', tint: 'rgba(245, 158, 11, 0.16)', coins: '#F8A96D' } as const;
 
-export function isLowOnCoins(coins: number, coinsPerBlock: number): boolean {
+function isLowOnCoins(coins: number, coinsPerBlock: number): boolean {
   return coins <= 2 * coinsPerBlock;
 }
 

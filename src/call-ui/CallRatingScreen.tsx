@@ -16,7 +16,7 @@ import { RippleTouchable, useKeyboardHeight } from '@/foundation/ui/widgets';
 import { notify, selection } from '@/platform/device/haptics';
 import { ContactAvatar } from '@/profiles/avatars';
 
-export const CALL_RATING_TEXTS = {
+const CALL_RATING_TEXTS = {
   skip: 'Skip rating',
   review: 'Review',
   reviewPlaceholder: 'Add a review',
@@ -26,7 +26,7 @@ export const CALL_RATING_TEXTS = {
   star: (n: number) => (n === 1 ? '1 star' : `${n} stars`),
 };
 
-export const REVIEW_MAX_LENGTH = 500;
+const REVIEW_MAX_LENGTH = 500;
 
 /** The body of a rating: only what the user gave. */
 export type CallRating = {
@@ -54,7 +54,7 @@ export function callLengthText(seconds: number): string {
   return hours > 0 ? `${hours}:${two(minutes)}:${two(rest)}` : `${minutes}:${two(rest)}`;
 }
 
-export function ratingBody(stars: number, review: string): CallRating {
+function ratingBody(stars: number, review: string): CallRating {
   const body: CallRating = {};
   if (stars > 0) body.stars = stars;
   const trimmed = review.trim();
@@ -64,7 +64,7 @@ export function ratingBody(stars: number, review: string): CallRating {
 
 const { colors, radius } = kelvor;
 
-export function Star({ value, active, onPress }: { value: number; active: boolean; onPress: () => void }) {
+function Star({ value, active, onPress }: { value: number; active: boolean; onPress: () => void }) {
   const scale = useSharedValue(1);
   const style = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
   const press = () => {

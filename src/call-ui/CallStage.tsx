@@ -15,9 +15,9 @@ import { kelvor } from '@/foundation/ui/theme';
 import { isReduceMotionEnabled, subscribeReduceMotion } from '@/platform/ui/reduce-motion';
 import { ContactAvatar } from '@/profiles/avatars';
 
-export const RING_MS = 2400;
+const RING_MS = 2400;
 /** The second ring starts half a turn later, so a ring leaves the frame every 1200 ms. */
-export const SECOND_RING_DELAY_MS = 1200;
+const SECOND_RING_DELAY_MS = 1200;
 /** Where the rings stand still when the phone asks for less motion. */
 export const STILL_RING_PROGRESS = 0.45;
 
@@ -50,7 +50,7 @@ function useReduceMotion(): boolean | null {
   return reduce;
 }
 
-export function Ring({ base, stage, delay }: { base: number; stage: number; delay: number }) {
+function Ring({ base, stage, delay }: { base: number; stage: number; delay: number }) {
   const reduce = useReduceMotion();
   const progress = useSharedValue(0);
 

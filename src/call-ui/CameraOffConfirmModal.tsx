@@ -4,7 +4,7 @@ import { useCall } from '@/calls/CallProvider';
 
 import { RequestSheet } from './RequestSheet';
 
-export const CAMERA_OFF_TEXTS = {
+const CAMERA_OFF_TEXTS = {
   line: 'Switch to audio only?',
   keepVideo: 'Keep video',
   audio: 'Audio',

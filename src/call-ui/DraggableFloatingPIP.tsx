@@ -20,7 +20,7 @@ import {
   type CardBounds,
 } from './floating-card-geometry';
 
-export const FLOATING_CARD_TEXTS = {
+const FLOATING_CARD_TEXTS = {
   open: 'Return to video call',
   end: 'End call',
 };

@@ -16,7 +16,7 @@ import { CallerInsightTiles, useExpertCallerInsights } from './caller-insights';
 import { CallStage } from './CallStage';
 import { RoundCallButton } from './RoundCallButton';
 
-export const INCOMING_CALL_TEXTS = {
+const INCOMING_CALL_TEXTS = {
   decline: 'Decline',
   declineCall: 'Decline call',
   accept: 'Accept',
@@ -28,7 +28,7 @@ export const INCOMING_CALL_TEXTS = {
 
 const { colors } = kelvor;
 
-export function callerName(call: Pick<IncomingCall, 'contactName'>): string {
+function callerName(call: Pick<IncomingCall, 'contactName'>): string {
   return call.contactName?.trim() || INCOMING_CALL_TEXTS.unnamedCaller;
 }
 

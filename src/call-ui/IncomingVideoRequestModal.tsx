@@ -4,7 +4,7 @@ import { useCall } from '@/calls/CallProvider';
 
 import { RequestSheet } from './RequestSheet';
 
-export const VIDEO_REQUEST_TEXTS = {
+const VIDEO_REQUEST_TEXTS = {
   line: 'wants video',
   decline: 'Decline',
   accept: 'Accept',

@@ -9,7 +9,7 @@ import { ContactAvatar } from '@/profiles/avatars';
 
 import { HangUpGlyph } from './call-glyphs';
 
-export const MINIMIZED_CALL_TEXTS = {
+const MINIMIZED_CALL_TEXTS = {
   returnTo: (name: string) => `Return to call with ${name}`,
   end: 'End call',
 };

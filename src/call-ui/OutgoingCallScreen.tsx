@@ -13,7 +13,7 @@ import { remainingDelay, useAfterFirstFrame } from './after-first-frame';
 import { CallStage } from './CallStage';
 import { RoundCallButton } from './RoundCallButton';
 
-export const OUTGOING_CALL_TEXTS = {
+const OUTGOING_CALL_TEXTS = {
   cancel: 'Cancel',
   cancelCall: 'Cancel call',
   endCall: 'End call',

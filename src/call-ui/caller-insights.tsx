@@ -30,7 +30,7 @@ export interface CallerInsightsState {
   loading: boolean;
 }
 
-export const INSIGHT_TEXT = {
+const INSIGHT_TEXT = {
   coinsLeft: 'Coins left',
   spent: 'Spent',
   joined: 'Joined',

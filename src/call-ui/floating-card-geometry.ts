@@ -2,9 +2,9 @@
 
 export const CARD_WIDTH = 114;
 export const CARD_HEIGHT = 160;
-export const CARD_MARGIN = 16;
+const CARD_MARGIN = 16;
 /** A touch that moves this far or less stays a tap. */
-export const DRAG_THRESHOLD = 8;
+const DRAG_THRESHOLD = 8;
 
 export interface Point {
   x: number;

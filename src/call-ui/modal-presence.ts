@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 /** How long a sheet's exit animation runs (`sheetOut`, `fadeOut`), with a little to spare. */
-export const SHEET_EXIT_MS = 220;
+const SHEET_EXIT_MS = 220;
 
 /**
  * Whether a modal window should still be up: it stays while its content, already gone,

@@ -74,7 +74,7 @@ const hapticPort = { impact, notification: notify };
 const vibrationPort = { vibrate, cancel: cancelVibration };
 
 /** One record for the whole run: the ringing mark and the calling pulse outlive any screen. */
-export const callHaptics = createCallHaptics(hapticPort, vibrationPort, systemTimers);
+const callHaptics = createCallHaptics(hapticPort, vibrationPort, systemTimers);
 
 export function defaultCallEngineDeps(): CallEngineDeps {
   return {

@@ -1,7 +1,7 @@
 import type { WalletBalance } from './call-types';
 import type { EngineCore } from './call-engine';
 
-export const LOW_BALANCE_PATTERN = [0, 500, 150, 500];
+const LOW_BALANCE_PATTERN = [0, 500, 150, 500];
 
 const wholeCoins = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? Math.floor(value) : null);
 

@@ -7,16 +7,16 @@ import { requestCallPermissions } from './media-session';
 import { quietly } from './native-call-services';
 import { isFromPeer, type RealtimeFrame } from './realtime-frame';
 
-export const VIDEO_REQUEST_MS = 30000;
+const VIDEO_REQUEST_MS = 30000;
 
-export const SPEAKER_UNAVAILABLE_TEXT = 'Speaker audio is unavailable in this app build.';
-export const SPEAKER_FAILED_TEXT = 'Could not change the audio output. Check your connected audio device.';
-export const CAMERA_FALLBACK = 'Could not start your camera.';
-export const NO_VIDEO_RESPONSE_TEXT = 'No response to the video request';
-export const RECONNECTING_ACCEPT_TEXT = 'The call is reconnecting. Try accepting the video request again.';
-export const VIDEO_REFUSED_TEXT = 'That video change could not be confirmed. The call is still active.';
-export const AUDIO_REFUSED_TEXT = 'Audio mode could not be confirmed with the other caller. The call is still active.';
-export const CAMERA_REFUSED_TEXT = 'The camera setting could not be synchronized. The call is still active.';
+const SPEAKER_UNAVAILABLE_TEXT = 'Speaker audio is unavailable in this app build.';
+const SPEAKER_FAILED_TEXT = 'Could not change the audio output. Check your connected audio device.';
+const CAMERA_FALLBACK = 'Could not start your camera.';
+const NO_VIDEO_RESPONSE_TEXT = 'No response to the video request';
+const RECONNECTING_ACCEPT_TEXT = 'The call is reconnecting. Try accepting the video request again.';
+const VIDEO_REFUSED_TEXT = 'That video change could not be confirmed. The call is still active.';
+const AUDIO_REFUSED_TEXT = 'Audio mode could not be confirmed with the other caller. The call is still active.';
+const CAMERA_REFUSED_TEXT = 'The camera setting could not be synchronized. The call is still active.';
 
 type MediaUpdate = Record<string, unknown>;
 
@@ -33,7 +33,7 @@ export function mediaUpdateKind(payload: MediaUpdate): string {
 }
 
 /** Sent only while the call socket is open; otherwise it is lost without notice. */
-export function sendMediaUpdate(core: EngineCore, payload: MediaUpdate): void {
+function sendMediaUpdate(core: EngineCore, payload: MediaUpdate): void {
   sendCallFrame(core, 'call.media.updated', `${mediaUpdateKind(payload)}-${core.timers.now()}`, payload);
 }
 

@@ -17,7 +17,7 @@ import {
   type EngineMediaState,
 } from './call-types';
 import type { MediaHandle } from './media-session';
-import { createRealtime } from './presence';
+import { createPresence } from './presence';
 import {
   createCallHaptics,
   quietly,
@@ -231,8 +231,8 @@ export function createCallEngine(deps: CallEngineDeps) {
     triggerStrongVibration(VOICE_ALERT_PATTERN);
   }
 
-  const realtime = createRealtime(core, (listener) => listeners.add(listener));
-  core.sessionListeners.add(() => realtime.restart());
+  const presence = createPresence(core, (listener) => listeners.add(listener));
+  core.sessionListeners.add(() => presence.restart());
   const removeControlFrames = controls.installControlFrames(core);
 
   const engine = {
@@ -263,10 +263,10 @@ export function createCallEngine(deps: CallEngineDeps) {
       if (core.realtimeReady === on) return;
       core.realtimeReady = on;
       if (on) void refreshCoins(core);
-      realtime.restart();
+      presence.restart();
     },
 
-    refresh: () => realtime.refresh(),
+    refresh: () => presence.refresh(),
     startOutgoingCall: (contact: Contact, mode: CallMode, callerIsExpert = false) =>
       requests.startOutgoingCall(core, contact, mode, callerIsExpert),
     cancelOutgoingCall() {
@@ -279,7 +279,7 @@ export function createCallEngine(deps: CallEngineDeps) {
     },
     declineIncomingCall() {
       haptics.confirm();
-      requests.declineIncomingCall(core, () => realtime.refresh());
+      requests.declineIncomingCall(core, () => presence.refresh());
     },
     selectIncomingCall: (requestId: string) => requests.selectIncomingCall(core, requestId),
 
@@ -311,7 +311,7 @@ export function createCallEngine(deps: CallEngineDeps) {
     handleBillingUpdate: () => handleBillingUpdate(core, triggerStrongVibration),
 
     dispose() {
-      realtime.dispose();
+      presence.dispose();
       removeControlFrames();
       lifecycle.clearCallTimers(core);
       core.toastTimer.clear();

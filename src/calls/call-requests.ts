@@ -12,22 +12,22 @@ import {
 } from './call-types';
 import { AUDIO_MANAGER_MISSING_TEXT, CallPermissionError, MEDIA_STACK_MISSING_TEXT, requestCallPermissions } from './media-session';
 
-export const CALL_IN_PROGRESS_TITLE = 'Call already in progress';
-export const CALL_IN_PROGRESS_TEXT = 'Finish your current call before starting another.';
-export const OUT_OF_COINS_TEXT = 'You are out of coins. Recharge your balance before starting a call.';
-export const START_FALLBACK = 'Could not start the call. Check your connection and try again.';
-export const NOT_AVAILABLE_TEXT = 'The other person is not available right now.';
-export const NO_ANSWER_TEXT = 'No answer yet. You can try calling again.';
-export const ACCEPT_MEDIA_STACK_MISSING_TEXT =
+const CALL_IN_PROGRESS_TITLE = 'Call already in progress';
+const CALL_IN_PROGRESS_TEXT = 'Finish your current call before starting another.';
+const OUT_OF_COINS_TEXT = 'You are out of coins. Recharge your balance before starting a call.';
+const START_FALLBACK = 'Could not start the call. Check your connection and try again.';
+const NOT_AVAILABLE_TEXT = 'The other person is not available right now.';
+const NO_ANSWER_TEXT = 'No answer yet. You can try calling again.';
+const ACCEPT_MEDIA_STACK_MISSING_TEXT =
   'Calls need the Kelvor development build. The Expo Go preview app does not include native call support.';
-export const CALLS_UNAVAILABLE_TITLE = 'Calls unavailable in this build';
-export const NO_CALL_ID_TEXT = 'The call could not be accepted. Please try again.';
-export const ACCEPT_FALLBACK = 'Could not accept the call. Check your connection and try again.';
-export const ACCEPT_PERMISSION_FALLBACK = 'Allow microphone access to accept this call.';
-export const DECLINED_TEXT = 'You declined the call.';
-export const NO_LONGER_ACTIVE_TEXT = 'The call request is no longer active.';
-export const DECLINE_FAILED_TEXT = 'Could not decline the call. Check your connection and try again.';
-export const PERMISSION_TITLE = 'Call permissions needed';
+const CALLS_UNAVAILABLE_TITLE = 'Calls unavailable in this build';
+const NO_CALL_ID_TEXT = 'The call could not be accepted. Please try again.';
+const ACCEPT_FALLBACK = 'Could not accept the call. Check your connection and try again.';
+const ACCEPT_PERMISSION_FALLBACK = 'Allow microphone access to accept this call.';
+const DECLINED_TEXT = 'You declined the call.';
+const NO_LONGER_ACTIVE_TEXT = 'The call request is no longer active.';
+const DECLINE_FAILED_TEXT = 'Could not decline the call. Check your connection and try again.';
+const PERMISSION_TITLE = 'Call permissions needed';
 
 // Used when a ringing request comes without its expiry: the backend's usual ringing time.
 const DEFAULT_RING_MS = 45000;

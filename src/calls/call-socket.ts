@@ -12,16 +12,16 @@ import {
   type RealtimeSocket,
 } from './realtime-frame';
 
-export const GUARD_MS = 60000;
-export const RECONNECT_WINDOW_MS = 22000;
+const GUARD_MS = 60000;
+const RECONNECT_WINDOW_MS = 22000;
 const SIGNAL_BUFFER_LIMIT = 500;
 
-export const CONTROL_TIMEOUT_TEXT = 'The call control connection timed out. Check your connection and try again.';
-export const MEDIA_TIMEOUT_TEXT = 'Media could not connect. Check your connection and try again.';
-export const CONNECTION_LOST_TEXT = 'The call connection could not be restored. Try again.';
-export const REBIND_FAILED_TEXT = 'The call media connection could not be restored. Try again.';
-export const MEDIA_START_FALLBACK = 'Could not start call media. Check your permissions and connection.';
-export const COINS_EXHAUSTED_TEXT = 'Your call ended because your coin balance ran out.';
+const CONTROL_TIMEOUT_TEXT = 'The call control connection timed out. Check your connection and try again.';
+const MEDIA_TIMEOUT_TEXT = 'Media could not connect. Check your connection and try again.';
+const CONNECTION_LOST_TEXT = 'The call connection could not be restored. Try again.';
+const REBIND_FAILED_TEXT = 'The call media connection could not be restored. Try again.';
+const MEDIA_START_FALLBACK = 'Could not start call media. Check your permissions and connection.';
+const COINS_EXHAUSTED_TEXT = 'Your call ended because your coin balance ran out.';
 
 export interface JoinRequest {
   callId: string;
@@ -184,7 +184,7 @@ function beginMedia(core: EngineCore, text: string, offerer: boolean) {
   startMedia(core, offerer);
 }
 
-export function handleCallFrame(core: EngineCore, frame: RealtimeFrame): void {
+function handleCallFrame(core: EngineCore, frame: RealtimeFrame): void {
   if (frame.type === 'debug.do.trace') return;
   const payload = frame.payload ?? {};
   const fromPeer = isFromPeer(frame, core.deps.backend.getSessionUserId());
@@ -273,7 +273,7 @@ function onMediaState(core: EngineCore, callId: string, state: MediaState) {
   }
 }
 
-export function startMedia(core: EngineCore, offerer: boolean): void {
+function startMedia(core: EngineCore, offerer: boolean): void {
   const socket = core.socket;
   if (!socket || core.media || core.mediaCancel) return;
   core.set({ callingStateText: 'Getting audio and video ready…' });

@@ -72,6 +72,7 @@ export interface WalletBalance {
 export interface CallState {
   callStatus: CallStatus;
   callMode: CallMode;
+  // Part of the call context's shape, never changed: a call is the overlay's only content.
   contentMode: 'call';
   shellMode: ShellMode;
   activeContact: Contact;
@@ -81,6 +82,7 @@ export interface CallState {
   incomingCall: IncomingCall | null;
   incomingCalls: IncomingCall[];
   isPreparingIncomingCall: boolean;
+  // Part of the call context's shape: the accepted request or a rejoined call's record; no screen reads it.
   callInsights: unknown;
   callingStateText: string;
   coins: number;
@@ -98,8 +100,10 @@ export interface CallState {
   toastMessage: string | null;
   localMediaStream: unknown;
   remoteMediaStream: unknown;
+  // Part of the call context's shape, constant: this engine runs no face check (its face actions do nothing).
   isFaceMissing: false;
   faceMissingSource: null;
+  // The face check's countdown in seconds, constant like the fields around it.
   faceMissingCountdown: 15;
   isLocalFaceDetected: false;
 }

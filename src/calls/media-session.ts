@@ -18,12 +18,12 @@ import { TimerSlot, type Timers } from '../foundation/timers';
 export const MEDIA_STACK_MISSING_TEXT =
   'Calls need the Kelvor development build. The Expo Go preview app does not include the native WebRTC module.';
 export const AUDIO_MANAGER_MISSING_TEXT = 'Install the latest Kelvor development build to enable call audio.';
-export const MEDIA_ENDED_TEXT = 'Call ended before media could connect.';
-export const MICROPHONE_PERMISSION_TEXT = 'Microphone access is needed before you can call.';
-export const CAMERA_PERMISSION_TEXT = 'Camera access is needed before you can start a video call.';
-export const NO_VIDEO_TRACK_TEXT = 'The camera did not provide a video track.';
+const MEDIA_ENDED_TEXT = 'Call ended before media could connect.';
+const MICROPHONE_PERMISSION_TEXT = 'Microphone access is needed before you can call.';
+const CAMERA_PERMISSION_TEXT = 'Camera access is needed before you can start a video call.';
+const NO_VIDEO_TRACK_TEXT = 'The camera did not provide a video track.';
 
-export const ICE_FETCH_LIMIT_MS = 15000;
+const ICE_FETCH_LIMIT_MS = 15000;
 
 export class CallPermissionError extends Error {
   override name = 'CallPermissionError';
@@ -64,7 +64,7 @@ export const FALLBACK_ICE_CONFIGURATION: IceConfiguration = Object.freeze({
   expiresAt: null,
 }) as IceConfiguration;
 
-export const CAMERA_CONSTRAINTS: CameraConstraints = {
+const CAMERA_CONSTRAINTS: CameraConstraints = {
   facingMode: 'user',
   width: { ideal: 640, max: 1280 },
   height: { ideal: 480, max: 720 },

@@ -27,7 +27,7 @@ export interface CallHaptics {
   request(): void;
 }
 
-export const RINGING_PATTERN = [0, 700, 450, 700, 1800];
+const RINGING_PATTERN = [0, 700, 450, 700, 1800];
 const REQUEST_PATTERN = [0, 180, 110, 180];
 const CALLING_PULSE_MS = 3000;
 
@@ -85,7 +85,7 @@ export interface CallNotifications {
   dismissCallNotification(): Promise<void>;
 }
 
-export const CALLS_CHANNEL = { id: 'calls', name: 'Calls', vibrationPattern: RINGING_PATTERN, sound: 'default' };
+const CALLS_CHANNEL = { id: 'calls', name: 'Calls', vibrationPattern: RINGING_PATTERN, sound: 'default' };
 
 /**
  * The incoming-call notice. The service is looked up once and prepared once per run;

@@ -6,13 +6,13 @@ import { contactHandle, terminalCallRequestMessage, type CallMode, type CallReco
 import { encodeFrame, parseRealtimeFrame, SOCKET_OPEN, type RealtimeFrame, type RealtimeSocket } from './realtime-frame';
 import { TimerSlot } from '../foundation/timers';
 
-export const ENDED_BEFORE_CONNECT_TEXT = 'The call ended before it connected.';
-export const RESTORED_EXPIRED_TEXT = 'This call request expired. You can try again.';
+const ENDED_BEFORE_CONNECT_TEXT = 'The call ended before it connected.';
+const RESTORED_EXPIRED_TEXT = 'This call request expired. You can try again.';
 
 const LIVE_CALL_STATUSES = new Set(['accepted', 'active']);
 
 /** 2, 4, 8 and 16 seconds, then every 30 seconds. */
-export function presenceReconnectDelay(failures: number): number {
+function presenceReconnectDelay(failures: number): number {
   return Math.min(30000, 1000 * 2 ** Math.min(failures, 5));
 }
 
@@ -59,7 +59,7 @@ interface Run {
  * The presence socket and reconciliation: both run while a session user exists and the
  * realtime-ready flag is on, and start again on every change of session or flag.
  */
-export function createRealtime(core: EngineCore, subscribe: (listener: () => void) => () => void) {
+export function createPresence(core: EngineCore, subscribe: (listener: () => void) => () => void) {
   const { deps, timers } = core;
   let run: Run | null = null;
   let noticeCall: IncomingCall | null = null;
@@ -359,5 +359,3 @@ export function createRealtime(core: EngineCore, subscribe: (listener: () => voi
     },
   };
 }
-
-export type Realtime = ReturnType<typeof createRealtime>;

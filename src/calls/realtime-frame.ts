@@ -39,7 +39,7 @@ export function encodeFrame(type: string, requestId: string, payload?: Record<st
   return JSON.stringify(payload === undefined ? { type, requestId } : { type, requestId, payload });
 }
 
-export function randomBase36(length: number): string {
+function randomBase36(length: number): string {
   return Math.random().toString(36).slice(2, 2 + length);
 }
 

@@ -6,16 +6,16 @@ import type { ChatEngineCore, ChatSession, ChatSocket } from './chat-engine-core
 import { withEntry, type ConnectionState } from './chat-sync-state';
 import type { OutgoingMessages } from './outgoing-messages';
 
-export const POLL_WITH_SOCKET_MS = 120_000;
-export const POLL_WITHOUT_SOCKET_MS = 30_000;
-export const TYPING_MARK_MS = 3000;
-export const BACKGROUND_CLOSE_CODE = 1000;
-export const BACKGROUND_CLOSE_REASON = 'app backgrounded';
+const POLL_WITH_SOCKET_MS = 120_000;
+const POLL_WITHOUT_SOCKET_MS = 30_000;
+const TYPING_MARK_MS = 3000;
+const BACKGROUND_CLOSE_CODE = 1000;
+const BACKGROUND_CLOSE_REASON = 'app backgrounded';
 
 const SOCKET_OPEN = 1;
 
 /** 1, 2, 4, 8 and 16 seconds after the first to fifth failure in a row, then 30 seconds. */
-export function chatReconnectDelay(failures: number): number {
+function chatReconnectDelay(failures: number): number {
   return Math.min(30_000, 1000 * 2 ** Math.min(failures - 1, 5));
 }
 

@@ -16,7 +16,7 @@ export interface WindowChange {
 }
 
 /** The held messages with the incoming ones merged in by id or client message id, in the store's order. */
-export function mergeWindow(held: readonly LocalChatMessage[], incoming: readonly LocalChatMessage[], collate: Collate) {
+function mergeWindow(held: readonly LocalChatMessage[], incoming: readonly LocalChatMessage[], collate: Collate) {
   // The sort is stable, so equal messages keep the order in which they were merged.
   return mergeChatMessages(held, incoming).sort(chatMessageOrder(collate));
 }

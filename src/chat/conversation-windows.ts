@@ -5,11 +5,11 @@ import type { ChatEngineCore, ChatSession } from './chat-engine-core';
 import { highestSequence, takeMessages } from './chat-message-mapping';
 import { mergeNewerPage, mergeOlderPage, type WindowChange } from './chat-window';
 
-export const PAGE_SIZE = 50;
-export const PAGE_BACKOFF_MS = 5000;
+const PAGE_SIZE = 50;
+const PAGE_BACKOFF_MS = 5000;
 
 /** A page of one conversation from the backend; anything but a list of messages is a failed page. */
-export function readHistoryPage(answer: unknown): { messages: unknown[]; hasMore: boolean } {
+function readHistoryPage(answer: unknown): { messages: unknown[]; hasMore: boolean } {
   if (!isRecord(answer) || !Array.isArray(answer.messages)) throw new Error('CHAT_PAGE_INVALID');
   return { messages: answer.messages, hasMore: answer.hasMore === true };
 }

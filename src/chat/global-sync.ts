@@ -4,7 +4,7 @@ import type { ChatEngineCore } from './chat-engine-core';
 import { takeMessages, type TakenMessage } from './chat-message-mapping';
 import type { OutgoingMessages } from './outgoing-messages';
 
-export const SYNC_PAGE_SIZE = 100;
+const SYNC_PAGE_SIZE = 100;
 
 function readSyncPage(answer: unknown): { messages: unknown[]; nextCursor: unknown; hasMore: boolean } {
   if (!isRecord(answer) || !Array.isArray(answer.messages)) throw new Error('CHAT_PAGE_INVALID');

@@ -5,7 +5,7 @@ import type { ChatEngineCore, ChatSession } from './chat-engine-core';
 import { conversationOf, readServerMessage, toLocalChatMessage } from './chat-message-mapping';
 import { makeClientMessageId } from './client-message-id';
 
-export type ReceiptType = 'delivered' | 'read';
+type ReceiptType = 'delivered' | 'read';
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 const ignore = () => undefined;

@@ -9,22 +9,7 @@ type Loose = Record<string, unknown>;
 const record = (value: unknown): Loose => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Loose) : {});
 const list = (value: unknown): Loose[] => (Array.isArray(value) ? value.map(record) : []);
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-export const figure = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-
-export interface EarningsSummary {
-  withdrawableCredits: number;
-  earnedCredits: number;
-  redeemedCredits: number;
-}
-
-export function readEarnings(earnings: unknown): EarningsSummary {
-  const e = record(earnings);
-  return {
-    withdrawableCredits: figure(e.withdrawableCredits),
-    earnedCredits: figure(e.earnedCredits),
-    redeemedCredits: figure(e.redeemedCredits),
-  };
-}
+const figure = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 export interface PendingPayout {
   credits: number;

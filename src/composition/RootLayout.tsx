@@ -12,7 +12,7 @@ import { BackendAuthGate } from '@/foundation/session/BackendAuthGate';
 import { kelvor } from '@/foundation/ui/theme';
 import { AlertHost } from '@/foundation/ui/AlertHost';
 
-import { deferredComponent, loadHubCode } from './deferred-code-loader';
+import { deferredComponent, loadHubPiece } from './deferred-loader';
 import { appSignedInStartDeps, startSignedInLoads } from './signed-in-start';
 
 // The overlay shows nothing until a call or the coin sheet needs it, so its code (and the
@@ -21,8 +21,8 @@ const CallExperienceOverlay = deferredComponent((code) => code.CallExperienceOve
 
 // The faces download while the router builds its first screen.
 startLoadingAppFonts();
-// A stored session: the hub's code and the account's record are fetched from the start.
-void startSignedInLoads({ ...appSignedInStartDeps, loadCode: loadHubCode });
+// A stored session: the hub piece and the account's record are fetched from the start.
+void startSignedInLoads({ ...appSignedInStartDeps, loadHubPiece });
 
 /**
  * A screen opened at launch from a link (or a reload on the web) has the hub below it: the

@@ -8,7 +8,7 @@ function deps(session: Session, cached: SignedInStartDeps['readProfileCache'] = 
   return {
     loadSessionToken: jest.fn(() => (session === 'unreadable' ? Promise.reject(new Error('SECURE_STORE_UNAVAILABLE')) : Promise.resolve('token'))),
     hasValidSession: () => session === 'valid',
-    loadCode: jest.fn(() => Promise.resolve({})),
+    loadHubPiece: jest.fn(() => Promise.resolve({})),
     getProfile: jest.fn(() => Promise.resolve({ user: {} })),
     getSessionUserId: () => 'usr_1',
     readProfileCache: jest.fn(cached),
@@ -17,10 +17,10 @@ function deps(session: Session, cached: SignedInStartDeps['readProfileCache'] = 
 }
 
 describe('startSignedInLoads', () => {
-  it('starts the hub’s code, the record fetch and Discover’s list at once for a stored session', async () => {
+  it('starts the hub piece, the record fetch and Discover’s list at once for a stored session', async () => {
     const given = deps('valid');
     await expect(startSignedInLoads(given)).resolves.toBe(true);
-    expect(given.loadCode).toHaveBeenCalledTimes(1);
+    expect(given.loadHubPiece).toHaveBeenCalledTimes(1);
     expect(given.getProfile).toHaveBeenCalledWith({ timeoutMs: RESTORE_PROFILE_TIMEOUT_MS });
     expect(given.readProfileCache).toHaveBeenCalledWith('usr_1');
     expect(given.askDiscoverEarly).toHaveBeenCalledTimes(1);
@@ -29,7 +29,7 @@ describe('startSignedInLoads', () => {
   it.each(['expired', 'unreadable'] as const)('starts nothing for an %s session', async (session) => {
     const given = deps(session);
     await expect(startSignedInLoads(given)).resolves.toBe(false);
-    expect(given.loadCode).not.toHaveBeenCalled();
+    expect(given.loadHubPiece).not.toHaveBeenCalled();
     expect(given.getProfile).not.toHaveBeenCalled();
     expect(given.askDiscoverEarly).not.toHaveBeenCalled();
   });
@@ -42,7 +42,7 @@ describe('startSignedInLoads', () => {
   it.each(caches)('does not ask for Discover’s list with %s, but still loads the hub', async (_case, cached) => {
     const given = deps('valid', cached);
     await expect(startSignedInLoads(given)).resolves.toBe(true);
-    expect(given.loadCode).toHaveBeenCalledTimes(1);
+    expect(given.loadHubPiece).toHaveBeenCalledTimes(1);
     expect(given.askDiscoverEarly).not.toHaveBeenCalled();
   });
 });

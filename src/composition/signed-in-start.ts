@@ -7,7 +7,7 @@ import { askDiscoverEarly } from '@/home/discover/discover-early';
 export interface SignedInStartDeps {
   loadSessionToken: () => Promise<unknown>;
   hasValidSession: () => boolean;
-  loadCode: () => Promise<unknown>;
+  loadHubPiece: () => Promise<unknown>;
   getProfile: (options: { timeoutMs: number }) => Promise<unknown>;
   getSessionUserId: () => string | null;
   readProfileCache: (userId: string | null) => Promise<{ onboardingCompleted?: unknown } | null>;
@@ -17,9 +17,9 @@ export interface SignedInStartDeps {
 
 /**
  * With a stored session the first screen the user waits for is the hub, not the welcome
- * screen: its code and the account's record start loading at once, while the first bundle is
- * still starting, instead of once a first frame is drawn. The gate and the hub join these
- * loads (the code load and the record fetch are shared), and decide as before on their
+ * screen: the hub piece and the account's record start loading at once, while the first bundle
+ * is still starting, instead of once a first frame is drawn. The gate and the hub join these
+ * loads (the piece's load and the record fetch are shared), and decide as before on their
  * outcome. A cached record that has finished onboarding opens the hub on Discover, so its
  * first list is asked for too. Without a session nothing starts, so the welcome screen's
  * start stays as it was.
@@ -32,7 +32,7 @@ export async function startSignedInLoads(deps: SignedInStartDeps): Promise<boole
   }
   if (!deps.hasValidSession()) return false;
   // Failures are the gate's and the loader's to handle when they ask again.
-  deps.loadCode().catch(() => undefined);
+  deps.loadHubPiece().catch(() => undefined);
   deps.getProfile({ timeoutMs: RESTORE_PROFILE_TIMEOUT_MS }).catch(() => undefined);
   try {
     const cached = await deps.readProfileCache(deps.getSessionUserId());

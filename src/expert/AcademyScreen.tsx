@@ -15,7 +15,7 @@ import { expertLive as appExpertLive, type ExpertLive } from './expert-live';
 import { readApplicationsList, readLessons, type ApplicationsList, type Lesson } from './expert-records';
 import { GuideVideoBig } from './GuideVideoBig';
 
-export const ACADEMY_TEXT = {
+const ACADEMY_TEXT = {
   title: 'Academy',
   back: 'Go back',
   backToList: 'Back to the lessons',

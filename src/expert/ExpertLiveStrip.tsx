@@ -6,9 +6,9 @@ import { userFacingError } from '@/foundation/backend/user-facing-error';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { RippleTouchable, Snackbar } from '@/foundation/ui/widgets';
 
-import { expertLive as appExpertLive, useExpertLiveOf, type ExpertLive } from './expert-live';
+import { expertLive as appExpertLive, useExpertLive, type ExpertLive } from './expert-live';
 
-export const LIVE_STRIP_TEXT = {
+const LIVE_STRIP_TEXT = {
   live: 'You are live. Callers can reach you.',
   offline: 'You are offline.',
   goLive: 'Go live',
@@ -28,7 +28,7 @@ const { colors, radius } = kelvor;
  * anyone who is not an expert. Its notice has no timer: it stays until a change succeeds.
  */
 export function ExpertLiveStrip({ expertLive = appExpertLive }: { expertLive?: ExpertLive }) {
-  const { isExpert, live, busy } = useExpertLiveOf(expertLive);
+  const { isExpert, live, busy } = useExpertLive(expertLive);
   const [message, setMessage] = useState('');
   const windowSize = useWindowDimensions();
   const row = useRef<View>(null);

@@ -11,7 +11,7 @@ import { CATEGORY_INFO, EXPERT_CATEGORIES, STATUS_LABEL, type ExpertCategory } f
 
 import { ExpertCard, IconTile } from './ExpertCard';
 import { expertBackend, type ExpertBackend } from './expert-backend';
-import { expertLive as appExpertLive, useExpertLiveOf, type ExpertLive } from './expert-live';
+import { expertLive as appExpertLive, useExpertLive, type ExpertLive } from './expert-live';
 import {
   applicationOfCategory,
   readApplicationsList,
@@ -22,7 +22,7 @@ import {
   type EarningsFigures,
 } from './expert-records';
 
-export const EXPERT_SECTION_TEXT = {
+const EXPERT_SECTION_TEXT = {
   expertHeading: 'Your expert dashboard',
   memberHeading: 'Talk to people, as an expert',
   liveOn: 'You are live. Tap to go offline.',
@@ -41,13 +41,13 @@ export const EXPERT_SECTION_TEXT = {
 } as const;
 
 /** "Finish the Academy lessons to become an expert", with the count of lessons left when there are any. */
-export function academyCardText(pending: number): string {
+function academyCardText(pending: number): string {
   const count = pending !== 0 ? ` (${pending} left)` : '';
   return `Finish the Academy lessons to become an expert${count}.`;
 }
 
 /** Whole minutes of a length in seconds, as the figure tiles show them. */
-export function minutesText(seconds: number): string {
+function minutesText(seconds: number): string {
   return `${Math.floor(seconds / 60)} min`;
 }
 
@@ -83,7 +83,7 @@ export function ExpertSection({
   expertLive?: ExpertLive;
   covered?: boolean;
 }) {
-  const { live } = useExpertLiveOf(expertLive);
+  const { live } = useExpertLive(expertLive);
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [earnings, setEarnings] = useState<EarningsFigures | null>(null);
   const [figures, setFigures] = useState<DashboardFigures | null>(null);

@@ -10,7 +10,7 @@ import { GUIDE_VIDEO_TEXT } from './GuideVideoBig';
 import { useGuidePlayback } from './guide-video-playback';
 import { GuideVideoCover } from './GuideVideoCover';
 
-export const GUIDE_CIRCLE_SIZE = 76;
+const GUIDE_CIRCLE_SIZE = 76;
 const CIRCLE_LABEL = 'Play or pause the guide video';
 
 /** The small round guide video beside a step's title. It never starts by itself. */

@@ -15,7 +15,7 @@ export interface ExpertBackend {
   getSessionUserId(): string | null;
 }
 
-export function expertBackendOf(api: BackendApi, client: Pick<BackendClient, 'getSessionUserId'>): ExpertBackend {
+function expertBackendOf(api: BackendApi, client: Pick<BackendClient, 'getSessionUserId'>): ExpertBackend {
   return {
     listExpertApplications: () => api.listExpertApplications(),
     getEarnings: () => api.getEarnings(),

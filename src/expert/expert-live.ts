@@ -131,11 +131,7 @@ export const expertLive: ExpertLive = createExpertLive({
 export const { getExpertLive, subscribeExpertLive, setIsExpert, refreshExpertLive, setExpertLive, resetExpertLive } =
   expertLive;
 
-export function useExpertLive(): ExpertLiveSnapshot {
-  return useSyncExternalStore(subscribeExpertLive, getExpertLive, getExpertLive);
-}
-
-/** The snapshot of a given instance; controls take one so that tests can hand in their own. */
-export function useExpertLiveOf(instance: ExpertLive): ExpertLiveSnapshot {
+/** The snapshot, drawn again at every change: the app's one, or the instance a test hands in. */
+export function useExpertLive(instance: ExpertLive = expertLive): ExpertLiveSnapshot {
   return useSyncExternalStore(instance.subscribeExpertLive, instance.getExpertLive, instance.getExpertLive);
 }

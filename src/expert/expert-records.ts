@@ -60,7 +60,7 @@ function recordOf(answer: unknown): Record<string, unknown> {
 }
 
 /** A count or a length in seconds: a finite number, else 0. */
-export function figureOf(value: unknown): number {
+function figureOf(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 

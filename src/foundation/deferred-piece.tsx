@@ -5,16 +5,17 @@ import type { isValidE164Phone, readPhoneEntry } from './session/phone-numbers';
 import type { SIGN_IN_TEXTS, SignInStepsScreen } from './session/SignInStepsScreen';
 
 /**
- * What foundation itself takes from the code that loads after the first screen. The app's
- * composition root owns that code (it holds every screen) and installs its loaders here at
- * start, so foundation never names the layers above it. It comes in two pieces: the small
- * one a signed-in start needs first (the standing gate around the hub), then the whole rest.
+ * What foundation itself takes from the deferred code, the code that loads after the first
+ * screen. The app's composition root owns that code (it holds every screen) and installs its
+ * loaders here at start, so foundation never names the layers above it. It comes in two
+ * pieces: the hub piece, which a signed-in start needs first (the standing gate around the
+ * hub), and the rest piece, which loads after it; the deferred code is both together.
  */
-export interface SignedInPiece {
+export interface HubPiece {
   AccountStandingGate: typeof AccountStandingGate;
 }
 
-export interface FoundationPiece extends SignedInPiece {
+export interface DeferredCode extends HubPiece {
   SignInStepsScreen: typeof SignInStepsScreen;
   SIGN_IN_TEXTS: typeof SIGN_IN_TEXTS;
   readPhoneEntry: typeof readPhoneEntry;
@@ -24,7 +25,7 @@ export interface FoundationPiece extends SignedInPiece {
 /** A failed load (the web build's file did not arrive) is tried again after this long. */
 export const DEFERRED_RETRY_MS = 2000;
 
-/** One piece of deferred code: a single load shared by every caller, tried again after a failure. */
+/** One load of deferred code: shared by every caller, tried again after a failure. */
 function createPieceSlot<Piece>() {
   let importer: (() => Promise<Piece>) | null = null;
   let loaded: Piece | null = null;
@@ -85,31 +86,28 @@ function createPieceSlot<Piece>() {
       importer = next;
     },
     load,
-    now,
     usePiece,
   };
 }
 
-const signedIn = createPieceSlot<SignedInPiece>();
-const whole = createPieceSlot<FoundationPiece>();
+const hubPiece = createPieceSlot<HubPiece>();
+const deferredCode = createPieceSlot<DeferredCode>();
 
-/** Called once by the composition root, before anything asks for either piece. */
+/** Called once by the composition root, before anything asks for the hub piece or the deferred code. */
 export function installDeferredImporters(importers: {
-  signedIn: () => Promise<SignedInPiece>;
-  whole: () => Promise<FoundationPiece>;
+  hubPiece: () => Promise<HubPiece>;
+  deferredCode: () => Promise<DeferredCode>;
 }): void {
-  signedIn.install(importers.signedIn);
-  whole.install(importers.whole);
+  hubPiece.install(importers.hubPiece);
+  deferredCode.install(importers.deferredCode);
 }
 
-/** Starts loading the whole piece, or joins the load under way. */
-export const loadDeferredPiece = whole.load;
-/** The whole piece once it is in, else null. */
-export const deferredPieceNow = whole.now;
-/** The whole piece, or null until it has arrived; mounting starts the load. */
-export const useDeferredPiece = whole.usePiece;
+/** Starts loading the hub piece, or joins the load under way. */
+export const loadHubPiece = hubPiece.load;
+/** The hub piece, or null until it has arrived; mounting starts the load. */
+export const useHubPiece = hubPiece.usePiece;
 
-/** Starts loading the signed-in start's piece, or joins the load under way. */
-export const loadSignedInPiece = signedIn.load;
-/** The signed-in start's piece, or null until it has arrived; mounting starts the load. */
-export const useSignedInPiece = signedIn.usePiece;
+/** Starts loading both pieces, or joins the load under way. */
+export const loadDeferredCode = deferredCode.load;
+/** Both pieces, or null until the rest piece has arrived too; mounting starts the load. */
+export const useDeferredCode = deferredCode.usePiece;

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { RippleTouchable } from '@/foundation/ui/widgets';
 
-export const LOGOUT_TEXT = 'Log out';
+const LOGOUT_TEXT = 'Log out';
 
 /** "Log out" in the accent colour; one tap signs out, without a question. */
 export function LogoutRow({ onPress }: { onPress(): void }) {

@@ -5,7 +5,6 @@ import { Text } from 'react-native';
 import { getUser } from '@/foundation/backend/backend-api';
 
 import { EditProfileRoute } from './edit-profile/EditProfileRoute';
-import { accountRoute } from './hub/hub-routes';
 import { PeerProfileRoute } from './peer/PeerProfileRoute';
 import { SettingsRoute } from './settings/SettingsRoute';
 
@@ -26,7 +25,7 @@ const CODE = 'v1-sk1-hd1-hr5-hc2-ey1-br0-no1-mo2-gl0-be0-er1-fr0-ha0-ot2-oc1-bg4
 
 describe('the account routes', () => {
   it.each([
-    ['settings with the hub’s query', accountRoute('/settings', 120, false), 'Your Kelvor preferences', 'Back to profile'],
+    ['settings with a query', '/settings?coinBalance=120&isExpert=false', 'Your Kelvor preferences', 'Back to profile'],
     ['profile editing with a query', '/edit-profile?tab=x', 'Edit profile', 'Go back'],
   ])('show %s as without it, and go back to the hub with nothing below', async (_name, url, shown, back) => {
     const view = renderRouter(routes, { initialUrl: url });

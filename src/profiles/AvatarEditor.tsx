@@ -48,7 +48,7 @@ import { AVATAR_CORNER, AvatarView } from './AvatarView';
 import { InterfaceGlyph, type InterfaceGlyphName } from './glyph-sets';
 import { PartThumb } from './PartThumb';
 
-export const EDITOR_TEXT = {
+const EDITOR_TEXT = {
   title: 'Your avatar',
   done: 'Done',
   next: 'Next',

@@ -24,7 +24,7 @@ export type AvatarKey = (typeof FIELD_ORDER)[number];
 
 export type AvatarRecord = Record<AvatarKey, number>;
 
-export const AVATAR_CODE_VERSION = 'v1';
+const AVATAR_CODE_VERSION = 'v1';
 
 /** The form both readers demand: "v1" and 1 to 32 segments of two letters and 1-3 digits. */
 export const AVATAR_CODE_PATTERN = /^v1(?:-[a-z]{2}\d{1,3}){1,32}$/;

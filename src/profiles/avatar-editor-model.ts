@@ -209,7 +209,7 @@ export type EditorAction =
   | { type: 'surprise'; random: RandomSource };
 
 /** Adds a record unless it equals the current one; drops the redo branch and the oldest past 60. */
-export function commit(state: EditorState, record: AvatarRecord): EditorState {
+function commit(state: EditorState, record: AvatarRecord): EditorState {
   const { stack, index } = state.history;
   if (encodeAvatar(record) === encodeAvatar(stack[index])) return state;
   const next = [...stack.slice(0, index + 1), record];

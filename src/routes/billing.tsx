@@ -1,4 +1,4 @@
 import { AppLoadingScreen } from '@/foundation/ui/AppLoadingScreen';
-import { deferredComponent } from '@/composition/deferred-code-loader';
+import { deferredComponent } from '@/composition/deferred-loader';
 
 export default deferredComponent((code) => code.BillingRoute, AppLoadingScreen);

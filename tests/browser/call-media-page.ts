@@ -111,7 +111,7 @@ window.kelvorCall = {
 
 let built: Promise<string> | null = null;
 
-export function buildCallMediaPage(): Promise<string> {
+function buildCallMediaPage(): Promise<string> {
   built ??= bundleTestPage(ENTRY, 'call media');
   return built;
 }

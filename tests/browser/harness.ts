@@ -31,7 +31,7 @@ export interface StandIn {
 }
 
 /** A stand-in backend serving the web export (dist/) on a free loopback port. */
-export async function startStandIn(options: BackendOptions = {}): Promise<StandIn> {
+async function startStandIn(options: BackendOptions = {}): Promise<StandIn> {
   if (!existsSync(join(DIST, 'index.html'))) {
     throw new Error('No web export in dist/: run `npx expo export --platform web --output-dir dist` first.');
   }
@@ -59,7 +59,7 @@ export function launchChromium(options: { media?: boolean } = {}): Promise<Brows
 export type Viewport = { width: number; height: number };
 
 /** The usual phone window of the tests. */
-export const PHONE: Viewport = { width: 390, height: 844 };
+const PHONE: Viewport = { width: 390, height: 844 };
 /** The larger phone screen a finished screen is judged on. */
 export const LARGE_PHONE: Viewport = { width: 412, height: 915 };
 
@@ -163,7 +163,7 @@ export interface CallMedia {
 }
 
 /** What the page plays: its audio elements' live remote tracks, and its videos. */
-export function callMedia(page: Page): Promise<CallMedia> {
+function callMedia(page: Page): Promise<CallMedia> {
   return page.evaluate(() => ({
     audio: [...document.querySelectorAll('audio')].map((element) => ({
       playing: !element.paused,

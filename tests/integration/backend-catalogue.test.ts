@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import type { BackendApi } from '@/foundation/backend/backend-api';
 import type { BackendClient } from '@/foundation/backend/backend-client';
-import { loadDeferredCode } from '@/composition/deferred-code-loader';
+import { loadDeferredCode } from '@/composition/deferred-loader';
 import { fileInfo } from '@/platform/storage/file-info.web';
 import type { HttpPort } from '@/platform/network/http';
 import { http as webHttp } from '@/platform/network/http.web';
@@ -229,7 +229,7 @@ let timeouts: number[];
 let memberToken: string;
 
 beforeAll(async () => {
-  // Sign-in requests check numbers with code from the deferred piece; loading it the first
+  // Sign-in requests check numbers with code from the rest piece; loading it the first
   // time (a cold transform cache) takes longer than one test may.
   await loadDeferredCode();
   await standIn.reset();

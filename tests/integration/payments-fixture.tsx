@@ -35,12 +35,12 @@ export function signedIn(token: string, secureStore: SecureStorePort) {
   return signedInOn(token, { secureStore });
 }
 
-export interface AppStateDriver {
+interface AppStateDriver {
   subscribeAppState: CoinServices['subscribeAppState'];
   emit(state: 'active' | 'background'): void;
 }
 
-export function appStateDriver(): AppStateDriver {
+function appStateDriver(): AppStateDriver {
   const listeners = new Set<(state: 'active' | 'background') => void>();
   return {
     subscribeAppState: (listener) => {

@@ -12,8 +12,8 @@ import { appBackend } from './backend-client-fixture';
 import { PHONE_METRICS } from './phone-screen';
 import { ownBackend } from './stand-in';
 
-export const MEMBER = 'usr_member';
-export const EXPERT = 'usr_listener';
+const MEMBER = 'usr_member';
+const EXPERT = 'usr_listener';
 
 /** A picture as the web build hands it on: a local data: URI of a JPEG. */
 export const SNAPSHOT = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]).toString('base64')}`;

@@ -62,7 +62,7 @@ export class FakeSocket implements RealtimeSocket {
 }
 
 let trackCounter = 0;
-export class FakeTrack implements MediaTrack {
+class FakeTrack implements MediaTrack {
   readonly id = `track-${++trackCounter}`;
   enabled = true;
   readyState = 'live';
@@ -72,7 +72,7 @@ export class FakeTrack implements MediaTrack {
   }
 }
 
-export class FakeStream implements MediaStreamLike {
+class FakeStream implements MediaStreamLike {
   readonly tracks: MediaTrack[];
   constructor(tracks: MediaTrack[] = []) {
     this.tracks = [...tracks];
@@ -230,14 +230,14 @@ export function fakeBackend(): FakeBackend {
 }
 
 /** A scripted backend for call requests: answers come from the fields, each call is recorded. */
-export interface FakeRequests extends CallRequestBackend {
+interface FakeRequests extends CallRequestBackend {
   pending: PendingCallRequests;
   calls: CallRecord[];
   active: CallRecord | null;
   presence: FakeSocket[];
 }
 
-export function fakeRequests(): FakeRequests {
+function fakeRequests(): FakeRequests {
   let ids = 0;
   const requests: FakeRequests = {
     pending: { incoming: [], outgoing: [] },
@@ -262,7 +262,7 @@ export function fakeRequests(): FakeRequests {
   return requests;
 }
 
-export function fakeAppState() {
+function fakeAppState() {
   const listeners = new Set<(state: string) => void>();
   const port = {
     state: 'active',

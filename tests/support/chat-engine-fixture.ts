@@ -16,7 +16,7 @@ export const ASHA = 'usr_asha';
 export const DEV = 'usr_dev';
 
 /** A chat socket that remembers how it was closed. */
-export class ChatFakeSocket extends FakeSocket implements ChatSocket {
+class ChatFakeSocket extends FakeSocket implements ChatSocket {
   readonly closes: { code?: number; reason?: string }[] = [];
 
   close(code?: number, reason?: string) {
@@ -28,7 +28,7 @@ export class ChatFakeSocket extends FakeSocket implements ChatSocket {
 const pairOf = (a: string, b: string) => [a, b].sort().join('\u0000');
 
 /** A backend's chat memory: one feed of every committed message, sequences per conversation. */
-export class FakeChatServer {
+class FakeChatServer {
   readonly feed: ServerChatMessage[] = [];
   private readonly sequences = new Map<string, number>();
 
@@ -80,7 +80,7 @@ export class FakeChatServer {
   }
 }
 
-export interface FakeAppState {
+interface FakeAppState {
   current(): AppStateStatus;
   subscribe(listener: (state: AppStateStatus) => void): () => void;
   set(state: AppStateStatus): void;

@@ -95,7 +95,7 @@ export function fakeCallProviderModule() {
 }
 
 /** A connected, open audio call with Asha, for the pieces of the in-call layer. */
-export const CONNECTED_CALL: Partial<CallState> = {
+const CONNECTED_CALL: Partial<CallState> = {
   callStatus: 'connected',
   shellMode: 'open',
   callMode: 'audio',
@@ -117,7 +117,7 @@ export async function changeCall(fields: Partial<CallState>, activeCallId?: stri
   await act(async () => {});
 }
 
-export const WINDOW = { width: 412, height: 915 };
+const WINDOW = { width: 412, height: 915 };
 export const INSETS = { top: 24, left: 0, right: 0, bottom: 16 };
 
 /**

@@ -1,7 +1,7 @@
 import { callUiServicesOf, type CallUiServices } from '@/call-ui/call-ui-services';
 import type { AlertButton, AlertOptions } from '@/platform/ui/alerts';
 
-export interface ShownAlert {
+interface ShownAlert {
   title: string;
   message?: string;
   buttons: AlertButton[];

@@ -17,8 +17,8 @@ import { nextId, table, type State } from '../state';
 import { fieldStep, formOf, TEXT_MAX_DEFAULT } from './expert-forms';
 import { imageTypeOf } from '../image-bytes';
 
-export const DOCUMENT_KINDS = ['profile_photo', 'certificate'] as const;
-export const DOCUMENT_MAX_BYTES = 5 * 1024 * 1024;
+const DOCUMENT_KINDS = ['profile_photo', 'certificate'] as const;
+const DOCUMENT_MAX_BYTES = 5 * 1024 * 1024;
 const DOCUMENT_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
 const LIST_MAX = 32;
 const REAL_NAME_MAX = 60;

@@ -26,7 +26,7 @@ export const otpChallengesOf = (state: State) => table(state, 'otpChallenges', (
 
 const E164 = /^\+[1-9]\d{1,14}$/;
 
-export function findUserByPhone(state: State, phoneE164: string): UserRow | undefined {
+function findUserByPhone(state: State, phoneE164: string): UserRow | undefined {
   for (const user of state.users.values()) if (user.phone === phoneE164) return user;
   return undefined;
 }
@@ -38,12 +38,12 @@ function sameText(a: string, b: string): boolean {
 }
 
 /** Writes entries into the user's profile fields string, keeping every other entry as it was. */
-export function setProfileFields(user: UserRow, changes: Record<string, string>) {
+function setProfileFields(user: UserRow, changes: Record<string, string>) {
   user.avatarUrl = withProfileEntries(user.avatarUrl, changes, 'end');
 }
 
 /** A value that goes into the profile fields string; ";" and "=" would forge other entries. */
-export function profileValue(value: unknown, name: string): string {
+function profileValue(value: unknown, name: string): string {
   if (typeof value !== 'string' || value.length > PROFILE_VALUE_MAX || /[;=]/.test(value)) {
     fail(400, 'INVALID_BODY', `${name} must be a short text without ";" or "="`);
   }

@@ -21,7 +21,7 @@ const blocksOf = (state: State) => table(state, 'blocks', () => new Map<string, 
 /** When each user made a new block; lifting a block does not give the day's allowance back. */
 const blockTimesOf = (state: State) => table(state, 'blockTimes', () => new Map<string, number[]>());
 
-export function hasBlocked(state: State, blockerId: string, blockedId: string): boolean {
+function hasBlocked(state: State, blockerId: string, blockedId: string): boolean {
   return blocksOf(state).get(blockerId)?.has(blockedId) ?? false;
 }
 

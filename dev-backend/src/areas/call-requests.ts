@@ -48,7 +48,7 @@ export interface CallRating {
   createdAt: number;
 }
 
-export const RING_MS = 45000;
+const RING_MS = 45000;
 /** How long a request that is over still shows in its caller's pending list. */
 const SETTLED_VISIBLE_MS = 120000;
 const REVIEW_MAX = 500;

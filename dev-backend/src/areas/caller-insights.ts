@@ -27,7 +27,7 @@ function joinedAt(member: UserRow): string {
   return typeof value === 'number' ? new Date(value).toISOString() : value;
 }
 
-export function callerInsights(state: State, member: UserRow, expertId: string) {
+function callerInsights(state: State, member: UserRow, expertId: string) {
   const calls = [...callsOf(state).values()];
   const spent = calls.filter((call) => call.callerId === member.id).reduce((sum, call) => sum + call.billedCredits, 0);
   // Calls that were talked and are over; a call that never connected is no talk.

@@ -33,12 +33,12 @@ export interface CallRow {
   mediaConnections: Record<string, { connectionState: 'connected' | 'disconnected'; sequence: number; at: number }>;
 }
 
-export const CALL_BLOCK_MS = 15000;
+const CALL_BLOCK_MS = 15000;
 /**
  * A call that neither phone has had a call socket for this long ends, billing and all: its
  * phones are gone. The same bound as the app's own guard for a call whose socket never comes up.
  */
-export const ABANDONED_CALL_MS = 60000;
+const ABANDONED_CALL_MS = 60000;
 
 /** Every call by id; the call requests area reads it too. */
 export const callsOf = (state: State) => table(state, 'calls', () => new Map<string, CallRow>());

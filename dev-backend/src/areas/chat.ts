@@ -4,7 +4,7 @@ import { nextId, table, type State } from '../state';
 import { isBlockedEitherWay } from './blocks';
 
 /** One committed message, as the backend keeps it. */
-export interface ChatMessageRow {
+interface ChatMessageRow {
   id: string;
   clientMessageId: string | null;
   senderId: string;
@@ -44,7 +44,7 @@ const MAX_CLIENT_ID_LENGTH = 200;
 const HISTORY_LIMIT = { default: 50, max: 100 };
 const SYNC_LIMIT = { default: 100, max: 100 };
 const PEERS_LIMIT = { default: 100, max: 100 };
-export const CHAT_CHANNEL = 'chat';
+const CHAT_CHANNEL = 'chat';
 
 export const chatOf = (state: State) =>
   table<ChatBook>(state, 'chat', () => ({ feed: [], conversations: new Map(), keyed: new Map() }));
@@ -64,7 +64,7 @@ function conversationOf(book: ChatBook, a: string, b: string): Conversation {
 const lastSequence = (conversation: Conversation) => conversation.messages[conversation.messages.length - 1]?.serverSequence ?? 0;
 
 /** The message as the app receives it; a deleted message keeps no text. */
-export function messageRecord(row: ChatMessageRow) {
+function messageRecord(row: ChatMessageRow) {
   const { feedPosition: _position, ...record } = row;
   return row.deletedAt !== null ? { ...record, bodyText: '' } : record;
 }

@@ -10,7 +10,7 @@ export const PAISE_PER_CREDIT = 50;
 
 const UPI_ID = /^[a-zA-Z0-9._-]{2,64}@[a-zA-Z][a-zA-Z0-9.]{1,40}$/;
 
-export interface WithdrawalRow {
+interface WithdrawalRow {
   id: string;
   status: 'pending' | 'paid' | 'rejected';
   credits: number;
@@ -21,7 +21,7 @@ export interface WithdrawalRow {
   payoutReference: string | null;
 }
 
-export interface ConversionRow {
+interface ConversionRow {
   id: string;
   credits: number;
   createdAt: number;
@@ -112,7 +112,7 @@ function overview(state: State, userId: string) {
  * Decides a payout as the review team would: paid coins count as redeemed, rejected ones go
  * back to the expert's earnings. Only the control API calls it.
  */
-export function decideWithdrawal(state: State, requestId: string, outcome: 'paid' | 'rejected', reference?: string) {
+function decideWithdrawal(state: State, requestId: string, outcome: 'paid' | 'rejected', reference?: string) {
   for (const [userId, ledger] of ledgersOf(state)) {
     const request = ledger.requests.find((row) => row.id === requestId);
     if (!request) continue;

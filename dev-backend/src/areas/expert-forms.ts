@@ -11,7 +11,7 @@ import { guideClipUrl } from './guides';
  * "certificate"). Tests replace a category's form through the control route.
  */
 
-export const SPECIAL_STEPS = ['intro', 'face', 'voice', 'photo', 'certificate'] as const;
+const SPECIAL_STEPS = ['intro', 'face', 'voice', 'photo', 'certificate'] as const;
 export const TEXT_MAX_DEFAULT = 80;
 
 /** A step video's `url` that stands for the stand-in's own guide clip. */
@@ -81,7 +81,7 @@ function aboutStep(category: string): ExpertFormStep {
 }
 
 /** The forms a fresh stand-in serves: every question type, a condition, all five special steps. */
-export function seededForm(category: string): ExpertFormStep[] {
+function seededForm(category: string): ExpertFormStep[] {
   const titles: Record<string, [string, string, string]> = {
     listener: ['Welcome, listener', 'Which languages can you listen in?', 'Add a certificate'],
     astrologer: ['Welcome, astrologer', 'Which languages do you read charts in?', 'Add your astrology certificate'],
@@ -99,7 +99,7 @@ export function seededForm(category: string): ExpertFormStep[] {
   ];
 }
 
-export const expertFormsOf = (state: State) => table(state, 'expertForms', () => new Map<string, ExpertFormStep[]>());
+const expertFormsOf = (state: State) => table(state, 'expertForms', () => new Map<string, ExpertFormStep[]>());
 
 export function formOf(state: State, category: string): ExpertFormStep[] {
   return expertFormsOf(state).get(category) ?? seededForm(category);

@@ -18,9 +18,9 @@ import { callsOf } from './calls';
 import { expertAvailabilityOf } from './standing';
 import { storeVoiceIntro, voiceIntrosOf } from './voice-intros';
 
-export const VOICE_INTRO_MAX_BYTES = 1024 * 1024;
-export const VOICE_INTRO_MIN_MS = 1000;
-export const VOICE_INTRO_MAX_MS = 15000;
+const VOICE_INTRO_MAX_BYTES = 1024 * 1024;
+const VOICE_INTRO_MIN_MS = 1000;
+const VOICE_INTRO_MAX_MS = 15000;
 // The phone measures its recording by its own clock; the file's header can differ from it
 // by a fraction of a second either way, so a recording the phone took as 1 to 15 s passes.
 const RECORDING_CLOCK_SLACK_MS = 500;

@@ -5,13 +5,13 @@ import { EXPERT_CATEGORIES } from '../../../src/foundation/backend/expert-catego
 import { creditsPerMinuteFor, walletOf } from '../wallet';
 
 /** A payment attempt nobody settles ends this long after it began. */
-export const ATTEMPT_LIFETIME_MS = 10 * 60 * 1000;
+const ATTEMPT_LIFETIME_MS = 10 * 60 * 1000;
 /** An order nobody pays ends this long after it was made. */
-export const ORDER_LIFETIME_MS = 60 * 60 * 1000;
+const ORDER_LIFETIME_MS = 60 * 60 * 1000;
 
 const PAYEE_VPA = 'kelvor@payu';
 
-export interface PackRow {
+interface PackRow {
   id: string;
   credits: number;
   amountPaise: number;

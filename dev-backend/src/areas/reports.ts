@@ -10,16 +10,16 @@ import { chatOf } from './chat';
  * Reports: the categories offered per place a report comes from, the report itself (which
  * may also block), and one picture of the other person's video as evidence.
  */
-export type ReportContext = 'audio_call' | 'video_call' | 'chat';
+type ReportContext = 'audio_call' | 'video_call' | 'chat';
 
-export interface EvidenceRow {
+interface EvidenceRow {
   contentType: string;
   size: number;
   data: Buffer;
   uploadedAt: number;
 }
 
-export interface ReportRow {
+interface ReportRow {
   id: string;
   reporterId: string;
   reportedUserId: string;
@@ -40,7 +40,7 @@ const SCAM = { code: 'scam', label: 'Scam, fraud or asking for money' };
 const UNDERAGE = { code: 'underage', label: 'They seem to be under 18' };
 const OTHER = { code: 'other', label: 'Something else' };
 
-export const REPORT_CATEGORIES: Record<ReportContext, readonly { code: string; label: string }[]> = {
+const REPORT_CATEGORIES: Record<ReportContext, readonly { code: string; label: string }[]> = {
   audio_call: [HARASSMENT, { code: 'sexual', label: 'Sexual or inappropriate talk' }, HATE, SCAM, UNDERAGE, OTHER],
   video_call: [
     HARASSMENT,
@@ -57,19 +57,19 @@ export const REPORT_CATEGORIES: Record<ReportContext, readonly { code: string; l
 /** Reports one user may send in a day. */
 export const REPORTS_PER_DAY = 10;
 /** Only people who met in this time can report each other. */
-export const RECENT_CONTACT_MS = 7 * DAY_MS;
+const RECENT_CONTACT_MS = 7 * DAY_MS;
 export const NOTE_MAX = 500;
-export const EVIDENCE_MAX_BYTES = 5 * 1024 * 1024;
+const EVIDENCE_MAX_BYTES = 5 * 1024 * 1024;
 
 const reportsOf = (state: State) => table(state, 'reports', () => new Map<string, ReportRow>());
 
 const isContext = (value: unknown): value is ReportContext => typeof value === 'string' && Object.hasOwn(REPORT_CATEGORIES, value);
 
 /** Whether two users had contact since a time; each area with contacts between people adds one. */
-export type RecentContactSource = (state: State, a: string, b: string, since: number) => boolean;
+type RecentContactSource = (state: State, a: string, b: string, since: number) => boolean;
 const contactSources = new WeakMap<Backend, RecentContactSource[]>();
 
-export function addRecentContactSource(app: Backend, source: RecentContactSource) {
+function addRecentContactSource(app: Backend, source: RecentContactSource) {
   contactSources.set(app, [...(contactSources.get(app) ?? []), source]);
 }
 
@@ -84,7 +84,7 @@ const hadChatSince: RecentContactSource = (state, a, b, since) =>
   );
 
 /** The image type by the file's first bytes, whatever the upload claims. */
-export function imageTypeOf(data: Buffer): string | null {
+function imageTypeOf(data: Buffer): string | null {
   if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg';
   if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
   if (data.length >= 12 && data.toString('latin1', 0, 4) === 'RIFF' && data.toString('latin1', 8, 12) === 'WEBP') return 'image/webp';

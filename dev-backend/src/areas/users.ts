@@ -7,7 +7,7 @@ import { ratingsOf } from './call-requests';
 import { activeCallOf, callsOf, isParticipant } from './calls';
 
 /** One category an expert works in, as another user's profile shows it. */
-export interface ExpertProfile {
+interface ExpertProfile {
   category: string;
   headline: string;
   coinsPerMinute: number;
@@ -65,7 +65,7 @@ function presenceOf(app: Backend, userId: string): 'busy' | 'online' | 'offline'
  * Another user's public record. It carries what any signed-in user may see, never the phone
  * number, the account's standing or anything of its own record's private side.
  */
-export function publicUserRecord(app: Backend, user: UserRow) {
+function publicUserRecord(app: Backend, user: UserRow) {
   return {
     id: user.id,
     displayName: user.displayName,

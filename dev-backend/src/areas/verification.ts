@@ -5,7 +5,7 @@ import { imageTypeOf } from '../image-bytes';
 import { parseMultipart } from '../multipart';
 import { nextId, table, type State, type UserRow } from '../state';
 
-export const VERIFICATION_PHOTO_MAX_BYTES = 1024 * 1024;
+const VERIFICATION_PHOTO_MAX_BYTES = 1024 * 1024;
 const POSES = ['front', 'left', 'right'] as const;
 
 /** A face check as the review team sees it; the photos stay in memory only. */

@@ -12,12 +12,12 @@ import Animated, {
 
 import { kelvor } from '@/foundation/ui/theme';
 
-export const BAR_COUNT = 18;
+const BAR_COUNT = 18;
 const RESTING_LEVEL = 0.15;
 const EASE_IN_OUT = Easing.inOut(Easing.ease);
 
 /** A bar's height in points for a level from 0 to 1. */
-export const barHeight = (level: number) => 6 + 38 * level;
+const barHeight = (level: number) => 6 + 38 * level;
 
 function Bar({ index, isSpeaking }: { index: number; isSpeaking: boolean }) {
   const level = useSharedValue(0.2);

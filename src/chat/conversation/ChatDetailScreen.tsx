@@ -26,7 +26,7 @@ import { REPLY_TEXT, ReplyBanner } from './ReplyBanner';
 import { createTypingSignal } from './typing-signal';
 import { useConversationScroll } from './use-conversation-scroll';
 
-export const MENU_TEXT = { report: 'Report', block: 'Block', cancel: 'Cancel' } as const;
+const MENU_TEXT = { report: 'Report', block: 'Block', cancel: 'Cancel' } as const;
 
 /** Delay before the list follows a sent text, and the opened keyboard, to the end. */
 const SENT_SCROLL_MS = 100;

@@ -6,7 +6,7 @@ import { RippleTouchable, RoundIconButton } from '@/foundation/ui/widgets';
 import { ContactAvatar } from '@/profiles/avatars';
 import { InterfaceGlyph } from '@/profiles/glyph-sets';
 
-export const HEADER_TEXT = {
+const HEADER_TEXT = {
   back: 'Back',
   profile: (name: string) => `${name} profile`,
   audioCall: (name: string) => `Audio call ${name}`,
@@ -20,7 +20,7 @@ export const HEADER_TEXT = {
 } as const;
 
 /** The presence line, the first that applies. */
-export function presenceLine(presence: string, typing: boolean): string {
+function presenceLine(presence: string, typing: boolean): string {
   if (typing) return HEADER_TEXT.typing;
   if (presence === 'busy') return HEADER_TEXT.busy;
   if (presence === 'online') return HEADER_TEXT.online;

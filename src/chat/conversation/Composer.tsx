@@ -4,13 +4,13 @@ import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { RippleTouchable } from '@/foundation/ui/widgets';
 import { InterfaceGlyph } from '@/profiles/glyph-sets';
 
-export const COMPOSER_TEXT = {
+const COMPOSER_TEXT = {
   placeholder: 'Type a message...',
   label: (name: string) => `Message to ${name}`,
   send: 'Send message',
 } as const;
 
-export const COMPOSER_MAX_LENGTH = 500;
+const COMPOSER_MAX_LENGTH = 500;
 const MIN_HEIGHT = 44;
 const MAX_HEIGHT = 120;
 

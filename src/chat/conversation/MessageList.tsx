@@ -20,7 +20,7 @@ import { MessageRow } from '../rows/MessageRow';
 import { SEEN_VISIBLE_PERCENT } from './read-marks';
 import { rowKeyOf } from './use-conversation-scroll';
 
-export const LIST_TEXT = {
+const LIST_TEXT = {
   loading: 'Loading messages…',
   startTitle: 'Start the conversation',
   startLine: (name: string) => `Say hello to ${name}.`,

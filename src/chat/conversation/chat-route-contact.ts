@@ -2,7 +2,7 @@ import { contactHandle, type Contact } from '@/calls/call-types';
 import type { UserRecord } from '@/foundation/backend/backend-types';
 import { isValidAvatarCode } from '@/profiles/avatars';
 
-export const UNNAMED_PEER = 'Kelvor user';
+const UNNAMED_PEER = 'Kelvor user';
 
 /** The parts of a conversation's address that name the peer, each as a text ("" when absent). */
 export interface ChatRouteParams {

@@ -12,5 +12,3 @@ export const chatScreenServices = {
   /** The signed-in user's own record as last cached, or null. */
   ownRecord: () => peekProfile(getSessionUserId()),
 };
-
-export type ChatScreenServices = typeof chatScreenServices;

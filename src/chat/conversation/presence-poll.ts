@@ -1,7 +1,7 @@
 import { systemTimers, type Timers } from '@/foundation/timers';
 import type { AppStateStatus } from '@/platform/device/app-state';
 
-export const PRESENCE_POLL_MS = 60_000;
+const PRESENCE_POLL_MS = 60_000;
 
 /** What a presence read learns of the peer's record. */
 export interface PeerPresence {

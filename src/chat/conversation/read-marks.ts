@@ -1,7 +1,7 @@
 /** How much of a row must be visible for it to count as seen. */
 export const SEEN_VISIBLE_PERCENT = 55;
 
-export interface ReadMarkConditions {
+interface ReadMarkConditions {
   loaded: boolean;
   focused: boolean;
   foreground: boolean;
@@ -70,5 +70,3 @@ export function createReadMarker(markRead: (peerId: string, through: number) => 
     },
   };
 }
-
-export type ReadMarker = ReturnType<typeof createReadMarker>;

@@ -1,9 +1,9 @@
 import { systemTimers, type Timers } from '@/foundation/timers';
 
 /** At most one "typing" signal per this many ms while the user types. */
-export const TYPING_REPEAT_MS = 2000;
+const TYPING_REPEAT_MS = 2000;
 /** The "stopped" signal follows the last keystroke after this many ms. */
-export const TYPING_STOP_MS = 2500;
+const TYPING_STOP_MS = 2500;
 
 type SendTyping = (peerId: string, isTyping: boolean) => void;
 
@@ -61,5 +61,3 @@ export function createTypingSignal(send: SendTyping, timers: Timers = systemTime
 
   return { textChanged, dispose };
 }
-
-export type TypingSignal = ReturnType<typeof createTypingSignal>;

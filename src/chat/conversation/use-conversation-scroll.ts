@@ -5,9 +5,9 @@ import type { LocalChatMessage } from '@/foundation/store/chat-message-types';
 import { listKeepsVisibleRows } from '@/platform/ui/list-position';
 
 /** Within this many points of the end, new content keeps the list at its end. */
-export const STICK_TO_BOTTOM_POINTS = 72;
+const STICK_TO_BOTTOM_POINTS = 72;
 /** Within this many points of the start, the next older page is asked for. */
-export const LOAD_OLDER_POINTS = 80;
+const LOAD_OLDER_POINTS = 80;
 
 export const rowKeyOf = (message: LocalChatMessage) => message.clientMessageId ?? message.id;
 

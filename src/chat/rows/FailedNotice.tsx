@@ -4,7 +4,7 @@ import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { RippleTouchable } from '@/foundation/ui/widgets';
 import { InterfaceGlyph } from '@/profiles/glyph-sets';
 
-export const FAILED_TEXT = {
+const FAILED_TEXT = {
   notSent: 'Not sent',
   tryAgain: 'Try again',
   tryAgainLabel: 'Try sending again',

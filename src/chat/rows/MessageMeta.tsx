@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { LocalChatMessage } from '@/foundation/store/chat-message-types';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 
-export const META_TEXT = { edited: 'Edited' } as const;
+const META_TEXT = { edited: 'Edited' } as const;
 
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== '';
 

@@ -10,7 +10,7 @@ import { FailedNotice } from './FailedNotice';
 import { messageContentText, rowKindOf } from './message-content';
 import { MessageMeta } from './MessageMeta';
 
-export const ROW_TEXT = {
+const ROW_TEXT = {
   replyToMessage: 'Reply to message',
   replyToGift: 'Reply to gift',
   gift: 'Gift',

@@ -1,6 +1,6 @@
 import type { LocalChatMessage } from '@/foundation/store/chat-message-types';
 
-export const MESSAGE_TEXT = {
+const MESSAGE_TEXT = {
   deleted: 'This message was deleted',
   giftSent: 'A gift was sent',
   chatUpdate: 'Chat update',
@@ -19,7 +19,7 @@ const SYSTEM_TEXT_KEYS = ['text', 'message', 'body', 'title', 'label'] as const;
  * cut to 500 characters; "" when none is. Metadata comes from the backend as it is, so
  * anything that is not a text is passed over.
  */
-export function metadataText(metadata: unknown, keys: readonly string[]): string {
+function metadataText(metadata: unknown, keys: readonly string[]): string {
   if (!metadata || typeof metadata !== 'object') return '';
   const record = metadata as Record<string, unknown>;
   for (const key of keys) {
@@ -31,8 +31,8 @@ export function metadataText(metadata: unknown, keys: readonly string[]): string
 
 const trimmedText = (message: LocalChatMessage) => (typeof message.text === 'string' ? message.text.trim() : '');
 
-export const isDeleted = (message: LocalChatMessage) => message.deletedAt !== undefined && message.deletedAt !== null;
-export const isSticker = (message: LocalChatMessage) => message.kind === 'sticker' || message.type === 'sticker';
+const isDeleted = (message: LocalChatMessage) => message.deletedAt !== undefined && message.deletedAt !== null;
+const isSticker = (message: LocalChatMessage) => message.kind === 'sticker' || message.type === 'sticker';
 
 /** What a row, or a quote of it, says for a message. */
 export function messageContentText(message: LocalChatMessage): string {

@@ -17,7 +17,7 @@ import { readConvertResult, readWithdrawals } from '../money-records';
 import { MoneyTopBar } from '../MoneyTopBar';
 import { useAndroidBack } from '../../foundation/ui/use-android-back';
 
-export const CONVERT_TEXTS = {
+const CONVERT_TEXTS = {
   topTitle: 'Your earnings',
   title: 'Move coins to your wallet',
   intro:

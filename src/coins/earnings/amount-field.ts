@@ -1,7 +1,7 @@
 import { digitsOnly } from '@/foundation/ui/typed-digits';
 
 /** The longest amount a user can type; chips and "All" may fill in more. */
-export const MAX_TYPED_DIGITS = 7;
+const MAX_TYPED_DIGITS = 7;
 
 /** What an amount field keeps of a change: its digits, the first seven of them. */
 export function keepAmountDigits(text: string): string {

@@ -1,6 +1,6 @@
 import { readAmount } from './amount-field';
 
-export const UPI_ID_PATTERN = /^[a-zA-Z0-9._-]{2,64}@[a-zA-Z][a-zA-Z0-9.]{1,40}$/;
+const UPI_ID_PATTERN = /^[a-zA-Z0-9._-]{2,64}@[a-zA-Z][a-zA-Z0-9.]{1,40}$/;
 
 export function isValidUpiId(text: string): boolean {
   return UPI_ID_PATTERN.test(text.trim());
@@ -46,7 +46,7 @@ export interface StatusLook {
   glyph: 'checkmark-circle' | 'close-circle' | 'ellipse-outline';
 }
 
-export const PAYOUT_STATUS: Record<'paid' | 'rejected', StatusLook> = {
+const PAYOUT_STATUS: Record<'paid' | 'rejected', StatusLook> = {
   paid: { label: 'Paid', color: 'success', glyph: 'checkmark-circle' },
   rejected: { label: 'Not paid', color: 'error', glyph: 'close-circle' },
 };

@@ -24,7 +24,7 @@ import { rupees } from '../../foundation/ui/rupees';
 
 export type BillingTab = 'payments' | 'moved';
 
-export const BILLING_TEXTS = {
+const BILLING_TEXTS = {
   title: 'History',
   payments: 'Payments',
   moved: 'Coins moved',

@@ -8,7 +8,7 @@ export interface OutcomeLook {
   fill: 'coralSoft' | 'raised' | 'goldSoft' | 'rgba(36, 184, 107, 0.16)';
 }
 
-export const PAYMENT_OUTCOME: Record<'paid' | 'failed' | 'expired' | 'pending', OutcomeLook> = {
+const PAYMENT_OUTCOME: Record<'paid' | 'failed' | 'expired' | 'pending', OutcomeLook> = {
   paid: { label: 'Paid', color: 'success', fill: 'rgba(36, 184, 107, 0.16)' },
   failed: { label: 'Failed', color: 'coral', fill: 'coralSoft' },
   expired: { label: 'Expired', color: 'textMuted', fill: 'raised' },
@@ -23,7 +23,7 @@ export function paymentOutcomeLook(outcome: string): OutcomeLook {
   return { label: outcome, color: 'textMuted', fill: 'raised' };
 }
 
-export const PAYMENT_METHOD_LABEL: Record<string, string> = {
+const PAYMENT_METHOD_LABEL: Record<string, string> = {
   upi_intent: 'UPI app',
   upi_qr: 'UPI QR',
 };

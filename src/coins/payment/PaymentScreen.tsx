@@ -21,10 +21,10 @@ import { detectUpiApps, openUpiApp, type UpiApp } from './upi-apps';
 
 // Only a development build has the test payment buttons: a release bundle carries neither
 // them nor their texts (see DEVELOPMENT in foundation/config).
-export const TEST_PAYMENT_TEXT =
+const TEST_PAYMENT_TEXT =
   process.env.EXPO_PUBLIC_KELVOR_DEVELOPMENT === '1' ? { pay: 'Test · Pay ', fail: 'Test · Fail' } : null;
 
-export const PAYMENT_TEXT = {
+const PAYMENT_TEXT = {
   title: 'Payment',
   back: 'Go back',
   qrTitle: 'UPI QR code',

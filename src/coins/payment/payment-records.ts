@@ -30,7 +30,7 @@ export interface OrderAndAttempt {
 const numberOr0 = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 /** A malformed answer becomes a clear failure instead of a half-drawn screen. */
-export class MalformedAnswerError extends Error {
+class MalformedAnswerError extends Error {
   constructor() {
     super('MALFORMED_PAYMENT_ANSWER');
   }

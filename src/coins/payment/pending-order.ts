@@ -1,7 +1,7 @@
 import type { SecureStorePort } from '@/platform/storage/secure-store';
 
 /** One entry per phone: the last order created, kept until it is paid or found finished. */
-export const PENDING_ORDER_KEY = 'kelvor.pending-payment-order';
+const PENDING_ORDER_KEY = 'kelvor.pending-payment-order';
 
 export interface PendingOrderEntry {
   orderId: string;
@@ -9,12 +9,12 @@ export interface PendingOrderEntry {
   userId: string;
 }
 
-export function encodePendingOrder(entry: PendingOrderEntry): string {
+function encodePendingOrder(entry: PendingOrderEntry): string {
   return JSON.stringify({ orderId: entry.orderId, userId: entry.userId });
 }
 
 /** Null for anything that is not an entry with both ids. */
-export function decodePendingOrder(text: string | null | undefined): PendingOrderEntry | null {
+function decodePendingOrder(text: string | null | undefined): PendingOrderEntry | null {
   if (typeof text !== 'string' || !text) return null;
   let value: unknown;
   try {

@@ -36,10 +36,10 @@ export const KNOWN_UPI_APPS: readonly KnownUpiApp[] = [
   { key: 'amazon', title: 'Amazon Pay', scheme: 'amazonpay://', matches: ['amazon'], brand: { color: '#E08A00', letter: 'A' } },
 ];
 
-export const FALLBACK_BRAND_COLOR = '#3A4650';
+const FALLBACK_BRAND_COLOR = '#3A4650';
 
 /** The SDK is given this long to list its apps. */
-export const SDK_APPS_TIMEOUT_MS = 4000;
+const SDK_APPS_TIMEOUT_MS = 4000;
 
 export interface SdkApp {
   id: string;
@@ -64,7 +64,7 @@ export function readSdkApps(answer: unknown): SdkApp[] {
 }
 
 /** Asks the SDK for its apps; an empty list when it is missing, throws or is too slow. */
-export function askPayu(sdk: UpiSdk | null, timeoutMs = SDK_APPS_TIMEOUT_MS): Promise<SdkApp[]> {
+function askPayu(sdk: UpiSdk | null, timeoutMs = SDK_APPS_TIMEOUT_MS): Promise<SdkApp[]> {
   const intentApps = sdk?.intentApps;
   if (!intentApps) return Promise.resolve([]);
   return new Promise((resolve) => {
@@ -93,7 +93,7 @@ export function askPayu(sdk: UpiSdk | null, timeoutMs = SDK_APPS_TIMEOUT_MS): Pr
   });
 }
 
-export function knownAppFor(sdkApp: SdkApp): KnownUpiApp | undefined {
+function knownAppFor(sdkApp: SdkApp): KnownUpiApp | undefined {
   const haystack = `${sdkApp.title}\n${sdkApp.id}`.toLowerCase();
   return KNOWN_UPI_APPS.find((known) => known.matches.some((word) => haystack.includes(word)));
 }
@@ -104,7 +104,7 @@ function fallbackBrand(title: string): UpiBrand {
 }
 
 /** Merges the SDK's apps with the known apps whose schemes open, sorted by title. */
-export function buildUpiAppList(sdkApps: SdkApp[], schemeOpens: readonly boolean[]): UpiApp[] {
+function buildUpiAppList(sdkApps: SdkApp[], schemeOpens: readonly boolean[]): UpiApp[] {
   const apps: UpiApp[] = [];
   const taken = new Set<string>();
   for (const sdkApp of sdkApps) {

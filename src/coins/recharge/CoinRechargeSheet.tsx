@@ -17,7 +17,7 @@ import { createPendingOrderStore } from '../payment/pending-order';
 import { RechargeSheet } from './recharge-sheet';
 import { useNow } from './use-now';
 
-export const RECHARGE_TEXT = {
+const RECHARGE_TEXT = {
   title: 'Add',
   close: 'Close recharge',
   allPacks: 'All packs',

@@ -11,7 +11,7 @@ const CORNER = 14;
 const STROKE = 1.5;
 const BAND_HEIGHT = 30;
 /** Room kept free at the card's foot for the discount band. */
-export const BAND_ROOM = 40;
+const BAND_ROOM = 40;
 const SAVE_GREEN = '#0E7A46';
 
 /** The octagon: the card inset on every side, each corner cut at 45° 14 from the outer corner. */

@@ -49,7 +49,7 @@ export function lookFor(pack: Pick<CoinPack, 'badge'>): PackLookName {
   return 'violet';
 }
 
-export function hasOfferEnd(pack: CoinPack): pack is CoinPack & { offerEndsAt: number } {
+function hasOfferEnd(pack: CoinPack): pack is CoinPack & { offerEndsAt: number } {
   return typeof pack.offerEndsAt === 'number';
 }
 

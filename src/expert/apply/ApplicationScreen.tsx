@@ -45,7 +45,7 @@ import { PHOTO_TEXT, PhotoStepPage } from './PhotoStepPage';
 import { StepHead, StepVideo } from './StepHead';
 import { WelcomeStep } from './WelcomeStep';
 
-export const APPLICATION_TEXT = {
+const APPLICATION_TEXT = {
   back: 'Go back',
   title: (category: ExpertCategory) => `Be a ${CATEGORY_INFO[category].title.toLowerCase()}`,
   loadTitle: 'Couldn’t open this',
@@ -63,7 +63,7 @@ export interface ApplicationServices {
   voice?: VoiceIntroServices;
 }
 
-export const applicationServices: ApplicationServices = {
+const applicationServices: ApplicationServices = {
   wizard: {
     getExpertForm: (category) => getExpertForm(category),
     listExpertApplications: () => listExpertApplications(),

@@ -4,13 +4,13 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 
-export const CHECKING_TEXT = {
+const CHECKING_TEXT = {
   title: 'We are checking your details',
   lines: ['Your photo matches your selfie', 'Both photos are well lit', 'Your profile photo looks professional'],
   degree: 'Your degree',
 } as const;
 
-export const TICK_MS = 1100;
+const TICK_MS = 1100;
 
 /** The checklist shown while the application is handed in: a line is ticked every 1.1 seconds. */
 export function CheckingDetails({ withCertificate }: { withCertificate: boolean }) {

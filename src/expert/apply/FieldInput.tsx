@@ -12,7 +12,7 @@ import { YesNoCards } from '@/profiles/YesNoCards';
 import type { AnswerValue, ExpertFormField, StepAnswers } from './application-records';
 import { showsField } from './application-wizard';
 
-export const TEXT_MAX_DEFAULT = 80;
+const TEXT_MAX_DEFAULT = 80;
 
 export interface FieldInputProps {
   field: ExpertFormField;
@@ -22,7 +22,7 @@ export interface FieldInputProps {
 }
 
 /** The chosen items of a choice control: a list as it is, a non-empty text as one item. */
-export function chosenOf(value: AnswerValue | undefined): string[] {
+function chosenOf(value: AnswerValue | undefined): string[] {
   if (Array.isArray(value)) return value;
   return typeof value === 'string' && value ? [value] : [];
 }

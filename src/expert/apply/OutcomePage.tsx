@@ -12,7 +12,7 @@ export interface Outcome {
   button: string;
 }
 
-export const OUTCOME_TEXT = {
+const OUTCOME_TEXT = {
   approvedTitle: 'You are approved',
   approvedText: 'One more step: finish the Academy lessons. Then you can go live and start taking calls.',
   lessons: 'Start the lessons',

@@ -32,7 +32,7 @@ import {
   type VerificationCapture,
 } from './verification-capture';
 
-export const VERIFICATION_TEXT = {
+const VERIFICATION_TEXT = {
   introTitle: 'We’ll ask for your camera',
   introCheck: 'Only to check it is really you',
   introPrivate: 'Private. Only our review team sees the photos, never callers',

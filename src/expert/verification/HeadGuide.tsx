@@ -14,7 +14,7 @@ import { HEAD_ASPECT, HEAD_FRAMES, HEAD_FRONT, HEAD_HOLD_MS, MS_PER_FRAME, POSE_
 import type { Pose } from './verification-capture';
 
 /** One of the seven stacked drawings: fully shown while the position rounds to its number. */
-export function HeadFrame({ index, position }: { index: number; position: SharedValue<number> }) {
+function HeadFrame({ index, position }: { index: number; position: SharedValue<number> }) {
   const style = useAnimatedStyle(() => ({ opacity: Math.round(position.value) === index ? 1 : 0 }));
   return (
     <Animated.Image

@@ -16,13 +16,13 @@ import { kelvor } from '@/foundation/ui/theme';
 
 export type TurnSide = 'left' | 'right';
 
-export const CHEVRON_SIZE = 38;
-export const PULSE_HALF_MS = 480;
+const CHEVRON_SIZE = 38;
+const PULSE_HALF_MS = 480;
 /** From left to right in the row: the pulse runs the way of the turn. */
-export const CHEVRON_DELAYS: Readonly<Record<TurnSide, readonly number[]>> = { left: [0, 170, 340], right: [340, 170, 0] };
+const CHEVRON_DELAYS: Readonly<Record<TurnSide, readonly number[]>> = { left: [0, 170, 340], right: [340, 170, 0] };
 
 /** One arrow that brightens and steps the way of the turn, then back, without end. */
-export function Chevron({ side, delay }: { side: TurnSide; delay: number }) {
+function Chevron({ side, delay }: { side: TurnSide; delay: number }) {
   const phase = useSharedValue(0);
   useEffect(() => {
     phase.value = withDelay(

@@ -1,9 +1,9 @@
 import type { PreparedImage, ResizeTo } from '@/platform/media/image-manipulation';
 
 export const PHOTO_TOO_LARGE = 'PHOTO_TOO_LARGE_AFTER_COMPRESSION';
-export const LONG_SIDE_MAX = 1600;
-export const PHOTO_BYTES_MAX = 900_000;
-export const COMPRESSION_QUALITIES = [0.72, 0.58, 0.44] as const;
+const LONG_SIDE_MAX = 1600;
+const PHOTO_BYTES_MAX = 900_000;
+const COMPRESSION_QUALITIES = [0.72, 0.58, 0.44] as const;
 
 export interface PhotoFile {
   uri: string;
@@ -24,7 +24,7 @@ export function boundedSize({ width, height }: { width: number; height: number }
 }
 
 /** Bytes of a JPEG as told by its Base64 text: 3 bytes per 4 characters. */
-export const estimatedBytes = (base64: string | undefined) => (base64 ? Math.ceil(base64.length * 0.75) : Infinity);
+const estimatedBytes = (base64: string | undefined) => (base64 ? Math.ceil(base64.length * 0.75) : Infinity);
 
 /**
  * A JPEG of the photo small enough to upload: the first of three falling qualities that

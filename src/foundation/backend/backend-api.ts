@@ -16,17 +16,17 @@ import type {
   ProfileAnswer,
   VerifyOtpAnswer,
 } from '@/foundation/backend/backend-types';
-import { loadDeferredPiece } from '@/foundation/deferred-piece';
+import { loadDeferredCode } from '@/foundation/deferred-piece';
 
 export { EXPERT_CATEGORIES, type ExpertCategory } from './expert-categories';
 
-export const INVALID_PHONE_MESSAGE = 'Enter a valid international phone number.';
+const INVALID_PHONE_MESSAGE = 'Enter a valid international phone number.';
 
 // The numbering data is large: it comes with the code loaded after the first screen.
-const isValidE164Phone = async (text: string) => (await loadDeferredPiece()).isValidE164Phone(text);
+const isValidE164Phone = async (text: string) => (await loadDeferredCode()).isValidE164Phone(text);
 
 const IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
-export const APPLICATION_DOCUMENT_KINDS: readonly string[] = ['profile_photo', 'certificate'];
+const APPLICATION_DOCUMENT_KINDS: readonly string[] = ['profile_photo', 'certificate'];
 const JPEG_ONLY = ['image/jpeg'];
 
 type Json = Record<string, unknown>;

@@ -35,9 +35,9 @@ export const ERROR_SENTENCES: Readonly<Record<string, string>> = {
   RECIPIENT_NOT_AVAILABLE: 'That person is not available right now.',
 };
 
-export const NETWORK_SENTENCE = 'Check your connection and try again.';
-export const TIMEOUT_SENTENCE = 'That took too long. Try again.';
-export const CONNECTION_SENTENCE = 'The connection dropped. We’ll try again shortly.';
+const NETWORK_SENTENCE = 'Check your connection and try again.';
+const TIMEOUT_SENTENCE = 'That took too long. Try again.';
+const CONNECTION_SENTENCE = 'The connection dropped. We’ll try again shortly.';
 
 const NETWORK = /failed to fetch|network request failed|network error/i;
 const TIMEOUT = /timeout|timed out/i;

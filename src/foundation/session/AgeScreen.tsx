@@ -7,7 +7,7 @@ import { FONT_FACES, kelvor } from '../ui/theme';
 import { digitsOnly } from '../ui/typed-digits';
 import { userFacingError } from '../backend/user-facing-error';
 
-export const AGE_TEXTS = {
+const AGE_TEXTS = {
   title: 'One quick check',
   copy: 'Kelvor is for people aged 18 and over. Enter your date of birth to continue.',
   finePrint:

@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode
 
 import { AppLoadingScreen } from '../ui/AppLoadingScreen';
 import { AuthActionsContext, runLogout, type AuthActions } from './auth-actions';
-import { useDeferredPiece, useSignedInPiece } from '../deferred-piece';
+import { useDeferredCode, useHubPiece } from '../deferred-piece';
 import type { PhoneEntry } from './phone-numbers';
 import { CODE_LENGTH, codeDigits, DEFAULT_COUNTRY, demoCodeOf, phoneDigits, showsPhoneError } from './sign-in-form';
 import { defaultSignInServices, type SignInServices } from './sign-in-services';
@@ -43,9 +43,9 @@ const NO_ENTRY: PhoneEntry = { valid: false, e164: '', international: '' };
 /** Owns the session: restores it at start, runs the sign-in steps and signs out. */
 export function SignInGate({ call, services, standingServices, children }: SignInGateProps) {
   // The sign-in steps and the signed-in app come in after the first screen is drawn; the
-  // signed-in app's own piece is the smaller one, loaded first.
-  const later = useDeferredPiece();
-  const signedInPiece = useSignedInPiece();
+  // signed-in app's standing gate is in the hub piece, the smaller one, loaded first.
+  const later = useDeferredCode();
+  const hubPiece = useHubPiece();
   const [booted, setBooted] = useState(false);
   const [signedIn, setSignedIn] = useState(false);
   const [step, setStep] = useState<Step>('welcome');
@@ -148,8 +148,8 @@ export function SignInGate({ call, services, standingServices, children }: SignI
   if (!booted) return <AppLoadingScreen />;
 
   if (signedIn) {
-    if (!signedInPiece) return <AppLoadingScreen />;
-    const { AccountStandingGate } = signedInPiece;
+    if (!hubPiece) return <AppLoadingScreen />;
+    const { AccountStandingGate } = hubPiece;
     return (
       <AuthActionsContext.Provider value={actions}>
         <AccountStandingGate onLogout={logout} services={standingServices}>

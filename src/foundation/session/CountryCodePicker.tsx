@@ -9,7 +9,7 @@ import { COUNTRY_OPTIONS, findCountryOption, searchCountries, type CountryOption
 import { FONT_FACES, kelvor } from '../ui/theme';
 import { RippleTouchable, useKeyboardHeight } from '../ui/widgets';
 
-export const COUNTRY_PICKER_TEXTS = {
+const COUNTRY_PICKER_TEXTS = {
   title: 'Choose a country',
   searchPlaceholder: 'Search country or code',
   searchLabel: 'Search countries',
@@ -19,7 +19,7 @@ export const COUNTRY_PICKER_TEXTS = {
 } as const;
 
 /** Every row has this height, so the list places rows without measuring them. */
-export const COUNTRY_ROW_HEIGHT = 56;
+const COUNTRY_ROW_HEIGHT = 56;
 const GLOBE = '🌐';
 const CHECK_WIDTH = 22;
 

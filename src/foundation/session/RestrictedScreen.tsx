@@ -15,7 +15,7 @@ import { FONT_FACES, kelvor } from '../ui/theme';
 import { userFacingError } from '../backend/user-facing-error';
 import { RippleTouchable } from '../ui/widgets/RippleTouchable';
 
-export const RESTRICTED_TEXTS = {
+const RESTRICTED_TEXTS = {
   bannedTitle: 'This account has been closed',
   bannedCopy: 'It was closed after a report about behaviour that is not allowed on Kelvor.',
   suspendedTitle: 'Your account is on hold',
@@ -32,7 +32,7 @@ export const RESTRICTED_TEXTS = {
 } as const;
 
 /** The suspension copy, with the end date in the phone's locale when the backend gives one. */
-export function suspendedCopy(until: string | number | null): string {
+function suspendedCopy(until: string | number | null): string {
   const end = suspensionEnd(until);
   const clause = end ? ` and it stays on hold until ${end.toLocaleDateString()} unless we finish sooner` : '';
   return `We’re reviewing a report about your account${clause}. You can’t make calls or send messages meanwhile.`;

@@ -4,7 +4,7 @@ import { StandingScreenFrame } from './StandingScreenFrame';
 import { FONT_FACES, kelvor } from '../ui/theme';
 import { RippleTouchable } from '../ui/widgets/RippleTouchable';
 
-export const UNDERAGE_TEXTS = {
+const UNDERAGE_TEXTS = {
   title: 'Kelvor is for 18 and over',
   copy: 'We can’t let you in with this account. Come back when you’re 18.',
   logout: 'Log out',

@@ -1,6 +1,6 @@
 import type { NotificationChannel, NotificationData, NotificationService, NotificationTap } from '@/platform/device/notifications';
 
-export const PUSH_CHANNELS: readonly NotificationChannel[] = [
+const PUSH_CHANNELS: readonly NotificationChannel[] = [
   { id: 'messages', name: 'Messages', importance: 'high', sound: 'default' },
   { id: 'updates', name: 'Updates', importance: 'default', sound: 'default' },
 ];

@@ -4,8 +4,6 @@ import { registerPushToken, unregisterPushToken } from '../backend/backend-api';
 import { getSessionToken, request } from '../backend/backend-client';
 import { createPushRegistration } from './push-registration-engine';
 
-export type { NotificationData as PushTapPayload } from '@/platform/device/notifications';
-
 const push = createPushRegistration({
   service: getNotificationService,
   registerPushToken,

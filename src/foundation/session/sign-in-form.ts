@@ -1,7 +1,7 @@
 import type { PhoneEntry } from './phone-numbers';
 import { digitsOnly } from '../ui/typed-digits';
 
-export const PHONE_DIGIT_LIMIT = 17;
+const PHONE_DIGIT_LIMIT = 17;
 export const CODE_LENGTH = 3;
 export const DEFAULT_COUNTRY = 'IN';
 

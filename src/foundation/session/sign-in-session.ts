@@ -1,5 +1,5 @@
 /** Failure messages of the start-up record fetch that mean the stored session is rejected. */
-export const REJECTED_SESSION_MESSAGES: readonly string[] = [
+const REJECTED_SESSION_MESSAGES: readonly string[] = [
   'UNAUTHORIZED',
   'INVALID_SESSION',
   'SESSION_EXPIRED',

@@ -15,8 +15,6 @@ export type StandingState =
   | { kind: 'underage' }
   | { kind: 'restricted'; status: RestrictedStatus; until: string | number | null };
 
-export type StandingKind = StandingState['kind'];
-
 /** First rule that holds wins: underage, then the age question, then a restriction. */
 export function standingFromUser(user: StandingFields): StandingState {
   if (user.underage === true) return { kind: 'underage' };
@@ -48,7 +46,7 @@ export function birthDateText(day: string, month: string, year: string): string 
   return `${year}-${month.padStart(2, '0')}-${day.padStart(2, '0')}`;
 }
 
-export const APPEAL_MIN_LENGTH = 10;
+const APPEAL_MIN_LENGTH = 10;
 export const APPEAL_MAX_LENGTH = 1000;
 
 export interface AppealRecord {

@@ -31,10 +31,10 @@ export interface CallHistoryResult {
 
 export type CallHistoryListener = (calls: CallRecord[]) => void;
 
-export const CALL_HISTORY_PAGE_SIZE = 100;
-export const CALL_HISTORY_CACHE_WRITE_FAILED = 'CALL_HISTORY_CACHE_WRITE_FAILED';
-export const CALL_HISTORY_CURSOR_DID_NOT_ADVANCE = 'CALL_HISTORY_CURSOR_DID_NOT_ADVANCE';
-export const CALL_HISTORY_PAGE_INVALID = 'CALL_HISTORY_PAGE_INVALID';
+const CALL_HISTORY_PAGE_SIZE = 100;
+const CALL_HISTORY_CACHE_WRITE_FAILED = 'CALL_HISTORY_CACHE_WRITE_FAILED';
+const CALL_HISTORY_CURSOR_DID_NOT_ADVANCE = 'CALL_HISTORY_CURSOR_DID_NOT_ADVANCE';
+const CALL_HISTORY_PAGE_INVALID = 'CALL_HISTORY_PAGE_INVALID';
 
 const OLDEST_CURSOR = 'calls:oldest';
 const LATEST_CURSOR = 'calls:latest';
@@ -73,7 +73,7 @@ export function cursorIsAtOrBefore(a: CallCursor, b: CallCursor): boolean {
 }
 
 /** A record the store can keep: a text id and a whole-millisecond creation time. */
-export function isCallRecord(value: unknown): value is CallRecord {
+function isCallRecord(value: unknown): value is CallRecord {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
   const call = value as Record<string, unknown>;
   return typeof call.id === 'string' && call.id !== '' && Number.isSafeInteger(call.createdAt);

@@ -11,8 +11,8 @@ import type { ChatMessagePage, LocalChatMessage, OutgoingChatQueueItem } from '.
 import type { LocalCache } from './key-value-store';
 import type { LocalDatabase } from './local-database';
 
-export const DEFAULT_CHAT_PAGE_LIMIT = 50;
-export const MAX_CHAT_PAGE_LIMIT = 250;
+const DEFAULT_CHAT_PAGE_LIMIT = 50;
+const MAX_CHAT_PAGE_LIMIT = 250;
 
 export interface ChatMessageStore {
   readChatMessagePage(account: string | null | undefined, peer: string, before?: number | null, limit?: number): Promise<ChatMessagePage>;
@@ -76,7 +76,7 @@ ON CONFLICT (account_id, state_key) DO UPDATE SET state_value = CASE
 END`;
 
 /** The page limit handed in, rounded down and held to 1..250; absent means 50. */
-export function chatPageLimit(limit: number | undefined): number {
+function chatPageLimit(limit: number | undefined): number {
   if (typeof limit !== 'number' || Number.isNaN(limit)) return DEFAULT_CHAT_PAGE_LIMIT;
   return Math.min(MAX_CHAT_PAGE_LIMIT, Math.max(1, Math.floor(limit)));
 }
@@ -92,7 +92,7 @@ function nonNegativeSafeInteger(text: string | null | undefined): number {
 }
 
 /** A legacy message counts only with a text id, a "you"/"them" sender and a text time. */
-export function isCachedChatMessage(value: unknown): value is LocalChatMessage {
+function isCachedChatMessage(value: unknown): value is LocalChatMessage {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
   const message = value as Record<string, unknown>;
   return (

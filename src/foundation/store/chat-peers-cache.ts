@@ -3,7 +3,7 @@ import { chatPeersKey, legacyConversationsKey } from './account-keys';
 import type { AccountWriteGuard } from './account-write-guard';
 import type { LocalCache } from './key-value-store';
 
-export const CHAT_PEER_CACHE_LIMIT = 100;
+const CHAT_PEER_CACHE_LIMIT = 100;
 
 export interface ChatPeerCache {
   /** The cached conversations list, at most 100 records in the backend's order; [] when nothing usable is stored. */

@@ -3,7 +3,7 @@ import type { DatabaseConnection, OpenDatabase } from '@/platform/storage/databa
 import { createAccountWriteGuard, type AccountWriteGuard } from './account-write-guard';
 
 export const LOCAL_DATABASE_NAME = 'kelvor-local.db';
-export const LOCAL_DATABASE_VERSION = 1;
+const LOCAL_DATABASE_VERSION = 1;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS chat_messages (
@@ -40,7 +40,7 @@ CREATE TABLE IF NOT EXISTS local_sync_state (
 `;
 
 /** Raised inside a skipped write: the account was wiped after the write was asked for. */
-export class AccountWipedError extends Error {
+class AccountWipedError extends Error {
   constructor() {
     super('ACCOUNT_WIPED');
   }

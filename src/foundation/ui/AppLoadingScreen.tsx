@@ -6,7 +6,7 @@ import { FONT_FACES, kelvor } from './theme';
 
 const LOGO = require('../../../assets/kelvor-logo.png');
 
-export const LOADING_TEXT = 'Getting things ready…';
+const LOADING_TEXT = 'Getting things ready…';
 
 /** Fills the screen while the app cannot show anything real yet; stays until replaced. */
 export function AppLoadingScreen() {

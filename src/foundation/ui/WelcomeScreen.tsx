@@ -14,7 +14,7 @@ import { RippleTouchable } from './widgets/RippleTouchable';
 
 const LOGO = require('../../../assets/kelvor-logo.png');
 
-export const WELCOME_TEXTS = {
+const WELCOME_TEXTS = {
   logo: 'Kelvor',
   kicker: 'Someone to talk to',
   titleFirst: 'Talk it out.',

@@ -10,7 +10,7 @@ import { loadFonts } from '@/platform/ui/fonts';
 
 import { FONT_FACES } from './theme';
 
-export const APP_FONTS = {
+const APP_FONTS = {
   [FONT_FACES.regular]: InstrumentSans_400Regular,
   [FONT_FACES.medium]: InstrumentSans_500Medium,
   [FONT_FACES.semiBold]: InstrumentSans_600SemiBold,

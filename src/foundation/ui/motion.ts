@@ -15,7 +15,7 @@ import { EASE_OUT_CURVE, RISE_MS, riseDelay } from './motion-curves';
 // setting: with reduced motion the element shows or vanishes at once.
 
 export { EASE_OUT_CURVE, riseInMotion } from './motion-curves';
-export const EASE_OUT = Easing.bezier(...EASE_OUT_CURVE);
+const EASE_OUT = Easing.bezier(...EASE_OUT_CURVE);
 
 /** Fades in while rising into place; later list positions wait longer, up to 360 ms. */
 export function riseIn(position = 0) {

@@ -61,8 +61,6 @@ export const kelvor = Object.freeze({
   font: 'InstrumentSans',
 } as const);
 
-export type KelvorTheme = typeof kelvor;
-
 /**
  * The four faces, each under its own family name. Text styles pick a weight by naming a
  * face here, never by a weight value (Android would synthesise a fake bold otherwise).

@@ -13,7 +13,7 @@ import { unreadBadge } from '../hub/BottomTabBar';
 import { matchesSearch, type ConversationRow } from './chat-peer-rows';
 import type { ConversationsList } from './conversations-list';
 
-export const CONVERSATIONS_TEXT = {
+const CONVERSATIONS_TEXT = {
   searchPlaceholder: 'Search',
   searchLabel: 'Search conversations',
   coinsTitle: 'Call Ended: Coins Exhausted',

@@ -1,17 +1,6 @@
 import { contactHandle, type Contact } from '@/calls/call-types';
 import { avatarCodeFromProfile } from '@/profiles/avatars';
 
-/** One conversation as GET /v1/chat/peers gives it, and as the cache keeps it. */
-export interface ChatPeer {
-  peerUserId: string;
-  peerDisplayName: string;
-  peerAvatarUrl?: string | null;
-  lastMessageText?: string | null;
-  lastMessageAt?: number | null;
-  unreadCount?: number | null;
-  [field: string]: unknown;
-}
-
 /** One row of the Chats tab: the person, as a contact, with the conversation's last line. */
 export interface ConversationRow extends Contact {
   lastMsg: string;
@@ -20,7 +9,7 @@ export interface ConversationRow extends Contact {
   unreadCount: number;
 }
 
-export const NO_MESSAGE_YET = 'Start a conversation';
+const NO_MESSAGE_YET = 'Start a conversation';
 
 // Made on first use: building a locale formatter at load would slow the hub's start.
 let calendarDate: Intl.DateTimeFormat | null = null;

@@ -15,7 +15,7 @@ import type { DiscoverCardRecord } from './discover-cards';
 import { PressCard } from './PressCard';
 import { VoiceIntroPlaybackButton } from './VoiceIntroPlaybackButton';
 
-export const CARD_TEXT = {
+const CARD_TEXT = {
   open: (name: string) => `Open ${name}'s profile`,
   verified: 'Verified',
   message: (name: string) => `Message ${name}`,
@@ -25,7 +25,7 @@ export const CARD_TEXT = {
 } as const;
 
 /** "4.6", and " (12)" when there are ratings to count. */
-export function ratingText(rating: number, ratingCount: number): string {
+function ratingText(rating: number, ratingCount: number): string {
   return `${rating.toFixed(1)}${ratingCount !== 0 ? ` (${ratingCount})` : ''}`;
 }
 

@@ -28,7 +28,7 @@ import { createDiscoverLoader, type DiscoverLoader } from './discover-loader';
 import { takeEarlyDiscover } from './discover-early';
 import { pauseVoiceIntros } from './voice-intro-playback';
 
-export const DISCOVER_TEXT = {
+const DISCOVER_TEXT = {
   all: 'All',
   header: 'ONLINE NOW',
   updating: 'Updating…',

@@ -5,7 +5,7 @@ import { EASE_OUT_CURVE } from '@/foundation/ui/motion-curves';
 import { RippleTouchable, type RippleTouchableProps } from '@/foundation/ui/widgets/RippleTouchable';
 import { ScaleView } from '@/platform/ui/scale-view';
 
-export const PRESSED_SCALE = 0.975;
+const PRESSED_SCALE = 0.975;
 const PRESS_MS = 110;
 
 export interface PressCardProps extends Omit<RippleTouchableProps, 'style' | 'children'> {

@@ -10,7 +10,7 @@ import { createAudioPlayer } from '@/platform/media/audio-player';
 
 import { VOICE_INTRO_STATUS_MS, VoiceIntroPlayback } from './voice-intro-playback';
 
-export const VOICE_INTRO_TEXT = {
+const VOICE_INTRO_TEXT = {
   play: (name: string) => `Play ${name}'s voice introduction`,
   pause: (name: string) => `Pause ${name}'s voice introduction`,
   unavailableTitle: 'Voice intro unavailable',
@@ -26,7 +26,7 @@ export const WAVEFORM_HEIGHTS: readonly number[] = Array.from(
 );
 
 /** How many ticks are lit for a playback fraction. */
-export function litTicks(fraction: number): number {
+function litTicks(fraction: number): number {
   return Math.round(Math.min(1, Math.max(0, fraction)) * TICKS);
 }
 

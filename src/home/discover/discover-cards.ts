@@ -4,8 +4,6 @@ import { avatarCodeFromProfile } from '@/profiles/avatars';
 import { cardTags, readProfileEntries, splitTag } from '@/profiles/profile-fields';
 import { CATEGORY_INFO, isExpertCategory, type ExpertCategory } from '@/profiles/vocabularies';
 
-export type PresenceStatus = 'online' | 'busy' | 'offline';
-
 /** An available expert as a card shows and hands them on. */
 export interface DiscoverCardRecord extends Contact {
   presenceStatus: string;
@@ -20,7 +18,7 @@ export interface DiscoverCardRecord extends Contact {
   verified: boolean;
 }
 
-export const STATUS_TEXT = { busy: 'On a call', offline: 'Offline', online: 'Available now' } as const;
+const STATUS_TEXT = { busy: 'On a call', offline: 'Offline', online: 'Available now' } as const;
 
 // A field of the wrong kind reads as absent.
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);

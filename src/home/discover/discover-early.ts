@@ -1,5 +1,5 @@
 /** An early answer is used only this soon after it was asked for; later the view asks anew. */
-export const EARLY_DISCOVER_FRESH_MS = 10_000;
+const EARLY_DISCOVER_FRESH_MS = 10_000;
 
 /** Discover's first answer ("All"), asked for before the view is there. */
 export interface EarlyDiscover {

@@ -21,7 +21,7 @@ import { AppTopBar } from './AppTopBar';
 import { BottomTabBar } from './BottomTabBar';
 import { createHubController, type HubController, type HubDeps, type HubTab } from './hub-controller';
 import { HUB_PROFILE_TIMEOUT_MS } from './hub-record';
-import { accountRoute, chatRoute } from './hub-routes';
+import { chatRoute } from './hub-routes';
 import type { HubViews } from './hub-views';
 import { NotificationsView } from './NotificationsView';
 import { ProfileErrorScreen } from './ProfileErrorScreen';
@@ -135,7 +135,7 @@ function HubMain({
         {tab === 'profile' ? (
           <ProfileView
             onOpenNotifications={() => onTab('notifications')}
-            onOpenSettings={() => router.push(accountRoute('/settings', coins, false) as never)}
+            onOpenSettings={() => router.push('/settings')}
           />
         ) : null}
       </View>

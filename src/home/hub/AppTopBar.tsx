@@ -15,9 +15,9 @@ import { initialTopBarAvatar, readTopBarAvatar } from './top-bar-avatar';
 
 const LOGO = require('../../../assets/kelvor-logo.png');
 
-export const TOP_BAR_HEIGHT = 68;
+const TOP_BAR_HEIGHT = 68;
 
-export const TOP_BAR_TEXT = {
+const TOP_BAR_TEXT = {
   profile: 'Profile',
   notifications: 'Open notifications',
   logo: 'Kelvor',

@@ -8,7 +8,7 @@ import { RippleTouchable } from '@/foundation/ui/widgets/RippleTouchable';
 
 import type { HubTab } from './hub-controller';
 
-export const TAB_BAR_HEIGHT = 64;
+const TAB_BAR_HEIGHT = 64;
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -23,7 +23,7 @@ export function unreadBadge(count: number): string {
   return count > 99 ? '99+' : String(count);
 }
 
-export function tabLabel(label: string, id: HubTab, unreadCount: number): string {
+function tabLabel(label: string, id: HubTab, unreadCount: number): string {
   return id === 'chats' && unreadCount > 0 ? `${label}, ${unreadCount} unread messages` : label;
 }
 

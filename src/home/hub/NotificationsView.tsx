@@ -1,6 +1,6 @@
 import { EmptyTabView } from '../EmptyTabView';
 
-export const NOTIFICATIONS_TEXT = 'Notifications aren’t available yet';
+const NOTIFICATIONS_TEXT = 'Notifications aren’t available yet';
 
 export function NotificationsView() {
   return <EmptyTabView icon="notifications-outline" title={NOTIFICATIONS_TEXT} />;

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { RippleTouchable } from '@/foundation/ui/widgets/RippleTouchable';
 
-export const PROFILE_ERROR_TEXT = { title: 'Profile unavailable', retry: 'Try again' } as const;
+const PROFILE_ERROR_TEXT = { title: 'Profile unavailable', retry: 'Try again' } as const;
 
 /** Without any record of the account the hub can go no further; "Try again" loads again. */
 export function ProfileErrorScreen({ message, retrying, onRetry }: { message: string; retrying: boolean; onRetry(): void }) {

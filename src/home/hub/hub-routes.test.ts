@@ -1,4 +1,4 @@
-import { accountRoute, chatRoute } from './hub-routes';
+import { chatRoute } from './hub-routes';
 
 const query = (url: string) => [...new URLSearchParams(url.slice(url.indexOf('?') + 1)).entries()];
 
@@ -23,11 +23,5 @@ describe('chatRoute', () => {
       ['imageUri', 'file:///a b.jpg'],
     ]);
     expect(query(chatRoute({ ...contact, avatar: '', image: { uri: 7 } }))).toHaveLength(3);
-  });
-});
-
-describe('accountRoute', () => {
-  it('gives the path with the balance and the expert flag', () => {
-    expect(accountRoute('/settings', 250, false)).toBe('/settings?coinBalance=250&isExpert=false');
   });
 });

@@ -29,11 +29,3 @@ export function chatRoute(contact: ChatRouteContact, callerIsExpert = false): st
   if (image && typeof image === 'object' && typeof image.uri === 'string') pairs.push(['imageUri', image.uri]);
   return `/chat/${encodeURIComponent(contact.id)}?${formQuery(pairs)}`;
 }
-
-/** An account screen's address with the coin balance and the expert flag. */
-export function accountRoute(path: string, coinBalance: number, isExpert: boolean): string {
-  return `${path}?${formQuery([
-    ['coinBalance', String(coinBalance)],
-    ['isExpert', isExpert ? 'true' : 'false'],
-  ])}`;
-}

@@ -38,7 +38,7 @@ import {
   type StepId,
 } from './onboarding-steps';
 
-export const ONBOARDING_TEXT = {
+const ONBOARDING_TEXT = {
   back: 'Go back',
   logo: 'Kelvor',
   genderTitle: 'Select your gender.',

@@ -44,7 +44,7 @@ export function initialOnboarding(initialStep: string | undefined, draft: Onboar
 }
 
 /** The page before a step; the face page only counts for someone who chose female. */
-export function previousPage(step: StepId, gender: Gender | null): StepId | null {
+function previousPage(step: StepId, gender: Gender | null): StepId | null {
   const index = STEP_IDS.indexOf(step);
   if (index <= 0) return null;
   const before = STEP_IDS[index - 1];

@@ -15,7 +15,7 @@ import { CATEGORY_INFO, isExpertCategory } from '@/profiles/vocabularies';
 import { AccountTopBar } from '../AccountTopBar';
 import { peerAbout, peerAvatar, peerDisplayName, ratingText, readPeerRecord, type PeerExpertProfile, type PeerRecord } from './peer-record';
 
-export const PEER_TEXT = {
+const PEER_TEXT = {
   back: 'Back',
   busy: 'On a call',
   online: 'Online',

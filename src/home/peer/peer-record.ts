@@ -3,7 +3,7 @@ import { avatarCodeFromProfile, isValidAvatarCode } from '@/profiles/avatars';
 import { profileFields, splitTag, type ProfileFields } from '@/profiles/profile-fields';
 
 /** The name of a person the link does not name. */
-export const UNNAMED_PEER = 'Kelvor user';
+const UNNAMED_PEER = 'Kelvor user';
 
 export type PeerPresence = 'online' | 'busy' | 'offline';
 

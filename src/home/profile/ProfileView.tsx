@@ -21,7 +21,7 @@ import { fetchOwnRecord, useAnswerGuard } from '../own-record';
 import { subscribeProfileUpdated } from './profile-updated';
 import { SafetySheet } from './SafetySheet';
 
-export const PROFILE_TEXT = {
+const PROFILE_TEXT = {
   editAvatar: 'Edit avatar',
   editProfile: 'Edit profile',
   stale: 'Profile details could not be refreshed. Try again.',
@@ -109,7 +109,7 @@ function useProfileRecord(services: ProfileServices) {
 }
 
 /** The first character of the trimmed name, upper-cased, or "?". */
-export function nameInitial(name: unknown): string {
+function nameInitial(name: unknown): string {
   const trimmed = typeof name === 'string' ? name.trim() : '';
   const first = trimmed.codePointAt(0);
   return first === undefined ? '?' : String.fromCodePoint(first).toUpperCase();

@@ -7,7 +7,7 @@ import { RippleTouchable } from '@/foundation/ui/widgets';
 
 import { SheetHeader } from '../SheetHeader';
 
-export const SAFETY_TEXT = {
+const SAFETY_TEXT = {
   title: 'Safety & privacy',
   body: 'Keep your conversations comfortable and personal details private.',
   close: 'Close safety information',
@@ -21,7 +21,7 @@ export const SAFETY_TEXT = {
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 /** One row of the safety sheet: an icon in a tinted tile, a title and a text. */
-export function SafetyTip({ icon, title, text }: { icon: Glyph; title: string; text: string }) {
+function SafetyTip({ icon, title, text }: { icon: Glyph; title: string; text: string }) {
   return (
     <View style={styles.tip}>
       <View style={styles.tipTile}>

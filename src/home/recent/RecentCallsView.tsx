@@ -13,7 +13,7 @@ import { ContactAvatar } from '@/profiles/avatars';
 import { totalTalkTime, type CallRow } from './call-rows';
 import { createRecentCallsLoader, RECENT_ERROR_TEXT, type RecentCallsDeps, type RecentCallsLoader } from './recent-calls-loader';
 
-export const RECENT_TEXT = {
+const RECENT_TEXT = {
   activity: 'Call Activity',
   talkTime: 'Total Talk Time',
   pending: '—',

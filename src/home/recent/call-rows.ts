@@ -12,7 +12,7 @@ import {
 } from './call-history-labels';
 
 /** The name of a person a call record does not name. */
-export const UNNAMED_CONTACT = 'Kelvor user';
+const UNNAMED_CONTACT = 'Kelvor user';
 
 /** One line of the Recent tab. */
 export interface CallRow {

@@ -10,7 +10,7 @@ import { RippleTouchable } from '@/foundation/ui/widgets';
 import { SheetHeader } from '../SheetHeader';
 import { readBlockEntries, type BlockEntry } from './blocked-people';
 
-export const BLOCKED_TEXT = {
+const BLOCKED_TEXT = {
   title: 'Blocked people',
   close: 'Close',
   empty: 'You haven’t blocked anyone.',

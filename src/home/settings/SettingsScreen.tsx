@@ -13,7 +13,7 @@ import { AccountTopBar } from '../AccountTopBar';
 import { LogoutRow } from '../LogoutRow';
 import { BlockedPeopleModal, type BlockedPeopleServices } from './BlockedPeopleModal';
 
-export const SETTINGS_TEXT = {
+const SETTINGS_TEXT = {
   back: 'Back to profile',
   title: 'Settings',
   subtitle: 'Your Kelvor preferences',

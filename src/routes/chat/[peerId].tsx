@@ -1,3 +1,3 @@
-import { deferredComponent } from '@/composition/deferred-code-loader';
+import { deferredComponent } from '@/composition/deferred-loader';
 
 export default deferredComponent((code) => code.ChatRoute);

@@ -1,8 +1,9 @@
 /**
- * Everything the first screen does not need, apart from the hub in `deferred-hub-code.ts`:
- * the sign-in steps, the signed-in app's other screens and the call overlay, with the
- * numbering data and the libraries behind them. Loaded right after the hub's piece.
- * A new route's screen goes here, and its route file wraps it with `deferredComponent`.
+ * The rest piece: everything the first screen does not need apart from the hub piece
+ * (`deferred-hub-piece.tsx`): the sign-in steps, the signed-in app's other screens and the
+ * call overlay, with the numbering data and the libraries behind them. Loaded a frame after
+ * the hub piece. A new route's screen goes here, and its route file wraps it with
+ * `deferredComponent`.
  */
 export { CallExperienceOverlay } from '@/call-ui/CallExperienceOverlay';
 export { CallRatingRoute } from '@/call-ui/CallRatingRoute';
@@ -17,7 +18,7 @@ export { SIGN_IN_TEXTS, SignInStepsScreen } from '@/foundation/session/SignInSte
 export { EditProfileRoute } from '@/home/edit-profile/EditProfileRoute';
 export { PeerProfileRoute } from '@/home/peer/PeerProfileRoute';
 export { SettingsRoute } from '@/home/settings/SettingsRoute';
-// The hub's views other than the Home tab.
+// The hub's views other than the Home tab, which the hub piece holds.
 export { MinimizedCallBar } from '@/call-ui/MinimizedCallBar';
 export { ExpertLiveStrip } from '@/expert/ExpertLiveStrip';
 export { ConversationsView } from '@/home/conversations/ConversationsView';

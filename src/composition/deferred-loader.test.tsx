@@ -2,14 +2,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { deferred } from '@test/deferred';
-import { importHubCode } from './deferred-code-import';
-import { DEFERRED_RETRY_MS, deferredComponent, loadDeferredCode } from './deferred-code-loader';
+import { importHubPiece } from './deferred-hub-import';
+import { DEFERRED_RETRY_MS, deferredComponent, loadDeferredCode } from './deferred-loader';
 
-jest.mock('./deferred-code-import', () => ({ importHubCode: jest.fn() }));
+jest.mock('./deferred-hub-import', () => ({ importHubPiece: jest.fn() }));
 
-const importingHub = importHubCode as jest.MockedFunction<typeof importHubCode>;
-type HubModule = Awaited<ReturnType<typeof importHubCode>>;
-type RestModule = Awaited<ReturnType<HubModule['importDeferredCode']>>;
+const importingHub = importHubPiece as jest.MockedFunction<typeof importHubPiece>;
+type HubPiece = Awaited<ReturnType<typeof importHubPiece>>;
+type RestPiece = Awaited<ReturnType<HubPiece['importRestPiece']>>;
 
 function Greeting({ name }: { name: string }) {
   return <Text>hello {name}</Text>;
@@ -17,9 +17,9 @@ function Greeting({ name }: { name: string }) {
 function Hub() {
   return <Text>the hub</Text>;
 }
-const importingRest = jest.fn<Promise<RestModule>, []>();
-const hubCode = { App: Hub, importDeferredCode: importingRest } as unknown as HubModule;
-const restCode = { SettingsRoute: Greeting } as unknown as RestModule;
+const importingRest = jest.fn<Promise<RestPiece>, []>();
+const hubPiece = { App: Hub, importRestPiece: importingRest } as unknown as HubPiece;
+const restPiece = { SettingsRoute: Greeting } as unknown as RestPiece;
 
 const Later = deferredComponent((code) => code.SettingsRoute as unknown as typeof Greeting, () => <Text>loading</Text>);
 const HubScreen = deferredComponent((code) => code.App as unknown as typeof Hub, () => <Text>loading the hub</Text>);
@@ -37,9 +37,9 @@ afterEach(() => {
 
 // One module state for the whole file: the cases run in order, from nothing loaded.
 describe('deferred code', () => {
-  it('draws the hub from its own piece, asks for the rest only after it, and tries a failed load again', async () => {
-    const hubArrival = deferred<HubModule>();
-    const restArrival = deferred<RestModule>();
+  it('draws the hub from the hub piece, asks for the rest piece only after it, and tries a failed load again', async () => {
+    const hubArrival = deferred<HubPiece>();
+    const restArrival = deferred<RestPiece>();
     importingHub.mockImplementationOnce(() => Promise.reject(new Error('chunk missing'))).mockReturnValueOnce(hubArrival.promise);
     importingRest.mockReturnValueOnce(restArrival.promise);
     render(
@@ -55,20 +55,20 @@ describe('deferred code', () => {
     expect(importingHub).toHaveBeenCalledTimes(1);
 
     await act(async () => jest.advanceTimersByTime(DEFERRED_RETRY_MS));
-    // Both waiters share one load of the hub's piece.
+    // Both waiters share one load of the hub piece.
     expect(importingHub).toHaveBeenCalledTimes(2);
     expect(importingRest).not.toHaveBeenCalled();
 
-    await act(async () => hubArrival.resolve(hubCode));
+    await act(async () => hubArrival.resolve(hubPiece));
     expect(screen.getByText('the hub')).toBeTruthy();
     expect(screen.getByText('loading')).toBeTruthy();
-    // The rest is asked for a frame after the hub's piece is in, not with it.
+    // The rest piece is asked for a frame after the hub piece is in, not with it.
     expect(importingRest).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(FRAME_MS));
     expect(importingRest).toHaveBeenCalledTimes(1);
     const joined = loadDeferredCode();
 
-    await act(async () => restArrival.resolve(restCode));
+    await act(async () => restArrival.resolve(restPiece));
     expect(screen.getByText('hello Asha')).toBeTruthy();
     expect(screen.getByText('the hub')).toBeTruthy();
     await expect(joined).resolves.toMatchObject({ App: Hub, SettingsRoute: Greeting });
