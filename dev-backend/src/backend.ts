@@ -25,6 +25,8 @@ export interface BackendOptions {
   development?: boolean;
   /** Seed the demo users at start and after every reset. */
   seedDemo?: boolean;
+  /** Demo experts live from the start and after every reset; only with `development` on. */
+  demoLiveExperts?: readonly string[];
 }
 
 export interface LogEntry {
@@ -59,6 +61,7 @@ export class Backend {
       staticDir: options.staticDir,
       development: options.development ?? true,
       seedDemo: options.seedDemo ?? true,
+      demoLiveExperts: options.demoLiveExperts ?? [],
     };
     registerControl(this);
     for (const area of AREAS) area(this);
@@ -81,7 +84,7 @@ export class Backend {
     this.log.length = 0;
     this.hub.drop();
     for (const hook of this.resetHooks) hook(this.state);
-    if (this.options.seedDemo) seedDemo(this.state);
+    if (this.options.seedDemo) seedDemo(this.state, this.options.development ? this.options.demoLiveExperts : []);
   }
 
   get url(): string {
@@ -99,8 +102,13 @@ export class Backend {
     server.keepAliveTimeout = KEEP_ALIVE_MS;
     server.headersTimeout = KEEP_ALIVE_MS + 1000;
     this.server = server;
-    return new Promise((resolvePromise) => {
-      server.listen(this.options.port, this.options.host, () => resolvePromise(this.url));
+    return new Promise((resolvePromise, rejectPromise) => {
+      // A port that is taken fails the start instead of throwing from the server.
+      server.once('error', rejectPromise);
+      server.listen(this.options.port, this.options.host, () => {
+        server.off('error', rejectPromise);
+        resolvePromise(this.url);
+      });
     });
   }
 

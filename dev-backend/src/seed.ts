@@ -1,3 +1,4 @@
+import { alwaysLiveExpertsOf, expertAvailabilityOf } from './areas/standing';
 import { newUser, type State } from './state';
 
 /** Demo accounts of a fresh stand-in: one member and one live expert per category. */
@@ -15,6 +16,14 @@ export const DEMO_USERS = [
     avatarUrl: 'avatar=v1-sk0-hd1-hr7-hc3-ey0-br1-no0-mo3-gl0-be0-er2-fr0-ha0-ot0-oc5-bg6;language=English;region=Kolkata;interest=Job stress' },
 ];
 
-export function seedDemo(state: State) {
+/** The demo experts `npm start` puts live, so that a first start has someone to call. */
+export const DEMO_LIVE_EXPERTS: readonly string[] = ['usr_listener', 'usr_astrologer'];
+
+/** The demo users, with the given experts live and kept live without a presence socket. */
+export function seedDemo(state: State, liveExperts: readonly string[] = []) {
   for (const user of DEMO_USERS) newUser(state, user);
+  for (const id of liveExperts) {
+    expertAvailabilityOf(state).set(id, true);
+    alwaysLiveExpertsOf(state).add(id);
+  }
 }

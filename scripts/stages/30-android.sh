@@ -12,6 +12,21 @@ rm -rf dist-android
 KELVOR_DEVELOPMENT=0 npx expo export --platform android --output-dir dist-android --clear
 ls dist-android/_expo/static/js/android/*.hbc >/dev/null
 node scripts/development-texts.mjs absent dist-android/_expo/static/js
+# Only the icon sets the app draws ship: expo-router's native tabs would bring the Material
+# Symbols font, which metro.config.js leaves out. Assets are named by hash, so look inside them.
+node -e '
+const { readdirSync, readFileSync } = require("node:fs");
+const name = "Material Symbols";
+const wide = Buffer.from(name, "utf16le").swap16();
+const found = readdirSync(process.argv[1]).filter((file) => {
+  const bytes = readFileSync(`${process.argv[1]}/${file}`);
+  return bytes.includes(name) || bytes.includes(wide);
+});
+if (found.length > 0) {
+  console.error(`The Android export carries the Material Symbols font: ${found.join(", ")}`);
+  process.exit(1);
+}
+' dist-android/assets
 
 scratch=$(mktemp -d)
 trap 'rm -rf "$scratch"' EXIT

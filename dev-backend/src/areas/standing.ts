@@ -16,6 +16,12 @@ export const pushTokensOf = (state: State) => table(state, 'pushTokens', () => n
 /** Whether each expert is live; presence and discovery read it. */
 export const expertAvailabilityOf = (state: State) =>
   table(state, 'expertAvailability', () => new Map<string, boolean>());
+/**
+ * Experts who stay live with no presence socket: the demo start's, live before anyone signs in
+ * as them. Going offline when a presence socket closes must pass them by; their own switch and
+ * logout still take them offline.
+ */
+export const alwaysLiveExpertsOf = (state: State) => table(state, 'alwaysLiveExperts', () => new Set<string>());
 
 const APPEAL_MIN = 10;
 const APPEAL_MAX = 1000;
