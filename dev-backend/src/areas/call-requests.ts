@@ -14,6 +14,7 @@ import {
   participantCall,
   type CallRow,
 } from './calls';
+import { isBlockedEitherWay } from './blocks';
 import { expertAvailabilityOf, standingCode } from './standing';
 import { voiceIntrosOf } from './voice-intros';
 
@@ -382,6 +383,7 @@ export const callRequestsArea: Area = (app: Backend) => {
     const experts = [...app.state.users.values()]
       .filter((user) => user.isExpert && user.verificationStatus === 'approved' && user.id !== userId)
       .filter((user) => isLive(app.state, user.id))
+      .filter((user) => !isBlockedEitherWay(app.state, userId, user.id))
       .filter((user) => category === null || expertCategoriesOf(user).includes(category))
       .map((user) => {
         const received = ratings.filter((rating) => {

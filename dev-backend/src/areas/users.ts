@@ -3,6 +3,7 @@ import type { Area, Backend } from '../backend';
 import { fail, ok } from '../http';
 import { table, type State, type UserRow } from '../state';
 import { creditsPerMinuteFor } from '../wallet';
+import { isBlockedEitherWay } from './blocks';
 import { ratingsOf } from './call-requests';
 import { activeCallOf, callsOf, isParticipant } from './calls';
 
@@ -98,9 +99,10 @@ function readProfiles(value: unknown): ExpertProfile[] | null {
 export const usersArea: Area = (app) => {
   const { router } = app;
 
-  router.get('/v1/users/:id', ({ params }) => {
+  router.get('/v1/users/:id', ({ params, userId }) => {
     const user = app.state.users.get(params.id);
-    if (!user) fail(404, 'USER_NOT_FOUND', 'This person could not be found.');
+    // Someone on either side of a block is answered like someone who does not exist.
+    if (!user || isBlockedEitherWay(app.state, userId, user.id)) fail(404, 'USER_NOT_FOUND', 'This person could not be found.');
     return ok({ user: publicUserRecord(app, user) });
   });
 
