@@ -8,6 +8,9 @@ import {
   completionsOf,
   isExpertCategory,
   LESSON_CLIP,
+  LESSON_CLIP_FILE,
+  LESSON_CLIP_PATH,
+  guideClipUrl,
   needsTraining,
   pendingLessons,
   userApplications,
@@ -16,19 +19,10 @@ import {
 import { fail, ok, type RequestContext } from '../http';
 import { nextId, type UserRow } from '../state';
 
-/** The committed two-second clip every stand-in lesson plays. */
-const CLIP_NAME = 'lesson-clip.mp4';
-const CLIP_PATH = `/v1/media/guides/${CLIP_NAME}`;
 let clip: Buffer | null = null;
-const clipBytes = () => (clip ??= readFileSync(join(__dirname, '..', '..', 'media', CLIP_NAME)));
+const clipBytes = () => (clip ??= readFileSync(join(__dirname, '..', '..', 'media', LESSON_CLIP_FILE)));
 
 const TITLE_MAX = 200;
-
-/** The address of the stand-in's clip on the host the caller reached. */
-export function guideClipUrl(ctx: RequestContext): string {
-  const host = typeof ctx.headers.host === 'string' ? ctx.headers.host : '127.0.0.1';
-  return `http://${host}${CLIP_PATH}`;
-}
 
 function videoUrlOf(lesson: LessonRow, ctx: RequestContext): string {
   return lesson.video === LESSON_CLIP ? guideClipUrl(ctx) : lesson.video;
@@ -106,7 +100,7 @@ export const guidesArea: Area = (app) => {
 
   // Lesson videos are public, as on a real media host: players fetch them without a session.
   router.get(
-    CLIP_PATH,
+    LESSON_CLIP_PATH,
     () => ({ status: 200, body: clipBytes(), headers: { 'content-type': 'video/mp4', 'cache-control': 'public, max-age=3600' } }),
     open,
   );
