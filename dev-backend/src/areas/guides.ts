@@ -18,6 +18,7 @@ import {
 } from '../expert-programme';
 import { fail, ok, type RequestContext } from '../http';
 import { nextId, type UserRow } from '../state';
+import { writeExpertProfiles } from './users';
 
 let clip: Buffer | null = null;
 const clipBytes = () => (clip ??= readFileSync(join(__dirname, '..', '..', 'media', LESSON_CLIP_FILE)));
@@ -86,12 +87,13 @@ export const guidesArea: Area = (app) => {
     // Watching a lesson again keeps the first time it was watched.
     if (!watched.has(lesson.id)) watched.set(lesson.id, new Date().toISOString());
     const user = userOf(ctx);
-    const approved = userApplications(app.state, user.id)
-      .filter((application) => application.status === 'approved')
-      .map((application) => application.category);
+    const approved = userApplications(app.state, user.id).filter((application) => application.status === 'approved');
     let expert = false;
+    // The moment someone becomes an expert, and each later category joins: other users now
+    // see a profile per category, written from its application.
     if (approved.length > 0 && pendingLessons(app.state, user).length === 0) {
-      addExpertCategories(user, approved);
+      addExpertCategories(user, approved.map((application) => application.category));
+      writeExpertProfiles(app.state, user, approved);
       expert = !user.isExpert;
       user.isExpert = true;
     }
