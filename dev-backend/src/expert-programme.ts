@@ -1,5 +1,6 @@
 import { EXPERT_CATEGORIES } from '../../src/foundation/backend/expert-categories';
 import { expertCategoriesOf } from './areas/call-requests';
+import type { RequestContext } from './http';
 import { DEMO_USERS } from './seed';
 import { table, type State, type UserRow } from './state';
 
@@ -66,6 +67,16 @@ export interface LessonRow {
 
 /** Stands for the stand-in's committed clip; answers turn it into an address on the caller's host. */
 export const LESSON_CLIP = 'clip';
+
+/** The committed two-second clip every stand-in lesson and form step plays, and where it is served. */
+export const LESSON_CLIP_FILE = 'lesson-clip.mp4';
+export const LESSON_CLIP_PATH = `/v1/media/guides/${LESSON_CLIP_FILE}`;
+
+/** The address of the stand-in's clip on the host the caller reached. */
+export function guideClipUrl(ctx: RequestContext): string {
+  const host = typeof ctx.headers.host === 'string' ? ctx.headers.host : '127.0.0.1';
+  return `http://${host}${LESSON_CLIP_PATH}`;
+}
 
 interface Academy {
   /** In the order they are listed. */

@@ -10,6 +10,7 @@ import type { RealtimeSocket } from '@/calls/realtime-frame';
 import { createLocalStore } from '@/foundation/store/local-store-setup';
 import { openMemoryDatabase } from '@test/database-node';
 import { createMemoryKeyValue } from '@test/key-value-memory';
+import { mapCallRows } from '@/home/recent/call-rows';
 import { avatarCodeFromProfile } from '@/profiles/profile-fields';
 
 import { signedIn } from './backend-client-fixture';
@@ -65,6 +66,8 @@ async function phone(userId: string) {
   return { engine, state, api, client, store, stack, ...fakes };
 }
 
+type Phone = Awaited<ReturnType<typeof phone>>;
+
 const presenceOpen = async (count: number) =>
   until(async () => (await standIn.sockets()).filter((socket) => socket.channel === 'user').length === count, 'presence sockets');
 
@@ -77,6 +80,15 @@ async function ringing(mode: 'audio' | 'video' = 'audio') {
   await member.engine.startOutgoingCall(ASHA, mode);
   await until(() => expert.state().incomingCall !== null, 'the ring on the expert’s phone');
   return { member, expert };
+}
+
+/** The Recent tab's line of the one call the phone's local history holds, once its reconciliation has stored it. */
+async function recentLine(side: Phone) {
+  side.engine.refresh();
+  const userId = side.client.getSessionUserId();
+  await until(async () => (await side.store.readCallHistoryCache(userId)).length === 1, 'the call in the local history');
+  const [row] = mapCallRows(await side.store.readCallHistoryCache(userId), userId);
+  return `${row.contact.name}: ${row.direction} · ${row.status} · ${row.duration}`;
 }
 
 async function connected() {
@@ -158,6 +170,8 @@ describe('the main road of a call over the stand-in', () => {
     expect(member.state().callFailure).toBe('The other person rejected your call.');
     await until(() => expert.state().callFailure !== null, 'the decline’s answer');
     expect(expert.state()).toMatchObject({ callFailure: 'You declined the call.', incomingCalls: [] });
+    expect(await recentLine(member)).toBe('Asha: Outgoing · Declined · —');
+    expect(await recentLine(expert)).toBe('Riya: Incoming · Declined · —');
   });
 
   it('stops the ring on the expert’s phone when the member cancels', async () => {
@@ -174,6 +188,8 @@ describe('the main road of a call over the stand-in', () => {
     await until(() => member.state().callStatus === 'ended', 'the expiry');
     expect(member.state().callFailure).toBe('The call request expired without an answer.');
     await until(() => expert.state().incomingCalls.length === 0, 'the expert’s list to empty');
+    expect(await recentLine(member)).toBe('Asha: Outgoing · No answer · —');
+    expect(await recentLine(expert)).toBe('Riya: Incoming · Missed · —');
   });
 
   it('rejoins a call after the member’s app restarts, the clock going on from media start', async () => {

@@ -145,6 +145,20 @@ describe('two phones chatting through the stand-in', () => {
     expect(await member.store.readOutgoingChatQueue(MEMBER)).toEqual([]);
   });
 
+  it('fails a text to someone who blocked the sender at once, without holding back the texts behind it', async () => {
+    const member = await phone(MEMBER);
+    await (await phone(EXPERT)).api.blockUser(MEMBER);
+    await member.engine.sendText(EXPERT, 'are you there?', null);
+    await member.engine.sendText('usr_astrologer', 'hello Dev', null);
+    await member.engine.flush();
+
+    expect((await member.stored(EXPERT)).map((message) => [message.text, message.status])).toEqual([['are you there?', 'failed']]);
+    expect(await member.store.readOutgoingChatQueue(MEMBER)).toEqual([]);
+    expect((await feed()).map((message) => message.bodyText)).toEqual(['hello Dev']);
+    const refusals = (await standIn.log()).filter((entry) => entry.path === '/v1/chat/messages' && entry.status === 403);
+    expect(refusals).toHaveLength(1);
+  });
+
   it('syncs a backlog of 3 × 120 messages in pages of 100 to the end', async () => {
     const peers = ['usr_listener', 'usr_astrologer', 'usr_consultant'];
     const messages = peers.flatMap((peer) =>

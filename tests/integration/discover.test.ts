@@ -1,7 +1,9 @@
 import { discoverCards } from '@/home/discover/discover-cards';
+import { createDiscoverLoader } from '@/home/discover/discover-loader';
 
 import { signedIn } from './backend-client-fixture';
 import { backendUrl, control, standIn } from './stand-in';
+import { until } from './until';
 
 const MEMBER = 'usr_member';
 const ASHA = 'usr_listener';
@@ -48,6 +50,27 @@ describe('Discover against the stand-in', () => {
     const { api: member } = await api(MEMBER);
     const dev = discoverCards(await member.listAvailableExperts(), null).find((card) => card.id === DEV)!;
     expect(dev).toMatchObject({ isBusy: true, isOnline: false, status: 'On a call' });
+  });
+
+  it('leaves out an expert on either side of a block until the block is lifted', async () => {
+    const { api: member } = await api(MEMBER);
+    const { api: dev } = await api(DEV);
+    await member.blockUser(ASHA);
+    await dev.blockUser(MEMBER);
+    const loader = createDiscoverLoader({
+      listAvailableExperts: (category) => member.listAvailableExperts(category),
+      timers: { setInterval: () => 0, clearInterval: () => undefined },
+      appState: { current: () => 'active', subscribe: () => () => undefined },
+    });
+    const shown = () => loader.getState().cards.map((card) => card.id);
+    loader.start();
+    await until(() => !loader.getState().loading, 'the first load');
+    expect(shown()).toEqual([MEERA]);
+
+    await member.unblockUser(ASHA);
+    await loader.load();
+    expect(shown()).toEqual([ASHA, MEERA]);
+    loader.stop();
   });
 
   it('plays a recording only for a request with the bearer header', async () => {

@@ -1,9 +1,10 @@
 import { createExpertLive } from '@/expert/expert-live';
+import { readPeerRecord } from '@/home/peer/peer-record';
 import { fileInfo as webFileInfo } from '@/platform/storage/file-info.web';
 import { http as webHttp } from '@/platform/network/http.web';
 import { mp4Fixture } from '@test/mp4-fixture';
 
-import { appBackend } from './backend-client-fixture';
+import { appBackend, signedIn } from './backend-client-fixture';
 import { control, standIn } from './stand-in';
 
 beforeEach(() => standIn.reset());
@@ -62,6 +63,44 @@ describe('the academy and going live', () => {
       ['g_listener', true],
       ['g_new', false],
     ]);
+  });
+});
+
+describe('the profile other users see', () => {
+  it('shows the category Nila applied in, from her answers, once the academy made her an expert', async () => {
+    await control('POST', 'guides', { videos: [{ id: 'g_listener', title: 'Holding silence', category: 'listener' }] });
+    const { id, api } = await nila();
+    // Her answers go in while the application is open, as the wizard saves them.
+    await control('POST', 'expert/applications', { userId: id, category: 'listener', status: 'draft' });
+    const { applications } = await api.listExpertApplications<{ applications: { id: string }[] }>();
+    await api.saveApplicationAnswers(applications[0].id, 'languages', { languages: ['Hindi', 'Tamil'] });
+    await api.saveApplicationAnswers(applications[0].id, 'about', {
+      realName: 'Nila Rao',
+      style: 'Calm',
+      experience: 'No',
+      topics: ['Job stress'],
+      hours: ['Evenings'],
+    });
+    await control('POST', 'expert/applications', { userId: id, category: 'listener', status: 'approved' });
+    const { api: riya } = signedIn(await standIn.token('usr_member'));
+
+    expect(readPeerRecord(await riya.getUser(id))?.profiles).toEqual([]);
+    await api.completeGuide('g_listener');
+    expect(readPeerRecord(await riya.getUser(id))).toMatchObject({
+      displayName: 'Nila',
+      isExpert: true,
+      profiles: [
+        {
+          category: 'listener',
+          headline: 'Calm',
+          coinsPerMinute: 40,
+          certificateVerified: false,
+          yearsExperience: 0,
+          languages: ['Hindi', 'Tamil'],
+          topics: ['Job stress'],
+        },
+      ],
+    });
   });
 });
 

@@ -1,5 +1,5 @@
 import { newUser } from '../state';
-import { requestsAs, testBackend } from '../test-backend';
+import { requestsAs, sendJson, testBackend } from '../test-backend';
 import { BLOCKS_PER_DAY } from './blocks';
 
 const backend = testBackend();
@@ -57,5 +57,43 @@ describe('blocks', () => {
     }
     await as('DELETE', `/v1/blocks/${MEMBER}`, undefined, EXPERT);
     expect((await ask(MEMBER, EXPERT)).status).toBe(201);
+  });
+
+  describe('hides a blocked pair from each other, whoever blocked whom', () => {
+    const text = (senderId: string, recipientUserId: string) =>
+      as('POST', '/v1/chat/messages', { recipientUserId, clientMessageId: `c-${Math.random()}`, bodyText: 'hello' }, senderId);
+    const listed = async (viewerId = MEMBER) =>
+      ((await as('GET', '/v1/experts/available', undefined, viewerId)).body.experts as { id: string }[]).map((expert) => expert.id);
+
+    beforeEach(async () => {
+      await as('POST', '/v1/expert/availability', { available: true }, EXPERT);
+    });
+
+    it.each([
+      ['the member blocked the expert', MEMBER, EXPERT],
+      ['the expert blocked the member', EXPERT, MEMBER],
+    ])('when %s', async (_case, blockerId, blockedId) => {
+      await as('POST', '/v1/blocks', { userId: blockedId }, blockerId);
+
+      expect(await listed()).not.toContain(EXPERT);
+      for (const [viewer, other] of [[MEMBER, EXPERT], [EXPERT, MEMBER]]) {
+        const profile = await as('GET', `/v1/users/${other}`, undefined, viewer);
+        // The same answer as for an id nobody has.
+        expect(profile).toEqual(await as('GET', '/v1/users/usr_nobody', undefined, viewer));
+        const sent = await text(viewer, other);
+        expect(sent.status).toBe(403);
+        expect(sent.body).toEqual({ error: { code: 'RECIPIENT_NOT_AVAILABLE' } });
+      }
+      expect((await sendJson(backend, 'GET', '/__control/chat/messages')).body.messages).toEqual([]);
+      // The blocker still lists the block, and nobody else is hidden.
+      expect((await as('GET', '/v1/blocks', undefined, blockerId)).body.blocks).toEqual([expect.objectContaining({ id: blockedId })]);
+      expect(await listed('usr_astrologer')).toContain(EXPERT);
+      expect((await text('usr_astrologer', EXPERT)).status).toBe(201);
+
+      await as('DELETE', `/v1/blocks/${blockedId}`, undefined, blockerId);
+      expect(await listed()).toContain(EXPERT);
+      expect((await as('GET', `/v1/users/${EXPERT}`)).body.user).toMatchObject({ id: EXPERT, displayName: 'Asha' });
+      expect((await text(MEMBER, EXPERT)).status).toBe(201);
+    });
   });
 });

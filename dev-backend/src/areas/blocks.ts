@@ -3,8 +3,9 @@ import { fail, ok } from '../http';
 import { table, type State } from '../state';
 
 /**
- * Blocks: a user blocks another, lists and lifts their blocks. A blocked pair cannot call
- * each other, whoever blocked whom. Reports that ask for it make the block too.
+ * Blocks: a user blocks another, lists and lifts their blocks. A blocked pair do not see each
+ * other and cannot call or message each other, whoever blocked whom. Reports that ask for it
+ * make the block too.
  */
 export interface BlockRow {
   blockerId: string;

@@ -2,6 +2,7 @@ import { WebSocket } from 'ws';
 
 import { WS_BEARER_PROTOCOL } from '../session-token';
 import { requestsAs, testBackend } from '../test-backend';
+import { createAcceptedCall, endCallRow } from './calls';
 
 const backend = testBackend();
 
@@ -137,5 +138,100 @@ describe('calls and ratings', () => {
     expect((await call('POST', `/v1/calls/${callId}/rating`, { stars: 5, review: ' Kind ' })).body.rating).toMatchObject({ stars: 5, review: 'Kind' });
     const experts = (await call('GET', '/v1/experts/available?category=listener')).body.experts;
     expect(experts).toEqual([expect.objectContaining({ id: EXPERT, presenceStatus: 'online', rating: 5, ratingCount: 1 })]);
+  });
+});
+
+describe('the call history', () => {
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 3));
+  const history = async (userId: string, query = '') => (await call('GET', `/v1/calls${query}`, undefined, userId)).body;
+  const rows = async (userId: string) =>
+    (await history(userId)).calls.map((row: { id: string; status: string; endReason: string | null }) => [row.id, row.status, row.endReason]);
+
+  /** One request of every ending, oldest first; each a few milliseconds after the one before. */
+  async function everyEnding() {
+    await goLive();
+    await call('POST', '/__control/call-requests/settings', { ringMs: 40 });
+    const requestIdOf = async (key: string) => {
+      const { requestId } = (await ask(key)).body.request;
+      await tick();
+      return requestId as string;
+    };
+    const declined = await requestIdOf('callreq-1-declined');
+    await call('POST', `/v1/call-requests/${declined}/decline`, undefined, EXPERT);
+    const rangOut = await requestIdOf('callreq-2-rangout');
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    const cancelled = await requestIdOf('callreq-3-cancelled');
+    await call('POST', `/v1/call-requests/${cancelled}/cancel`);
+    // Withdrawn before it arrived: it never rang.
+    await call('POST', '/v1/call-requests/cancel-by-client-id', { clientRequestId: 'callreq-4-early' });
+    const early = await requestIdOf('callreq-4-early');
+    const other = createAcceptedCall(backend, { callerId: 'usr_astrologer', calleeId: EXPERT, mode: 'video' });
+    await tick();
+    const busy = await requestIdOf('callreq-5-busy');
+    endCallRow(backend, other, 'normal');
+    const answered = await requestIdOf('callreq-6-answered');
+    const { callId } = (await call('POST', `/v1/call-requests/${answered}/accept`, undefined, EXPERT)).body;
+    await call('POST', `/v1/calls/${callId}/end`);
+    return { declined, rangOut, cancelled, early, busy, callId, other: other.id };
+  }
+
+  it('lists every request with how it ended for the caller, and those that rang for the callee', async () => {
+    const ids = await everyEnding();
+    expect(await rows(MEMBER)).toEqual([
+      [ids.callId, 'ended', 'normal'],
+      [ids.busy, 'unavailable', 'callee_busy'],
+      [ids.early, 'cancelled', null],
+      [ids.cancelled, 'cancelled', null],
+      [ids.rangOut, 'expired', null],
+      [ids.declined, 'declined', null],
+    ]);
+    expect(await rows(EXPERT)).toEqual([
+      [ids.callId, 'ended', 'normal'],
+      [ids.other, 'ended', 'normal'],
+      [ids.cancelled, 'cancelled', null],
+      [ids.rangOut, 'missed', null],
+      [ids.declined, 'declined', null],
+    ]);
+
+    const declinedRow = (userId: string) =>
+      history(userId).then(({ calls }) => calls.find((row: { id: string }) => row.id === ids.declined));
+    const mine = await declinedRow(MEMBER);
+    expect(mine).toEqual({
+      id: ids.declined,
+      requestId: ids.declined,
+      status: 'declined',
+      mode: 'audio',
+      category: 'listener',
+      contactId: EXPERT,
+      contactName: 'Asha',
+      contactAvatarUrl: expect.stringContaining('avatar=v1-'),
+      createdBy: MEMBER,
+      callerRole: 'spender',
+      createdAt: expect.any(Number),
+      mediaConnectedAt: null,
+      endedAt: expect.any(Number),
+      endReason: null,
+      billedCredits: 0,
+    });
+    expect(mine.endedAt).toBeGreaterThanOrEqual(mine.createdAt);
+    expect(await declinedRow(EXPERT)).toMatchObject({ contactId: MEMBER, contactName: 'Riya', createdBy: MEMBER, endedAt: mine.endedAt });
+  });
+
+  it('pages calls and unanswered requests together by the one cursor', async () => {
+    const ids = await everyEnding();
+    const first = await history(MEMBER, '?limit=4');
+    expect(first.calls.map((row: { id: string }) => row.id)).toEqual([ids.callId, ids.busy, ids.early, ids.cancelled]);
+    const { createdAt, id } = first.nextBefore;
+    expect(id).toBe(ids.cancelled);
+    const second = await history(MEMBER, `?limit=4&beforeCreatedAt=${createdAt}&beforeId=${id}`);
+    expect(second).toMatchObject({ hasMore: false, nextBefore: null });
+    expect(second.calls.map((row: { id: string }) => row.id)).toEqual([ids.rangOut, ids.declined]);
+  });
+
+  it('leaves a request out while it still rings', async () => {
+    await goLive();
+    await ask();
+    expect((await history(MEMBER)).calls).toEqual([]);
+    expect((await history(EXPERT)).calls).toEqual([]);
   });
 });

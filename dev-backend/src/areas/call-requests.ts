@@ -12,8 +12,8 @@ import {
   isParticipant,
   onCallEnded,
   participantCall,
-  type CallRow,
 } from './calls';
+import { isBlockedEitherWay } from './blocks';
 import { expertAvailabilityOf, standingCode } from './standing';
 import { voiceIntrosOf } from './voice-intros';
 
@@ -38,6 +38,8 @@ export interface CallRequestRow {
   updatedAt: number;
   callId: string | null;
   terminalReason: string | null;
+  /** The callee's phone was told of it: it is part of their history too. */
+  rang: boolean;
 }
 
 export interface CallRating {
@@ -116,7 +118,47 @@ function parseCursor(createdAt: string | null, id: string | null) {
   return { createdAt: time, id };
 }
 
-const newestFirst = (a: CallRow, b: CallRow) => (b.createdAt - a.createdAt) || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0);
+/** Requests that never became a call: they stay in the history with how they ended. */
+const UNANSWERED = new Set<CallRequestStatus>(['declined', 'cancelled', 'expired', 'unavailable']);
+
+function inHistoryOf(request: CallRequestRow, userId: string) {
+  if (request.callId !== null || !UNANSWERED.has(request.status)) return false;
+  return request.callerId === userId || (request.calleeId === userId && request.rang);
+}
+
+/**
+ * An unanswered request as a row of one side's call history, in the shape of a call's row.
+ * A request that rang out is "expired" (no answer) for the caller and "missed" for the callee.
+ */
+function unansweredCallRecord(state: State, request: CallRequestRow, viewerId: string) {
+  const isCaller = viewerId === request.callerId;
+  const contact = state.users.get(isCaller ? request.calleeId : request.callerId);
+  return {
+    id: request.requestId,
+    requestId: request.requestId,
+    status: request.status === 'expired' && !isCaller ? 'missed' : request.status,
+    mode: request.mediaType,
+    category: request.category,
+    contactId: isCaller ? request.calleeId : request.callerId,
+    contactName: contact?.displayName ?? '',
+    contactAvatarUrl: contact?.avatarUrl ?? '',
+    createdBy: request.callerId,
+    callerRole: roleOf(state.users.get(request.callerId)),
+    createdAt: request.createdAt,
+    mediaConnectedAt: null,
+    endedAt: request.updatedAt,
+    endReason: request.status === 'unavailable' ? 'callee_busy' : null,
+    billedCredits: 0,
+  };
+}
+
+interface HistoryEntry {
+  id: string;
+  createdAt: number;
+  record: () => unknown;
+}
+
+const newestFirst = (a: HistoryEntry, b: HistoryEntry) => (b.createdAt - a.createdAt) || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0);
 
 export const callRequestsArea: Area = (app: Backend) => {
   const { router, hub } = app;
@@ -244,6 +286,7 @@ export const callRequestsArea: Area = (app: Backend) => {
       updatedAt: now,
       callId: null,
       terminalReason: null,
+      rang: false,
     };
     requests.set(request.requestId, request);
 
@@ -260,6 +303,7 @@ export const callRequestsArea: Area = (app: Backend) => {
       return ok({ request: requestRecord(app.state, request, userId) }, 201);
     }
     armExpiry(request);
+    request.rang = true;
     presence(calleeId, { type: 'call.request.incoming', actorId: userId, payload: { requestId: request.requestId } });
     return ok({ request: requestRecord(app.state, request, userId) }, 201);
   });
@@ -334,15 +378,20 @@ export const callRequestsArea: Area = (app: Backend) => {
     const limit = limitText === null ? PAGE_MAX : Number(limitText);
     if (!Number.isInteger(limit) || limit < 1) fail(400, 'INVALID_LIMIT');
     const before = parseCursor(query.get('beforeCreatedAt'), query.get('beforeId'));
-    const mine = [...callsOf(app.state).values()]
+    const calls: HistoryEntry[] = [...callsOf(app.state).values()]
       .filter((call) => isParticipant(call, userId))
+      .map((call) => ({ id: call.id, createdAt: call.createdAt, record: () => callRecord(app.state, call, userId) }));
+    const unanswered: HistoryEntry[] = [...requestsOf(app.state).values()]
+      .filter((request) => inHistoryOf(request, userId))
+      .map((request) => ({ id: request.requestId, createdAt: request.createdAt, record: () => unansweredCallRecord(app.state, request, userId) }));
+    const mine = [...calls, ...unanswered]
       .sort(newestFirst)
-      .filter((call) => !before || call.createdAt < before.createdAt || (call.createdAt === before.createdAt && call.id < before.id));
+      .filter((entry) => !before || entry.createdAt < before.createdAt || (entry.createdAt === before.createdAt && entry.id < before.id));
     const page = mine.slice(0, Math.min(limit, PAGE_MAX));
     const hasMore = mine.length > page.length;
     const last = page.at(-1);
     return ok({
-      calls: page.map((call) => callRecord(app.state, call, userId)),
+      calls: page.map((entry) => entry.record()),
       hasMore,
       nextBefore: hasMore && last ? { createdAt: last.createdAt, id: last.id } : null,
     });
@@ -382,6 +431,7 @@ export const callRequestsArea: Area = (app: Backend) => {
     const experts = [...app.state.users.values()]
       .filter((user) => user.isExpert && user.verificationStatus === 'approved' && user.id !== userId)
       .filter((user) => isLive(app.state, user.id))
+      .filter((user) => !isBlockedEitherWay(app.state, userId, user.id))
       .filter((user) => category === null || expertCategoriesOf(user).includes(category))
       .map((user) => {
         const received = ratings.filter((rating) => {

@@ -137,6 +137,8 @@ export const chatArea: Area = (app) => {
     if (bodyText.length > MAX_TEXT_LENGTH) fail(400, 'MESSAGE_TOO_LONG');
     const replyToMessageId = body.replyToMessageId ?? null;
     if (replyToMessageId !== null && typeof replyToMessageId !== 'string') fail(400, 'INVALID_REPLY_TARGET');
+    // The code alone, whoever blocked whom: the sender learns no more than that it was not sent.
+    if (isBlockedEitherWay(app.state, userId, recipientId)) fail(403, 'RECIPIENT_NOT_AVAILABLE');
 
     // A retry of an accepted text answers what was committed, and commits nothing.
     const book = chatOf(app.state);

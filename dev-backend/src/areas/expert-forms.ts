@@ -1,9 +1,8 @@
 import type { ExpertFormField, ExpertFormStep } from '../../../src/expert/apply/application-records';
 import type { Area } from '../backend';
-import { isExpertCategory } from '../expert-programme';
+import { guideClipUrl, isExpertCategory } from '../expert-programme';
 import { fail, ok, type RequestContext } from '../http';
 import { table, type State } from '../state';
-import { guideClipUrl } from './guides';
 
 /**
  * The application form per category, as the backend describes it: field steps with their

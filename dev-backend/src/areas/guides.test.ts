@@ -61,6 +61,63 @@ describe('guides', () => {
     expect((await call('GET', '/v1/expert/applications')).body).toMatchObject({ isExpert: true, academyPending: 0 });
   });
 
+  describe('writes the profile other users see of each category from its application', () => {
+    /** An application in a category with its steps answered, then approved by the team. */
+    async function approvedApplication(userId: string, category: string, languages: string[], about: Record<string, unknown>) {
+      const { application } = (await sendJson(backend, 'POST', '/__control/expert/applications', { userId, category, status: 'draft' })).body;
+      const save = (stepKey: string, answers: unknown) => call('PUT', `/v1/expert/applications/${application.id}/answers`, { stepKey, answers }, userId);
+      expect((await save('languages', { languages })).status).toBe(200);
+      expect((await save('about', about)).status).toBe(200);
+      await sendJson(backend, 'POST', '/__control/expert/applications', { userId, category, status: 'approved' });
+    }
+    const profilesOf = async (userId: string) => (await call('GET', `/v1/users/${userId}`, undefined, 'usr_member')).body.user;
+    const astrologer = { realName: 'Nila Rao', practice: 'Tarot', experience: 'No', topics: ['Career'], hours: ['Nights'] };
+
+    it('when she becomes an expert, and again when a later category joins', async () => {
+      await approvedApplication('usr_nila', 'listener', ['Hindi', 'Tamil'], {
+        realName: 'Nila Rao',
+        style: 'Calm',
+        experience: 'Yes',
+        experienceWhere: 'A helpline in Chennai',
+        topics: ['Job stress', 'Career'],
+        hours: ['Evenings'],
+      });
+      await call('POST', '/v1/guides/g_all/complete');
+      expect((await profilesOf('usr_nila')).expert.profiles).toEqual([]);
+      await call('POST', '/v1/guides/g_listener/complete');
+      const listener = {
+        category: 'listener',
+        headline: 'Calm',
+        coinsPerMinute: 40,
+        certificateStatus: 'none',
+        yearsExperience: 0,
+        languages: 'Hindi,Tamil',
+        topics: 'Job stress,Career',
+      };
+      const nila = await profilesOf('usr_nila');
+      expect(nila).toMatchObject({ isExpert: true, expert: { profiles: [listener] } });
+      // What only the team reads stays out of the public record.
+      expect(JSON.stringify(nila)).not.toMatch(/Nila Rao|helpline|Evenings/);
+
+      await approvedApplication('usr_nila', 'astrologer', ['English'], astrologer);
+      await call('POST', '/v1/guides/g_astro/complete');
+      expect((await profilesOf('usr_nila')).expert.profiles).toEqual([
+        listener,
+        expect.objectContaining({ category: 'astrologer', headline: 'Tarot', languages: 'English', topics: 'Career', coinsPerMinute: 40 }),
+      ]);
+    });
+
+    it('after the one a demo expert has from her record', async () => {
+      await approvedApplication('usr_listener', 'astrologer', ['Hindi'], astrologer);
+      for (const id of ['g_all', 'g_listener', 'g_astro']) await call('POST', `/v1/guides/${id}/complete`, undefined, 'usr_listener');
+      const { profiles } = (await profilesOf('usr_listener')).expert;
+      expect(profiles.map((profile: { category: string; headline: string }) => [profile.category, profile.headline])).toEqual([
+        ['listener', ''],
+        ['astrologer', 'Tarot'],
+      ]);
+    });
+  });
+
   it('gives nobody without an approved application the expert role', async () => {
     await sendJson(backend, 'POST', '/__control/expert/applications', { userId: 'usr_nila', category: 'listener', status: 'submitted' });
     await call('POST', '/v1/guides/g_all/complete');

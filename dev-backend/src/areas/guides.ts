@@ -8,6 +8,9 @@ import {
   completionsOf,
   isExpertCategory,
   LESSON_CLIP,
+  LESSON_CLIP_FILE,
+  LESSON_CLIP_PATH,
+  guideClipUrl,
   needsTraining,
   pendingLessons,
   userApplications,
@@ -15,20 +18,12 @@ import {
 } from '../expert-programme';
 import { fail, ok, type RequestContext } from '../http';
 import { nextId, type UserRow } from '../state';
+import { writeExpertProfiles } from './users';
 
-/** The committed two-second clip every stand-in lesson plays. */
-const CLIP_NAME = 'lesson-clip.mp4';
-const CLIP_PATH = `/v1/media/guides/${CLIP_NAME}`;
 let clip: Buffer | null = null;
-const clipBytes = () => (clip ??= readFileSync(join(__dirname, '..', '..', 'media', CLIP_NAME)));
+const clipBytes = () => (clip ??= readFileSync(join(__dirname, '..', '..', 'media', LESSON_CLIP_FILE)));
 
 const TITLE_MAX = 200;
-
-/** The address of the stand-in's clip on the host the caller reached. */
-export function guideClipUrl(ctx: RequestContext): string {
-  const host = typeof ctx.headers.host === 'string' ? ctx.headers.host : '127.0.0.1';
-  return `http://${host}${CLIP_PATH}`;
-}
 
 function videoUrlOf(lesson: LessonRow, ctx: RequestContext): string {
   return lesson.video === LESSON_CLIP ? guideClipUrl(ctx) : lesson.video;
@@ -92,12 +87,13 @@ export const guidesArea: Area = (app) => {
     // Watching a lesson again keeps the first time it was watched.
     if (!watched.has(lesson.id)) watched.set(lesson.id, new Date().toISOString());
     const user = userOf(ctx);
-    const approved = userApplications(app.state, user.id)
-      .filter((application) => application.status === 'approved')
-      .map((application) => application.category);
+    const approved = userApplications(app.state, user.id).filter((application) => application.status === 'approved');
     let expert = false;
+    // The moment someone becomes an expert, and each later category joins: other users now
+    // see a profile per category, written from its application.
     if (approved.length > 0 && pendingLessons(app.state, user).length === 0) {
-      addExpertCategories(user, approved);
+      addExpertCategories(user, approved.map((application) => application.category));
+      writeExpertProfiles(app.state, user, approved);
       expert = !user.isExpert;
       user.isExpert = true;
     }
@@ -106,7 +102,7 @@ export const guidesArea: Area = (app) => {
 
   // Lesson videos are public, as on a real media host: players fetch them without a session.
   router.get(
-    CLIP_PATH,
+    LESSON_CLIP_PATH,
     () => ({ status: 200, body: clipBytes(), headers: { 'content-type': 'video/mp4', 'cache-control': 'public, max-age=3600' } }),
     open,
   );

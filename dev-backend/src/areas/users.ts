@@ -1,10 +1,13 @@
 import { EXPERT_CATEGORIES } from '../../../src/foundation/backend/expert-categories';
 import type { Area, Backend } from '../backend';
+import type { ApplicationRow } from '../expert-programme';
 import { fail, ok } from '../http';
 import { table, type State, type UserRow } from '../state';
 import { creditsPerMinuteFor } from '../wallet';
+import { isBlockedEitherWay } from './blocks';
 import { ratingsOf } from './call-requests';
 import { activeCallOf, callsOf, isParticipant } from './calls';
+import { formOf } from './expert-forms';
 
 /** One category an expert works in, as another user's profile shows it. */
 interface ExpertProfile {
@@ -20,15 +23,15 @@ interface ExpertProfile {
 
 const CATEGORIES = new Set<string>(EXPERT_CATEGORIES);
 
-/** Profiles that tests seed; an expert without any gets one per category of their record. */
+/**
+ * Profiles written when someone became an expert, or seeded by tests; an expert without any
+ * (the demo experts) gets the one of their record's category.
+ */
 const expertProfilesOf = (state: State) => table(state, 'expertProfiles', () => new Map<string, ExpertProfile[]>());
 
 const isApprovedExpert = (user: UserRow) => user.isExpert && user.verificationStatus === 'approved';
 
-function profilesOf(state: State, user: UserRow): ExpertProfile[] {
-  if (!isApprovedExpert(user)) return [];
-  const seeded = expertProfilesOf(state).get(user.id);
-  if (seeded) return seeded;
+function recordProfiles(state: State, user: UserRow): ExpertProfile[] {
   const category = user.extra.category;
   if (typeof category !== 'string' || !CATEGORIES.has(category)) return [];
   return [
@@ -42,6 +45,47 @@ function profilesOf(state: State, user: UserRow): ExpertProfile[] {
       topics: '',
     },
   ];
+}
+
+function profilesOf(state: State, user: UserRow): ExpertProfile[] {
+  if (!isApprovedExpert(user)) return [];
+  return expertProfilesOf(state).get(user.id) ?? recordProfiles(state, user);
+}
+
+const tagList = (value: unknown) =>
+  (Array.isArray(value) ? value : [value]).filter((item): item is string => typeof item === 'string' && item !== '').join(',');
+
+/**
+ * What other users see of an approved application: the craft chosen in "about" as the headline,
+ * its languages and topics, and the one price. The full name and the rest stay with the team.
+ */
+function applicationProfile(state: State, user: UserRow, application: ApplicationRow): ExpertProfile {
+  const about = application.answers.about ?? {};
+  const aboutFields = formOf(state, application.category).find((step) => step.key === 'about')?.fields ?? [];
+  const answerOf = (type: string) => {
+    const field = aboutFields.find((candidate) => candidate.type === type);
+    return field ? about[field.key] : undefined;
+  };
+  const craft = answerOf('select');
+  const certificate = application.documents.find((document) => document.kind === 'certificate');
+  return {
+    category: application.category,
+    headline: typeof craft === 'string' ? craft : '',
+    coinsPerMinute: creditsPerMinuteFor(state, user.id),
+    certificateStatus: certificate?.checkStatus ?? 'none',
+    yearsExperience: 0,
+    languages: tagList(application.answers.languages?.languages),
+    topics: tagList(answerOf('topics')),
+  };
+}
+
+/** Adds the profile of each approved application whose category has none yet, after those there are. */
+export function writeExpertProfiles(state: State, user: UserRow, applications: ApplicationRow[]) {
+  const held = expertProfilesOf(state).get(user.id) ?? recordProfiles(state, user);
+  const added = applications
+    .filter((application) => application.status === 'approved' && !held.some((profile) => profile.category === application.category))
+    .map((application) => applicationProfile(state, user, application));
+  if (added.length > 0) expertProfilesOf(state).set(user.id, [...held, ...added]);
 }
 
 /** The stars other people gave the calls a user took part in: the mean to one decimal, 0 without any. */
@@ -98,9 +142,10 @@ function readProfiles(value: unknown): ExpertProfile[] | null {
 export const usersArea: Area = (app) => {
   const { router } = app;
 
-  router.get('/v1/users/:id', ({ params }) => {
+  router.get('/v1/users/:id', ({ params, userId }) => {
     const user = app.state.users.get(params.id);
-    if (!user) fail(404, 'USER_NOT_FOUND', 'This person could not be found.');
+    // Someone on either side of a block is answered like someone who does not exist.
+    if (!user || isBlockedEitherWay(app.state, userId, user.id)) fail(404, 'USER_NOT_FOUND', 'This person could not be found.');
     return ok({ user: publicUserRecord(app, user) });
   });
 
