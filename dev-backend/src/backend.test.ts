@@ -4,10 +4,12 @@ import { join } from 'node:path';
 
 import { WebSocket } from 'ws';
 
+import { createAcceptedCall } from './areas/calls';
 import { Backend } from './backend';
 import { ok } from './http';
 import { WS_BEARER_PROTOCOL } from './session-token';
-import { connectSocket, sendJson, testBackend } from './test-backend';
+import { MAX_FRAME_BYTES } from './socket-hub';
+import { connectSocket, openSocket, sendJson, testBackend } from './test-backend';
 
 const backend = testBackend();
 backend.router.get('/v1/probe', ({ userId }) => ok({ userId }));
@@ -120,6 +122,26 @@ describe('what a client may send', () => {
     expect(res.status).toBe(413);
     expect(await res.json()).toEqual({ error: { code: 'PAYLOAD_TOO_LARGE', detail: expect.any(String) } });
     expect((await get('/v1/probe', token())).status).toBe(200);
+  });
+});
+
+describe('frames a phone may send', () => {
+  it.each([
+    ['presence', () => '/v1/ws/user'],
+    ['call', () => `/v1/ws/accepted-calls/${createAcceptedCall(backend, { callerId: 'usr_member', calleeId: 'usr_listener', mode: 'audio' }).id}`],
+    ['chat', () => '/v1/ws/user-chat'],
+  ])('closes a %s socket with 1009 on a frame over the cap, and takes one at it', async (_name, path) => {
+    const opened = await openSocket(backend, path(), 'usr_member');
+    const closed = new Promise<number | 'open'>((resolve) => {
+      opened.socket.once('close', resolve);
+      setTimeout(() => resolve('open'), 2000);
+    });
+    opened.socket.send('x'.repeat(MAX_FRAME_BYTES));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(opened.socket.readyState).toBe(WebSocket.OPEN);
+    opened.socket.send('x'.repeat(MAX_FRAME_BYTES + 1));
+    expect(await closed).toBe(1009);
+    opened.close();
   });
 });
 

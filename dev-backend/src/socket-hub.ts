@@ -5,6 +5,9 @@ import { WebSocket, WebSocketServer } from 'ws';
 import { compilePattern } from './http';
 import { WS_BEARER_PROTOCOL } from './session-token';
 
+/** The largest frame a phone may send; the app's largest, a signal with a session description, is a few kilobytes. */
+export const MAX_FRAME_BYTES = 64 * 1024;
+
 export interface SocketContext {
   userId: string;
   params: Record<string, string>;
@@ -27,6 +30,8 @@ export interface SocketRoute {
 export class SocketHub {
   private readonly wss = new WebSocketServer({
     noServer: true,
+    // A larger frame closes its socket with 1009.
+    maxPayload: MAX_FRAME_BYTES,
     handleProtocols: (protocols) => (protocols.has(WS_BEARER_PROTOCOL) ? WS_BEARER_PROTOCOL : false),
   });
   private readonly routes: SocketRoute[] = [];
