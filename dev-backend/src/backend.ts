@@ -11,7 +11,7 @@ import { checkPath, envelope, HttpError, parseJson, readBody, Router, sendJson, 
 import { logHeaders, multipartSummary, type LoggedHeaders } from './request-log';
 import { seedDemo } from './seed';
 import { bearerFromHeader, bearerFromSubprotocols, SessionTokens } from './session-token';
-import { SocketHub } from './socket-hub';
+import { SOCKET_GRACE_MS, SocketHub } from './socket-hub';
 import { createState, type State } from './state';
 
 export interface BackendOptions {
@@ -25,6 +25,11 @@ export interface BackendOptions {
   development?: boolean;
   /** Seed the demo users at start and after every reset. */
   seedDemo?: boolean;
+  /**
+   * How long a user may be without a socket before the backend takes them as gone: a side of
+   * a call without its call socket ends the call, an expert without a presence socket goes offline.
+   */
+  socketGraceMs?: number;
 }
 
 export interface LogEntry {
@@ -59,6 +64,7 @@ export class Backend {
       staticDir: options.staticDir,
       development: options.development ?? true,
       seedDemo: options.seedDemo ?? true,
+      socketGraceMs: options.socketGraceMs ?? SOCKET_GRACE_MS,
     };
     registerControl(this);
     for (const area of AREAS) area(this);
@@ -79,7 +85,8 @@ export class Backend {
     this.state = createState();
     this.faults.clear();
     this.log.length = 0;
-    this.hub.drop();
+    this.hub.reset();
+    this.hub.graceMs = this.options.socketGraceMs;
     for (const hook of this.resetHooks) hook(this.state);
     if (this.options.seedDemo) seedDemo(this.state);
   }
@@ -106,6 +113,8 @@ export class Backend {
 
   close(): Promise<void> {
     this.hub.closeAll();
+    // The areas' timers (billing, ringing) go with the server: a closed backend keeps no process alive.
+    for (const hook of this.resetHooks) hook(this.state);
     return new Promise((resolvePromise) => {
       if (!this.server) return resolvePromise();
       this.server.closeAllConnections();
