@@ -408,6 +408,13 @@ export const callRequestsArea: Area = (app: Backend) => {
     channel: () => 'user',
     // The phone's snapshot frame needs no answer: it reconciles over REST right after.
     onMessage: () => undefined,
+    // A phone that stays away cannot be rung: its expert goes offline, whatever became of the
+    // logout's own request to do so.
+    onClose: (ctx) =>
+      hub.whenAbsent('user', ctx.userId, () => {
+        const live = expertAvailabilityOf(app.state);
+        if (live.get(ctx.userId) === true) live.set(ctx.userId, false);
+      }),
   });
 
   // Test control: the ringing time, and a request's state.
