@@ -1,13 +1,16 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { WebSocket } from 'ws';
 
+import { createAcceptedCall } from './areas/calls';
 import { Backend } from './backend';
 import { ok } from './http';
 import { WS_BEARER_PROTOCOL } from './session-token';
-import { connectSocket, sendJson, testBackend } from './test-backend';
+import { MAX_FRAME_BYTES } from './socket-hub';
+import { connectSocket, openSocket, sendJson, testBackend } from './test-backend';
 
 const backend = testBackend();
 backend.router.get('/v1/probe', ({ userId }) => ok({ userId }));
@@ -33,12 +36,6 @@ describe('bearer check', () => {
   it('lets a valid token through and names its user', async () => {
     const res = await get('/v1/probe', backend.tokens.issue('usr_member'));
     expect(await res.json()).toEqual({ userId: 'usr_member' });
-  });
-
-  it('answers unknown routes with 501 NOT_IMPLEMENTED', async () => {
-    const res = await get('/v1/nowhere', backend.tokens.issue('usr_member'));
-    expect(res.status).toBe(501);
-    expect((await res.json()).error.code).toBe('NOT_IMPLEMENTED');
   });
 });
 
@@ -100,6 +97,38 @@ describe('sockets', () => {
 describe('what a client may send', () => {
   const token = () => backend.tokens.issue('usr_member');
 
+  /** A GET of the path exactly as written: fetch would resolve its dot segments first. */
+  const rawGet = (path: string) =>
+    new Promise<{ status: number; body: unknown }>((resolve, reject) => {
+      const { hostname, port } = new URL(backend.url);
+      const req = request({ hostname, port, path, headers: { authorization: `Bearer ${token()}` } }, (res) => {
+        let text = '';
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+
+  it.each([
+    ['an unknown route', '/v1/nowhere', 404, 'NOT_FOUND'],
+    ['a path past a route’s end', '/v1/chat/sync/more', 404, 'NOT_FOUND'],
+    ['a backslash, which is no separator', '/v1/chat\\sync', 404, 'NOT_FOUND'],
+    ['an unknown control route', '/__control/nowhere', 404, 'NOT_FOUND'],
+    ['an empty segment', '/v1//chat/sync', 400, 'INVALID_PATH'],
+    ['a trailing slash', '/v1/probe/', 400, 'INVALID_PATH'],
+    ['an escaped ".." segment', '/v1/chat/%2e%2e/messages', 400, 'INVALID_PATH'],
+    ['a "." segment', '/v1/./probe', 400, 'INVALID_PATH'],
+  ])('answers %s (%s) with %i %s, never a 5xx', async (_name, path, status, code) => {
+    expect(await rawGet(path)).toEqual({ status, body: { error: { code, detail: expect.any(String) } } });
+  });
+
+  it('keeps serving after a target that no address parser takes', async () => {
+    expect((await rawGet('//')).status).toBe(404);
+    expect(await connectSocket(backend, '/v1/ws//user', 'usr_member')).toEqual({ refused: 400 });
+    expect((await get('/v1/probe', token())).status).toBe(200);
+  });
+
   it('answers a malformed percent-escape with 400, on a request and on a socket upgrade, and keeps serving', async () => {
     expect(await sendJson(backend, 'POST', '/v1/probe/%ZZ', {}, token())).toEqual({
       status: 400,
@@ -120,6 +149,26 @@ describe('what a client may send', () => {
     expect(res.status).toBe(413);
     expect(await res.json()).toEqual({ error: { code: 'PAYLOAD_TOO_LARGE', detail: expect.any(String) } });
     expect((await get('/v1/probe', token())).status).toBe(200);
+  });
+});
+
+describe('frames a phone may send', () => {
+  it.each([
+    ['presence', () => '/v1/ws/user'],
+    ['call', () => `/v1/ws/accepted-calls/${createAcceptedCall(backend, { callerId: 'usr_member', calleeId: 'usr_listener', mode: 'audio' }).id}`],
+    ['chat', () => '/v1/ws/user-chat'],
+  ])('closes a %s socket with 1009 on a frame over the cap, and takes one at it', async (_name, path) => {
+    const opened = await openSocket(backend, path(), 'usr_member');
+    const closed = new Promise<number | 'open'>((resolve) => {
+      opened.socket.once('close', resolve);
+      setTimeout(() => resolve('open'), 2000);
+    });
+    opened.socket.send('x'.repeat(MAX_FRAME_BYTES));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(opened.socket.readyState).toBe(WebSocket.OPEN);
+    opened.socket.send('x'.repeat(MAX_FRAME_BYTES + 1));
+    expect(await closed).toBe(1009);
+    opened.close();
   });
 });
 

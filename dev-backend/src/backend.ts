@@ -7,11 +7,11 @@ import type { Duplex } from 'node:stream';
 import { AREAS } from './areas';
 import { registerControl } from './control';
 import { Faults } from './faults';
-import { envelope, HttpError, parseJson, readBody, Router, sendJson, type RequestContext } from './http';
+import { checkPath, envelope, HttpError, parseJson, readBody, Router, sendJson, splitTarget, type RequestContext } from './http';
 import { logHeaders, multipartSummary, type LoggedHeaders } from './request-log';
 import { seedDemo } from './seed';
 import { bearerFromHeader, bearerFromSubprotocols, SessionTokens } from './session-token';
-import { SocketHub } from './socket-hub';
+import { SOCKET_GRACE_MS, SocketHub } from './socket-hub';
 import { createState, type State } from './state';
 
 export interface BackendOptions {
@@ -27,6 +27,11 @@ export interface BackendOptions {
   seedDemo?: boolean;
   /** Demo experts live from the start and after every reset; only with `development` on. */
   demoLiveExperts?: readonly string[];
+  /**
+   * How long a user may be without a socket before the backend takes them as gone: a side of
+   * a call without its call socket ends the call, an expert without a presence socket goes offline.
+   */
+  socketGraceMs?: number;
 }
 
 export interface LogEntry {
@@ -62,6 +67,7 @@ export class Backend {
       development: options.development ?? true,
       seedDemo: options.seedDemo ?? true,
       demoLiveExperts: options.demoLiveExperts ?? [],
+      socketGraceMs: options.socketGraceMs ?? SOCKET_GRACE_MS,
     };
     registerControl(this);
     for (const area of AREAS) area(this);
@@ -82,7 +88,8 @@ export class Backend {
     this.state = createState();
     this.faults.clear();
     this.log.length = 0;
-    this.hub.drop();
+    this.hub.reset();
+    this.hub.graceMs = this.options.socketGraceMs;
     for (const hook of this.resetHooks) hook(this.state);
     if (this.options.seedDemo) seedDemo(this.state, this.options.development ? this.options.demoLiveExperts : []);
   }
@@ -114,6 +121,8 @@ export class Backend {
 
   close(): Promise<void> {
     this.hub.closeAll();
+    // The areas' timers (billing, ringing) go with the server: a closed backend keeps no process alive.
+    for (const hook of this.resetHooks) hook(this.state);
     return new Promise((resolvePromise) => {
       if (!this.server) return resolvePromise();
       this.server.closeAllConnections();
@@ -122,9 +131,8 @@ export class Backend {
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse) {
-    const url = new URL(req.url ?? '/', 'http://stand-in');
+    const { path, search } = splitTarget(req.url);
     const method = (req.method ?? 'GET').toUpperCase();
-    const path = url.pathname;
 
     if (!path.startsWith('/v1/') && !path.startsWith('/__control/')) {
       this.serveStatic(path, res);
@@ -139,6 +147,7 @@ export class Backend {
       const raw = await readBody(req);
       const parsed = parseJson(raw);
       body = parsed ?? multipartSummary(raw, req.headers['content-type']);
+      checkPath(path);
       if (path.startsWith('/v1/')) {
         const fault = this.faults.take(method, path);
         dropAnswer = fault?.kind === 'drop-answer';
@@ -148,7 +157,7 @@ export class Backend {
         }
       }
       const found = this.router.find(method, path);
-      if (found === null) throw new HttpError(path.startsWith('/v1/') ? 501 : 404, 'NOT_IMPLEMENTED', 'This route is not implemented by the stand-in backend.');
+      if (found === null) throw new HttpError(404, 'NOT_FOUND', 'There is no such address on this backend.');
       if (found === 'method') throw new HttpError(405, 'METHOD_NOT_ALLOWED');
       if (!found.route.public) {
         userId = this.tokens.verify(bearerFromHeader(req.headers.authorization));
@@ -159,7 +168,7 @@ export class Backend {
         method,
         path,
         params: found.params,
-        query: url.searchParams,
+        query: new URLSearchParams(search),
         headers: req.headers,
         body: parsed,
         rawBody: raw,
@@ -187,7 +196,7 @@ export class Backend {
       }
     } finally {
       if (path.startsWith('/v1/')) {
-        this.log.push({ at: Date.now(), method, path: path + url.search, status, userId, body, headers: logHeaders(req.headers) });
+        this.log.push({ at: Date.now(), method, path: path + search, status, userId, body, headers: logHeaders(req.headers) });
         if (this.log.length > 2000) this.log.splice(0, this.log.length - 2000);
       }
     }
@@ -227,10 +236,11 @@ export class Backend {
     // client that hangs up meanwhile is no error of ours.
     socket.on('error', () => undefined);
     try {
-      const url = new URL(req.url ?? '/', 'http://stand-in');
-      const matched = this.hub.match(url.pathname);
+      const { path, search } = splitTarget(req.url);
+      checkPath(path);
+      const matched = this.hub.match(path);
       if (!matched) return refuse(404, 'NOT_FOUND');
-      const fault = this.faults.take('WS', url.pathname);
+      const fault = this.faults.take('WS', path);
       if (fault?.kind === 'status') return refuse(fault.status, fault.code ?? 'FAULT');
       if (fault?.kind === 'drop') return socket.destroy();
       const token =
@@ -241,9 +251,9 @@ export class Backend {
       // A socket is a signed-in route like any other: the same guards (account standing) apply.
       const ctx: RequestContext = {
         method: 'GET',
-        path: url.pathname,
+        path,
         params: matched.params,
-        query: url.searchParams,
+        query: new URLSearchParams(search),
         headers: req.headers,
         body: null,
         rawBody: Buffer.alloc(0),

@@ -55,6 +55,12 @@ export function registerControl(app: Backend) {
   router.post('/__control/sockets/drop', ({ body }) =>
     ok({ dropped: app.hub.drop(body?.channel, body?.userId) }), open);
 
+  /** The hub's grace time (a call side, an expert's presence) until the next reset. */
+  router.post('/__control/sockets/settings', ({ body }) => {
+    if (typeof body?.graceMs === 'number' && body.graceMs > 0) app.hub.graceMs = body.graceMs;
+    return ok({ graceMs: app.hub.graceMs });
+  }, open);
+
   router.get('/__control/sockets', () =>
     ok({ sockets: app.hub.sockets().map(({ userId, channel }) => ({ userId, channel })) }), open);
 

@@ -60,6 +60,26 @@ function decodeSegment(segment: string): string {
   }
 }
 
+/**
+ * The path and the query as the client sent them. URL parsing would resolve "." and ".."
+ * segments, escaped ones too, and read "\" as "/", answering another route than the one
+ * asked for; and it throws on a target such as "//".
+ */
+export function splitTarget(target = '/'): { path: string; search: string } {
+  const at = target.indexOf('?');
+  return at < 0 ? { path: target, search: '' } : { path: target.slice(0, at), search: target.slice(at) };
+}
+
+/** Refuses with 400 a path that names no resource: an empty segment, or one that reads "." or "..". */
+export function checkPath(path: string) {
+  for (const segment of path.split('/').slice(1)) {
+    const text = decodeSegment(segment);
+    if (text === '' || text === '.' || text === '..') {
+      throw new HttpError(400, 'INVALID_PATH', 'The address has an empty, "." or ".." segment.');
+    }
+  }
+}
+
 /** A matcher for a path pattern with `:name` segments: the decoded params of a matching path, or null. */
 export function compilePattern(pattern: string): (path: string) => Record<string, string> | null {
   const names: string[] = [];

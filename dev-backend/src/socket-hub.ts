@@ -5,6 +5,11 @@ import { WebSocket, WebSocketServer } from 'ws';
 import { compilePattern } from './http';
 import { WS_BEARER_PROTOCOL } from './session-token';
 
+/** The largest frame a phone may send; the app's largest, a signal with a session description, is a few kilobytes. */
+export const MAX_FRAME_BYTES = 64 * 1024;
+/** How long a user may be without a socket of a channel before the backend takes them as gone. */
+export const SOCKET_GRACE_MS = 60_000;
+
 export interface SocketContext {
   userId: string;
   params: Record<string, string>;
@@ -23,14 +28,22 @@ export interface SocketRoute {
   onClose?: (ctx: SocketContext) => void;
 }
 
+const absenceKey = (channel: string, userId: string) => `${channel}\u0000${userId}`;
+
 /** Every open socket by channel and user, so areas can push frames to a user's sockets. */
 export class SocketHub {
+  /** The wait of `whenAbsent`. */
+  graceMs = SOCKET_GRACE_MS;
   private readonly wss = new WebSocketServer({
     noServer: true,
+    // A larger frame closes its socket with 1009.
+    maxPayload: MAX_FRAME_BYTES,
     handleProtocols: (protocols) => (protocols.has(WS_BEARER_PROTOCOL) ? WS_BEARER_PROTOCOL : false),
   });
   private readonly routes: SocketRoute[] = [];
   private readonly open = new Set<SocketContext>();
+  /** The running waits of `whenAbsent`, by channel and user. */
+  private readonly absences = new Map<string, ReturnType<typeof setTimeout>>();
 
   route(path: string, route: Omit<SocketRoute, 'match'>) {
     this.routes.push({ ...route, match: compilePattern(path) });
@@ -59,9 +72,11 @@ export class SocketHub {
         channel: matched.route.channel(matched.params),
       };
       this.open.add(ctx);
+      this.stopWaiting(ctx.channel, userId);
       socket.on('message', (data) => matched.route.onMessage?.(ctx, data.toString()));
       socket.on('close', () => {
-        this.open.delete(ctx);
+        // A socket the hub let go of (a reset, the end of the server) belongs to no one any more.
+        if (!this.open.delete(ctx)) return;
         matched.route.onClose?.(ctx);
       });
       socket.on('error', () => undefined);
@@ -92,6 +107,36 @@ export class SocketHub {
     );
   }
 
+  /** Whether the user holds an open socket on the channel. */
+  isPresent(channel: string, userId: string): boolean {
+    return this.sockets(channel, userId).some((ctx) => ctx.socket.readyState === WebSocket.OPEN);
+  }
+
+  /**
+   * Runs `gone` once the user has had no open socket on the channel for `graceMs`. A socket of
+   * theirs that opens meanwhile calls it off; a new wait replaces the user's earlier one.
+   */
+  whenAbsent(channel: string, userId: string, gone: () => void) {
+    this.stopWaiting(channel, userId);
+    if (this.isPresent(channel, userId)) return;
+    const key = absenceKey(channel, userId);
+    const timer = setTimeout(() => {
+      this.absences.delete(key);
+      if (!this.isPresent(channel, userId)) gone();
+    }, this.graceMs);
+    this.absences.set(key, timer);
+  }
+
+  /** Calls off the waits on a channel: the user's, or everyone's. */
+  stopWaiting(channel: string, userId?: string) {
+    const own = absenceKey(channel, userId ?? '');
+    for (const [key, timer] of this.absences) {
+      if (userId === undefined ? !key.startsWith(own) : key !== own) continue;
+      clearTimeout(timer);
+      this.absences.delete(key);
+    }
+  }
+
   /** Drops sockets without a close handshake, as a lost network would. */
   drop(channel?: string, userId?: string): number {
     const victims = this.sockets(channel, userId);
@@ -99,9 +144,17 @@ export class SocketHub {
     return victims.length;
   }
 
-  closeAll() {
-    for (const ctx of this.open) ctx.socket.terminate();
+  /** Lets go of every socket and wait: what they belonged to is gone, so their closes run no hook. */
+  reset() {
+    const held = [...this.open];
     this.open.clear();
+    held.forEach((ctx) => ctx.socket.terminate());
+    this.absences.forEach((timer) => clearTimeout(timer));
+    this.absences.clear();
+  }
+
+  closeAll() {
+    this.reset();
     this.wss.close();
   }
 }

@@ -1,6 +1,6 @@
 import { WebSocket } from 'ws';
 
-import { Backend } from './backend';
+import { Backend, type BackendOptions } from './backend';
 import { WS_BEARER_PROTOCOL } from './session-token';
 
 /**
@@ -8,8 +8,8 @@ import { WS_BEARER_PROTOCOL } from './session-token';
  * reset before each test and closed after the last. Routes a test adds must be added before
  * it starts listening, that is right after this call.
  */
-export function testBackend(): Backend {
-  const backend = new Backend({ secret: 'test-secret' });
+export function testBackend(options: BackendOptions = {}): Backend {
+  const backend = new Backend({ secret: 'test-secret', ...options });
   beforeAll(() => backend.listen());
   afterAll(() => backend.close());
   beforeEach(() => backend.reset());

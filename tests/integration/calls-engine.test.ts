@@ -5,6 +5,7 @@ import { createCallEngine, type CallEngine } from '@/calls/call-engine';
 import { fakeCallRecord, fakeEngineDeps } from '@test/call-test-fakes';
 import type { CallRecord } from '@/calls/call-types';
 import type { RealtimeSocket } from '@/calls/realtime-frame';
+import { callHistoryStatusLabel } from '@/home/recent/call-history-labels';
 
 import { ScriptedStack } from './scripted-media';
 import { backendUrl, control, standIn } from './stand-in';
@@ -13,8 +14,16 @@ import { until } from './until';
 const MEMBER = 'usr_member';
 const EXPERT = 'usr_listener';
 
-function backendFor(userId: string, token: string): CallBackend {
+/** The phone's way to the stand-in: cut it, and every request and socket of the phone fails. */
+interface Link {
+  up: boolean;
+  /** Every frame the phone's call sockets received. */
+  frames: { type: string; payload?: Record<string, unknown> }[];
+}
+
+function backendFor(userId: string, token: string, link: Link): CallBackend {
   const call = async (method: string, path: string, signal?: AbortSignal) => {
+    if (!link.up) throw new Error('Network request failed');
     const res = await fetch(`${backendUrl()}${path}`, { method, headers: { authorization: `Bearer ${token}` }, signal });
     const body = await res.json();
     if (!res.ok) throw new Error(body?.error?.code ?? `BACKEND_${res.status}`);
@@ -22,10 +31,14 @@ function backendFor(userId: string, token: string): CallBackend {
   };
   return {
     getSessionUserId: () => userId,
-    openAcceptedCallSocket: async (callId) =>
-      new WebSocket(`${backendUrl().replace('http', 'ws')}/v1/ws/accepted-calls/${encodeURIComponent(callId)}`, {
+    openAcceptedCallSocket: async (callId) => {
+      if (!link.up) throw new Error('Network request failed');
+      const socket = new WebSocket(`${backendUrl().replace('http', 'ws')}/v1/ws/accepted-calls/${encodeURIComponent(callId)}`, {
         headers: { Authorization: `Bearer ${token}` },
-      }) as unknown as RealtimeSocket,
+      });
+      socket.on('message', (data) => link.frames.push(JSON.parse(data.toString())));
+      return socket as unknown as RealtimeSocket;
+    },
     getWalletBalance: () => call('GET', '/v1/balance'),
     getCallIceConfiguration: (callId, signal) => call('POST', `/v1/calls/${callId}/ice-servers`, signal),
     markCallMediaConnected: (callId) => call('POST', `/v1/calls/${callId}/media-connected`),
@@ -37,9 +50,16 @@ function backendFor(userId: string, token: string): CallBackend {
 
 async function side(userId: string) {
   const stack = new ScriptedStack({ remoteTrack: true });
-  const fakes = fakeEngineDeps(backendFor(userId, await standIn.token(userId)), stack);
+  const link: Link = { up: true, frames: [] };
+  const fakes = fakeEngineDeps(backendFor(userId, await standIn.token(userId), link), stack);
   const engine = createCallEngine(fakes.deps);
-  return { engine, stack, ...fakes };
+  return { engine, stack, link, ...fakes };
+}
+
+/** A user's record of a request, read past their phone. */
+async function readAs(userId: string, path: string) {
+  const res = await fetch(`${backendUrl()}${path}`, { headers: { authorization: `Bearer ${await standIn.token(userId)}` } });
+  return res.json();
 }
 
 function recordFor(call: { id: string; requestId: string }, viewer: string): CallRecord {
@@ -117,5 +137,28 @@ describe('two engines on one call over the stand-in', () => {
     expert.engine.endCall();
     await until(() => member.engine.getState().callStatus === 'ended', 'the member’s end', 3000);
     expect(member.engine.getState().callFailure).toBe('The other person ended the call.');
+  });
+
+  it('ends the expert’s call as lost once the member’s phone is gone, and stops billing the member', async () => {
+    await control('POST', 'calls/settings', { blockMs: 300 });
+    await control('POST', 'sockets/settings', { graceMs: 600 });
+    await standIn.updateUser(MEMBER, { extra: { balance: 100_000 } });
+    const { call, member, expert } = await connectedPair();
+    const balance = async () => (await readAs(MEMBER, '/v1/balance')).balance.spendableCallCredits as number;
+    await until(async () => (await balance()) < 100_000, 'a billed block');
+
+    // The member's app is killed: its call socket vanishes and nothing of the phone comes back.
+    member.link.up = false;
+    await standIn.dropSockets(`call:${call.id}`, MEMBER);
+    await until(() => expert.engine.getState().callStatus === 'ended', 'the expert’s end', 5000);
+    expect(expert.link.frames).toContainEqual(
+      expect.objectContaining({ type: 'call.terminal', payload: expect.objectContaining({ callId: call.id, status: 'ended' }) }),
+    );
+    const [record] = (await readAs(EXPERT, '/v1/calls')).calls;
+    expect(callHistoryStatusLabel(record.status, record.endReason)).toBe('Completed · Connection lost');
+
+    const left = await balance();
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(await balance()).toBe(left);
   });
 });

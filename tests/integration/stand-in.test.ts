@@ -5,7 +5,7 @@ describe('stand-in backend', () => {
 
   it('answers a route it does not know in the error envelope', async () => {
     const res = await fetch(`${backendUrl()}/v1/nowhere`);
-    expect(res.status).toBe(501);
-    expect((await res.json()).error.code).toBe('NOT_IMPLEMENTED');
+    expect(res.status).toBe(404);
+    expect((await res.json()).error).toEqual({ code: 'NOT_FOUND', detail: expect.any(String) });
   });
 });

@@ -1,8 +1,9 @@
 import { openSocket, requestsAs, testBackend } from '../test-backend';
 import { walletOf } from '../wallet';
-import { createAcceptedCall } from './calls';
+import { CONNECTION_LOST_REASON, createAcceptedCall } from './calls';
 
-const backend = testBackend();
+const GRACE_MS = 400;
+const backend = testBackend({ socketGraceMs: GRACE_MS });
 
 const MEMBER = 'usr_member';
 const EXPERT = 'usr_listener';
@@ -85,37 +86,53 @@ describe('billing', () => {
 });
 
 describe('a call whose phones are gone', () => {
-  beforeEach(() => call('POST', '/__control/calls/settings', { blockMs: 40, abandonMs: 150 }));
+  beforeEach(() => call('POST', '/__control/calls/settings', { blockMs: 40 }));
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-  it('ends, and stops billing, once neither side has had a call socket for the bound', async () => {
-    const { row, caller, callee } = await joinedCall();
+  it.each([
+    ['the caller', 'caller', 'callee'],
+    ['the callee', 'callee', 'caller'],
+  ] as const)('ends for both, and stops billing, once %s has had no call socket for the grace', async (_name, gone, stays) => {
+    const joined = await joinedCall();
+    const { row } = joined;
     await call('POST', `/v1/calls/${row.id}/media-connected`);
     await until(() => row.billedBlocks >= 1);
-    caller.close();
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    // One phone is still there: the call goes on.
-    expect(row.status).toBe('active');
-    callee.close();
-    await until(() => row.status === 'ended');
-    expect(row.endReason).toBe('connection_lost');
+    joined[gone].close();
+    const left = Date.now();
+    const terminal = await joined[stays].waitFor((frame) => frame.type === 'call.terminal');
+    expect(Date.now() - left).toBeGreaterThanOrEqual(GRACE_MS - 20);
+    // The end the phone already knows from the coins running out, with the reason the call list names.
+    expect(terminal).toEqual({ type: 'call.terminal', payload: { callId: row.id, status: 'ended', reason: CONNECTION_LOST_REASON } });
+    expect(row).toMatchObject({ status: 'ended', endReason: CONNECTION_LOST_REASON });
     const billed = row.billedCredits;
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await wait(150);
     expect(row.billedCredits).toBe(billed);
     expect(walletOf(backend.state, MEMBER).balance).toBe(200 - billed);
+    await until(() => joined[stays].socket.readyState === joined[stays].socket.CLOSED);
   });
 
-  it('goes on when a phone comes back within the bound, and ends one that no phone ever joined', async () => {
+  it('goes on when a side comes back within the grace, however often', async () => {
     const { row, caller, callee, path } = await joinedCall();
+    await call('POST', `/v1/calls/${row.id}/media-connected`);
     caller.close();
-    callee.close();
-    await new Promise((resolve) => setTimeout(resolve, 60));
     const back = await openSocket(backend, path, MEMBER);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    expect(row.status).toBe('accepted');
+    await wait(GRACE_MS / 2);
     back.close();
+    const again = await openSocket(backend, path, MEMBER);
+    await wait(GRACE_MS + 150);
+    expect(row.status).toBe('active');
+    expect(callee.frames.some((frame) => frame.type === 'call.terminal')).toBe(false);
+    again.close();
+    callee.close();
+  });
 
+  it('ends a call that one side, or neither, ever joined', async () => {
+    const half = createAcceptedCall(backend, { callerId: MEMBER, calleeId: EXPERT, mode: 'audio' });
+    const caller = await openSocket(backend, `/v1/ws/accepted-calls/${half.id}`, MEMBER);
     const lonely = createAcceptedCall(backend, { callerId: MEMBER, calleeId: 'usr_astrologer', mode: 'video' });
+    await caller.waitFor((frame) => frame.type === 'call.terminal');
     await until(() => lonely.status === 'ended');
+    for (const row of [half, lonely]) expect(row.endReason).toBe(CONNECTION_LOST_REASON);
   });
 });
 

@@ -34,19 +34,14 @@ export interface CallRow {
 }
 
 const CALL_BLOCK_MS = 15000;
-/**
- * A call that neither phone has had a call socket for this long ends, billing and all: its
- * phones are gone. The same bound as the app's own guard for a call whose socket never comes up.
- */
-const ABANDONED_CALL_MS = 60000;
+/** The end of a call one of whose phones has been without its call socket for the hub's grace time. */
+export const CONNECTION_LOST_REASON = 'participant_reconnect_timeout';
 
 /** Every call by id; the call requests area reads it too. */
 export const callsOf = (state: State) => table(state, 'calls', () => new Map<string, CallRow>());
 
 type CallEnder = (call: CallRow, reason: string) => boolean;
 const enders = new WeakMap<Backend, CallEnder>();
-/** Starts the wait for the phones of a new call (see `ABANDONED_CALL_MS`). */
-const abandonWatchers = new WeakMap<Backend, (call: CallRow) => void>();
 const endedListeners = new WeakMap<Backend, Set<(call: CallRow) => void>>();
 
 /**
@@ -64,6 +59,14 @@ export function onCallEnded(app: Backend, listener: (call: CallRow) => void) {
   set.add(listener);
 }
 const channelOf = (callId: string) => `call:${callId}`;
+
+/**
+ * A side that stays without a call socket for the grace time is gone (its app was killed, its
+ * network lost): the call ends for both, billing and all, rather than bill a phone nobody holds.
+ */
+function awaitSide(app: Backend, call: CallRow, userId: string) {
+  app.hub.whenAbsent(channelOf(call.id), userId, () => void endCallRow(app, call, CONNECTION_LOST_REASON));
+}
 
 /** The call as one participant sees it (GET /v1/calls and /v1/calls/active). */
 export function callRecord(state: State, call: CallRow, viewerId: string) {
@@ -131,7 +134,8 @@ export function createAcceptedCall(
     mediaConnections: {},
   };
   callsOf(app.state).set(call.id, call);
-  abandonWatchers.get(app)?.(call);
+  awaitSide(app, call, call.callerId);
+  awaitSide(app, call, call.calleeId);
   return call;
 }
 
@@ -144,22 +148,13 @@ export function activeCallOf(state: State, userId: string): CallRow | null {
 }
 
 export const callsArea: Area = (app) => {
-  const settings = { blockMs: CALL_BLOCK_MS, abandonMs: ABANDONED_CALL_MS };
+  const settings = { blockMs: CALL_BLOCK_MS };
   const billingTimers = new Map<string, ReturnType<typeof setTimeout>>();
-  const abandonTimers = new Map<string, ReturnType<typeof setTimeout>>();
-
-  const stopWaiting = (call: CallRow) => {
-    clearTimeout(abandonTimers.get(call.id));
-    abandonTimers.delete(call.id);
-  };
 
   app.onReset(() => {
     billingTimers.forEach((timer) => clearTimeout(timer));
     billingTimers.clear();
-    abandonTimers.forEach((timer) => clearTimeout(timer));
-    abandonTimers.clear();
     settings.blockMs = CALL_BLOCK_MS;
-    settings.abandonMs = ABANDONED_CALL_MS;
   });
 
   const send = (call: CallRow, userId: string, frame: Record<string, unknown>) => app.hub.send(channelOf(call.id), userId, frame);
@@ -184,7 +179,7 @@ export const callsArea: Area = (app) => {
     const timer = billingTimers.get(call.id);
     if (timer) clearTimeout(timer);
     billingTimers.delete(call.id);
-    stopWaiting(call);
+    app.hub.stopWaiting(channelOf(call.id));
     endedListeners.get(app)?.forEach((listener) => listener(call));
     return true;
   };
@@ -197,19 +192,6 @@ export const callsArea: Area = (app) => {
     return true;
   };
   enders.set(app, endForBoth);
-
-  // Once no phone holds a call socket of a live call, it has the bound to come back.
-  const waitForPhones = (call: CallRow) => {
-    stopWaiting(call);
-    if (call.status === 'ended' || app.hub.sockets(channelOf(call.id)).length > 0) return;
-    const timer = setTimeout(() => {
-      abandonTimers.delete(call.id);
-      if (app.hub.sockets(channelOf(call.id)).length === 0) endForBoth(call, 'connection_lost');
-    }, settings.abandonMs);
-    timer.unref?.();
-    abandonTimers.set(call.id, timer);
-  };
-  abandonWatchers.set(app, waitForPhones);
 
   const endByCoins = (call: CallRow) => void endForBoth(call, 'coins_exhausted');
 
@@ -338,7 +320,6 @@ export const callsArea: Area = (app) => {
     onOpen: (ctx) => {
       const call = callsOf(app.state).get(ctx.params.callId);
       if (!call) return ctx.socket.close(1008);
-      stopWaiting(call);
       ctx.socket.send(JSON.stringify(snapshot(call)));
       if (call.status === 'ended') {
         ctx.socket.send(
@@ -389,7 +370,7 @@ export const callsArea: Area = (app) => {
     },
     onClose: (ctx) => {
       const call = callsOf(app.state).get(ctx.params.callId);
-      if (call) waitForPhones(call);
+      if (call && call.status !== 'ended') awaitSide(app, call, ctx.userId);
     },
   });
 
@@ -407,8 +388,7 @@ export const callsArea: Area = (app) => {
 
   app.router.post('/__control/calls/settings', ({ body }) => {
     if (typeof body?.blockMs === 'number' && body.blockMs > 0) settings.blockMs = body.blockMs;
-    if (typeof body?.abandonMs === 'number' && body.abandonMs > 0) settings.abandonMs = body.abandonMs;
-    return ok({ blockMs: settings.blockMs, abandonMs: settings.abandonMs });
+    return ok({ blockMs: settings.blockMs });
   }, open);
 
   app.router.get('/__control/calls/:callId', ({ params }) => {

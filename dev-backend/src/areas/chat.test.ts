@@ -55,6 +55,8 @@ describe('sending', () => {
   it.each([
     ['an empty text', { bodyText: '   ' }, 400, 'EMPTY_MESSAGE'],
     ['a text too long', { bodyText: 'x'.repeat(MAX_TEXT_LENGTH + 1) }, 400, 'MESSAGE_TOO_LONG'],
+    ['a text ending in half an emoji', { bodyText: 'x\uD83D' }, 400, 'INVALID_TEXT'],
+    ['a text with a stray low surrogate', { bodyText: '\uDE00 hi' }, 400, 'INVALID_TEXT'],
     ['no client message id', { clientMessageId: undefined }, 400, 'CLIENT_MESSAGE_ID_REQUIRED'],
     ['the sender as recipient', { recipientUserId: MEMBER }, 400, 'INVALID_RECIPIENT'],
     ['an unknown recipient', { recipientUserId: 'usr_nobody' }, 404, 'USER_NOT_FOUND'],
@@ -65,6 +67,10 @@ describe('sending', () => {
     expect(res.status).toBe(status);
     expect(res.body.error.code).toBe(code);
     expect(chatOf(backend.state).feed).toHaveLength(0);
+  });
+
+  it('commits a text with whole emoji as it came', async () => {
+    expect((await send({ bodyText: 'x\uD83D\uDE00 \u{1F44B}' })).body.message.bodyText).toBe('x😀 👋');
   });
 
   it('answers a repeated client message id with the stored message and commits nothing', async () => {

@@ -134,6 +134,8 @@ export const chatArea: Area = (app) => {
     if (body.kind !== undefined && body.kind !== 'text') fail(400, 'UNSUPPORTED_MESSAGE_KIND');
     const bodyText = body.bodyText;
     if (typeof bodyText !== 'string' || bodyText.trim() === '') fail(400, 'EMPTY_MESSAGE', 'Type a message first.');
+    // Half of a surrogate pair draws as a replacement mark; the phone's composer never splits one.
+    if (!bodyText.isWellFormed()) fail(400, 'INVALID_TEXT', 'The message has a broken character.');
     if (bodyText.length > MAX_TEXT_LENGTH) fail(400, 'MESSAGE_TOO_LONG');
     const replyToMessageId = body.replyToMessageId ?? null;
     if (replyToMessageId !== null && typeof replyToMessageId !== 'string') fail(400, 'INVALID_REPLY_TARGET');

@@ -1,9 +1,10 @@
-import { connectSocket, requestsAs, testBackend } from '../test-backend';
+import { connectSocket, openSocket, requestsAs, testBackend } from '../test-backend';
 import { createAcceptedCall } from './calls';
 import { ok } from '../http';
-import { appealsOf, expertAvailabilityOf, pushTokensOf } from './standing';
+import { alwaysLiveExpertsOf, appealsOf, expertAvailabilityOf, pushTokensOf } from './standing';
 
-const backend = testBackend();
+const GRACE_MS = 300;
+const backend = testBackend({ socketGraceMs: GRACE_MS });
 backend.router.get('/v1/probe', () => ok({ fine: true }));
 
 const call = requestsAs(backend, 'usr_member');
@@ -93,5 +94,45 @@ describe('push token and availability', () => {
     expect(expertAvailabilityOf(backend.state).get('usr_listener')).toBe(true);
     expect((await call('POST', '/v1/expert/availability', { available: true })).status).toBe(403);
     expect((await call('POST', '/v1/expert/availability', { available: 'yes' })).status).toBe(400);
+  });
+});
+
+describe('an expert whose phone is gone', () => {
+  const EXPERT = 'usr_listener';
+  const live = () => expertAvailabilityOf(backend.state).get(EXPERT);
+  const presence = () => openSocket(backend, '/v1/ws/user', EXPERT);
+  const listed = async () => (await call('GET', '/v1/experts/available')).body.experts.some((expert: { id: string }) => expert.id === EXPERT);
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  beforeEach(() => call('POST', '/v1/expert/availability', { available: true }, EXPERT));
+
+  it('goes offline once none of their presence sockets has been open for the grace', async () => {
+    const [first, second] = [await presence(), await presence()];
+    first.close();
+    await wait(GRACE_MS + 150);
+    // The other socket still holds them live.
+    expect(live()).toBe(true);
+    second.close();
+    const left = Date.now();
+    for (let waited = 0; live() && waited < 2000; waited += 10) await wait(10);
+    expect(live()).toBe(false);
+    expect(Date.now() - left).toBeGreaterThanOrEqual(GRACE_MS - 20);
+    expect(await listed()).toBe(false);
+  });
+
+  it('keeps a demo start’s always-live expert live when her presence socket closes', async () => {
+    alwaysLiveExpertsOf(backend.state).add(EXPERT);
+    (await presence()).close();
+    await wait(GRACE_MS + 150);
+    expect(live()).toBe(true);
+  });
+
+  it('stays live when a presence socket reopens within the grace', async () => {
+    (await presence()).close();
+    const again = await presence();
+    await wait(GRACE_MS + 150);
+    expect(live()).toBe(true);
+    expect(await listed()).toBe(true);
+    again.close();
   });
 });
