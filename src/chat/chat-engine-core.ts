@@ -38,6 +38,7 @@ export type ChatStore = Pick<
   | 'writeGlobalChatSyncCursor'
   | 'readOutgoingChatQueue'
   | 'writeOutgoingChatQueue'
+  | 'readUnsentOwnMessages'
 >;
 
 export interface ChatAppState {
@@ -119,7 +120,15 @@ export class ChatEngineCore {
 
   /** Work of this session may go on: the provider is there and the same user is signed in. */
   alive(session: ChatSession): boolean {
-    return !this.disposed && session.userId !== null && this.current() === session;
+    return !this.disposed && this.signedIn(session);
+  }
+
+  /**
+   * The session's user is still signed in, whether or not the provider is there. Local writes
+   * that a sent text needs go on under this alone; a sign-out stops them before its wipe.
+   */
+  signedIn(session: ChatSession): boolean {
+    return session.userId !== null && this.current() === session;
   }
 
   nextGeneration(peerId: string): number {

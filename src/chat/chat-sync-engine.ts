@@ -72,7 +72,11 @@ export function createChatSyncEngine(deps: ChatSyncDeps) {
     getSnapshot: core.state.get,
     /** The session user as the token says now; a change resets the engine for the new one. */
     sessionUserId: () => core.current().userId,
-    setRunConditions: (conditions: ChatRunConditions) => socket.setRunConditions(conditions),
+    setRunConditions: (conditions: ChatRunConditions) => {
+      // Before the socket side starts a sync, whose flush must find the texts queued again.
+      messages.start();
+      socket.setRunConditions(conditions);
+    },
     hydratePeer: windows.hydratePeer,
     releasePeer: windows.releasePeer,
     loadOlderMessages: windows.loadOlderMessages,
@@ -87,6 +91,7 @@ export function createChatSyncEngine(deps: ChatSyncDeps) {
     dispose() {
       core.disposed = true;
       socket.stop();
+      messages.dispose();
     },
   };
 }

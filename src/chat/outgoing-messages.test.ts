@@ -49,14 +49,14 @@ describe('sending texts', () => {
     const first = deferred<unknown>();
     env.backend.sendChatMessage.mockImplementationOnce(() => first.promise as never);
     const a = await env.engine.sendText(ASHA, 'one', null);
-    // The second text is shown and stored at once; it joins the queue once the flush under way is through.
-    const b = env.engine.sendText(DEV, 'two', null);
+    // The second text is queued and stored at once, while the first is still on its way.
+    await env.engine.sendText(DEV, 'two', null);
     await settle();
     expect(sentBodies(env)).toEqual(['one']);
     expect(await storedTexts(env, DEV)).toEqual(['two:sent']);
+    expect((await queue(env)).map((item) => item.bodyText)).toEqual(['one', 'two']);
 
     first.resolve({ message: env.server.commit(ME, ASHA, { clientMessageId: a, bodyText: 'one' }) });
-    await b;
     await settle();
     expect(sentBodies(env)).toEqual(['one', 'two']);
     expect(await queue(env)).toEqual([]);
@@ -154,6 +154,160 @@ describe('sending texts', () => {
     const env = chatEngineSetup({ userId: null });
     await expect(env.engine.sendText(ASHA, 'hello', null)).rejects.toThrow('UNAUTHORIZED');
     expect(env.kv.values.size).toBe(0);
+  });
+});
+
+describe('a text survives the app closing', () => {
+  const own = (name: string, peerUserId: string, createdAt: number, status: 'sent' | 'failed' = 'sent') => ({
+    message: {
+      id: `msg_${name}`,
+      clientMessageId: `msg_${name}`,
+      sender: 'you' as const,
+      type: 'text' as const,
+      text: name,
+      replyToMessageId: null,
+      time: '9:00',
+      createdAt,
+      status,
+    },
+    item: { clientMessageId: `msg_${name}`, peerUserId, bodyText: name, replyToMessageId: null, createdAt },
+  });
+
+  it('sends every text once when the engine closes during a slow send with texts typed behind it', async () => {
+    const env = chatEngineSetup();
+    const send = env.backend.sendChatMessage.getMockImplementation()!;
+    env.backend.sendChatMessage.mockImplementationOnce(async (body) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      return send(body);
+    });
+    void env.engine.sendText(ASHA, 'one', null);
+    for (const text of ['two', 'three', 'four']) {
+      await jest.advanceTimersByTimeAsync(50);
+      void env.engine.sendText(ASHA, text, null);
+    }
+    await jest.advanceTimersByTimeAsync(150);
+
+    env.restart();
+    env.engine.setRunConditions({ realtimeReady: true, callUnderWay: false });
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(env.server.feed.map((message) => message.bodyText)).toEqual(['one', 'two', 'three', 'four']);
+    const stored = (await env.store.readChatMessagePage(ME, ASHA)).messages;
+    expect(stored.map((message) => [message.text, message.sequence, message.status])).toEqual([
+      ['one', 1, 'sent'],
+      ['two', 2, 'sent'],
+      ['three', 3, 'sent'],
+      ['four', 4, 'sent'],
+    ]);
+    expect(await queue(env)).toEqual([]);
+    env.engine.dispose();
+  });
+
+  it('shows a text not sent when its queue item cannot be written, and sends it on "Try again"', async () => {
+    const env = chatEngineSetup();
+    await env.engine.hydratePeer(ASHA);
+    env.kv.fail('set');
+    await env.engine.sendText(ASHA, 'one', null);
+    await settle();
+    expect(texts(env)).toEqual(['one:failed']);
+    expect(await storedTexts(env)).toEqual(['one:failed']);
+    expect(sentBodies(env)).toEqual([]);
+
+    env.kv.heal();
+    await env.engine.retryText(ASHA, env.window(ASHA)[0]);
+    expect(await storedTexts(env)).toEqual(['one:sent']);
+  });
+
+  it('queues again at start, oldest first, stored texts that are in no queue item, and marks day-old ones not sent', async () => {
+    const env = chatEngineSetup();
+    const queued = own('queued', DEV, NOW - 9000);
+    const early = own('early', DEV, NOW - 2000);
+    const late = own('late', ASHA, NOW - 1000);
+    await env.store.writeChatMessageCache(ME, ASHA, [late.message, own('failed', ASHA, NOW - 3000, 'failed').message]);
+    await env.store.writeChatMessageCache(ME, DEV, [queued.message, early.message, own('old', DEV, NOW - 25 * 3600_000).message]);
+    await env.store.writeOutgoingChatQueue(ME, [queued.item]);
+
+    env.engine.setRunConditions({ realtimeReady: false, callUnderWay: false });
+    await settle();
+    expect((await queue(env)).map((item) => [item.bodyText, item.peerUserId])).toEqual([
+      ['queued', DEV],
+      ['early', DEV],
+      ['late', ASHA],
+    ]);
+    expect(await storedTexts(env, DEV)).toEqual(['old:failed', 'queued:sent', 'early:sent']);
+
+    await env.engine.runGlobalSync();
+    expect(sentBodies(env)).toEqual(['queued', 'early', 'late']);
+    expect(await queue(env)).toEqual([]);
+    expect(await storedTexts(env)).toEqual(['late:sent', 'failed:failed']);
+  });
+});
+
+describe('sending a failed text again on its own', () => {
+  /** Sends that fail while `failing` holds, each noted by its time after the start. */
+  function failingSends(env: ChatEngineSetup, error: unknown = refusal(503)) {
+    const send = env.backend.sendChatMessage.getMockImplementation()!;
+    const at: number[] = [];
+    const control = { failing: true, at };
+    env.backend.sendChatMessage.mockImplementation(async (body) => {
+      at.push(Date.now() - NOW);
+      if (control.failing) throw error;
+      return send(body);
+    });
+    return control;
+  }
+
+  it('waits 2, 4, 8, 16, 30 and 30 seconds, shows the text not sent meanwhile, and starts over after a success', async () => {
+    const env = chatEngineSetup();
+    const sends = failingSends(env);
+    await env.engine.sendText(ASHA, 'one', null);
+    await jest.advanceTimersByTimeAsync(90_000);
+    expect(sends.at).toEqual([0, 2000, 6000, 14_000, 30_000, 60_000, 90_000]);
+    expect(await storedTexts(env)).toEqual(['one:failed']);
+
+    sends.failing = false;
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(await storedTexts(env)).toEqual(['one:sent']);
+
+    sends.failing = true;
+    await env.engine.sendText(ASHA, 'two', null);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(sends.at.slice(-2)).toEqual([120_000, 122_000]);
+    env.engine.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['a 500', refusal(500), true],
+    ['a time-out', new Error('REQUEST_TIMEOUT'), true],
+    ['a dropped connection', new Error('Network request failed'), true],
+    ['a refusal for good', refusal(400, 'INVALID_BODY'), false],
+  ])('after %s, sends the text again on its own unless it was refused for good', async (_name, error, again) => {
+    const env = chatEngineSetup();
+    env.backend.sendChatMessage.mockRejectedValueOnce(error);
+    await env.engine.sendText(ASHA, 'one', null);
+    await settle();
+    expect(await storedTexts(env)).toEqual(['one:failed']);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(sentBodies(env)).toEqual(again ? ['one', 'one'] : ['one']);
+    expect(await storedTexts(env)).toEqual([again ? 'one:sent' : 'one:failed']);
+  });
+
+  it('holds the retry in the background, runs it on return once due, and stops on sign-out', async () => {
+    const env = chatEngineSetup();
+    const sends = failingSends(env, new Error('Network request failed'));
+    await env.engine.sendText(ASHA, 'one', null);
+    env.appState.set('background');
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(sends.at).toEqual([0]);
+
+    env.appState.set('active');
+    await settle();
+    expect(sends.at).toEqual([0, 10_000]);
+
+    await env.signOut();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(sends.at).toEqual([0, 10_000]);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

@@ -1,14 +1,38 @@
+/*
+ * The outgoing queue, and what a sent text can count on.
+ *
+ * - A text goes into the account's queue (key-value store) before its row is stored, in one
+ *   step, so a stored text is always either queued or shown as "Not sent". Items leave the
+ *   queue only once the backend took them or refused them for good.
+ * - Every queue read and write passes one chain, one step at a time; no step waits for the
+ *   network, so a text typed behind a slow send is queued at once. One flush runs at a time
+ *   and sends the head first; nothing behind a failing head goes out.
+ * - What survives a restart: the queue, sent again from its head under the same client message
+ *   ids (the backend answers a repeated id with the message it committed, and the committed
+ *   copy replaces the optimistic one by that id, so nothing is doubled). When the engine starts
+ *   for an account, own texts with no server sequence that are in no queue item and not
+ *   "failed" join the queue again, oldest first; one older than a day is marked "failed".
+ * - Retry: a send that fails but may pass next time (5xx, time-out, lost connection, 401, 408,
+ *   429) marks the text "failed" and arms one timer, 2, 4, 8, 16 and then 30 seconds after
+ *   each failure in a row, reset by a success. It waits while the app is in the background
+ *   (a retry due meanwhile runs on return), and stops on sign-out and when the engine goes.
+ *   Any flush (a send, "Try again", the end of a sync) takes the timer's place.
+ */
 import { isRecord } from '@/foundation/backend/is-record';
 import type { ChatMessageStatus, LocalChatMessage, OutgoingChatQueueItem } from '@/foundation/store/chat-message-types';
 
 import type { ChatEngineCore, ChatSession } from './chat-engine-core';
 import { conversationOf, readServerMessage, toLocalChatMessage } from './chat-message-mapping';
 import { makeClientMessageId } from './client-message-id';
+import { OutgoingRetry } from './outgoing-retry';
 
 type ReceiptType = 'delivered' | 'read';
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 const ignore = () => undefined;
+
+/** Past this, a stored text found in no queue item is shown as not sent instead of sent unasked. */
+export const RESEND_UNASKED_MS = 24 * 60 * 60 * 1000;
 
 /**
  * A refusal that sending again cannot change. Sign-in, time-outs and rate limits pass, and
@@ -23,15 +47,19 @@ function refusedForGood(error: unknown): boolean {
 
 /** Sending texts through the outgoing queue, taking in committed messages, statuses and receipts. */
 export function createOutgoingMessages(core: ChatEngineCore) {
-  const { store, backend, timeText, random, monotonicNow } = core.deps;
+  const { store, backend, timeText, random, monotonicNow, timers, appState } = core.deps;
 
-  // Every read and write of the queue, and every flush, runs here one after another.
+  // Every read and write of the queue runs here one after another. Steps are short: none of
+  // them waits for the network.
   let chain: Promise<unknown> = Promise.resolve();
   function onQueueChain<T>(step: () => Promise<T>): Promise<T> {
     const run = chain.then(step, step);
     chain = run.then(ignore, ignore);
     return run;
   }
+
+  const retry = new OutgoingRetry(timers, appState, () => void flush());
+  core.onSessionChange(() => retry.reset());
 
   /** Appends the item unless its client message id is queued already. */
   function enqueue(session: ChatSession, item: OutgoingChatQueueItem): Promise<void> {
@@ -41,6 +69,68 @@ export function createOutgoingMessages(core: ChatEngineCore) {
       if (!core.alive(session) || queue.some((queued) => queued.clientMessageId === item.clientMessageId)) return;
       await store.writeOutgoingChatQueue(session.userId, [...queue, item]);
     });
+  }
+
+  /**
+   * Queues a new text, then stores its row, in one step. The item is durable first, and a
+   * flush reads the queue only after the row is there, so its failure mark finds the row. A
+   * provider that goes away meanwhile does not stop it: only a sign-out does.
+   */
+  function queueAndStore(session: ChatSession, peerId: string, message: LocalChatMessage, item: OutgoingChatQueueItem) {
+    return onQueueChain(async () => {
+      const userId = session.userId;
+      if (!core.signedIn(session)) return;
+      const queue = await store.readOutgoingChatQueue(userId);
+      if (!core.signedIn(session)) return;
+      const queued = await store.writeOutgoingChatQueue(userId, [...queue, item]);
+      if (!core.signedIn(session)) return;
+      if (queued) {
+        await store.writeChatMessageCache(userId, peerId, [message]);
+        return;
+      }
+      // Nothing would ever send it: it shows as not sent, for "Try again".
+      if (!core.disposed) {
+        core.patchWindow(peerId, (held) => (held.clientMessageId === item.clientMessageId ? { ...held, status: 'failed' } : held));
+      }
+      await store.writeChatMessageCache(userId, peerId, [{ ...message, status: 'failed' }]);
+    });
+  }
+
+  /**
+   * Own texts stored but in no queue item (left by a stop between the two writes, or by
+   * earlier versions) join the queue behind what is there, oldest first. One older than a
+   * day is not sent unasked: it shows as not sent, and "Try again" sends it.
+   */
+  async function requeueUnsent(session: ChatSession) {
+    const userId = session.userId;
+    if (!core.alive(session)) return;
+    const [queue, unsent] = await Promise.all([store.readOutgoingChatQueue(userId), store.readUnsentOwnMessages(userId)]);
+    if (!core.alive(session)) return;
+    const queued = new Set(queue.map((item) => item.clientMessageId));
+    const items: OutgoingChatQueueItem[] = [];
+    const stale: { peerId: string; clientMessageId: string }[] = [];
+    const now = core.now();
+    for (const { peerId, message } of unsent) {
+      const clientMessageId = message.clientMessageId;
+      if (!isText(clientMessageId) || !isText(message.text) || message.status === 'failed' || queued.has(clientMessageId)) continue;
+      queued.add(clientMessageId);
+      const createdAt = typeof message.createdAt === 'number' ? message.createdAt : 0;
+      if (now - createdAt > RESEND_UNASKED_MS) {
+        stale.push({ peerId, clientMessageId });
+        continue;
+      }
+      const replyToMessageId = message.replyToMessageId ?? null;
+      items.push({ clientMessageId, peerUserId: peerId, bodyText: message.text, replyToMessageId, createdAt: now });
+    }
+    if (items.length > 0) await store.writeOutgoingChatQueue(userId, [...queue, ...items]);
+    for (const { peerId, clientMessageId } of stale) await setStatus(session, peerId, clientMessageId, 'failed');
+  }
+
+  let recovery: { session: ChatSession; done: Promise<void> } | null = null;
+  /** The restart check, once per session, before its first flush reads the queue. */
+  function recoverOnce(session: ChatSession): Promise<void> {
+    if (recovery?.session !== session) recovery = { session, done: onQueueChain(() => requeueUnsent(session)) };
+    return recovery.done;
   }
 
   function acknowledge(peerId: string, throughServerSequence: number) {
@@ -80,43 +170,96 @@ export function createOutgoingMessages(core: ChatEngineCore) {
     await store.updateCachedMessageStatus(session.userId, peerId, clientMessageId, status);
   }
 
-  async function flushQueue(session: ChatSession) {
-    if (!core.alive(session)) return;
-    let queue = await store.readOutgoingChatQueue(session.userId);
-    while (queue.length > 0) {
-      // Checked after every wait: a sign-out must not find the queue written back after its wipe.
-      if (!core.alive(session)) return;
-      const item = queue[0];
-      try {
-        const answer = await backend.sendChatMessage({
-          recipientUserId: item.peerUserId,
-          clientMessageId: item.clientMessageId,
-          kind: 'text',
-          bodyText: item.bodyText,
-          replyToMessageId: item.replyToMessageId ?? null,
-        });
-        if (!core.alive(session)) return;
-        if (!(await takeIn(session, isRecord(answer) ? answer.message : undefined))) {
-          if (!core.alive(session)) return;
-          throw new Error('CHAT_MESSAGE_INVALID');
-        }
-      } catch (error) {
-        if (!core.alive(session)) return;
-        await setStatus(session, item.peerUserId, item.clientMessageId, 'failed');
-        // Anything that may pass next time keeps its place, and everything behind it waits.
-        if (!refusedForGood(error)) return;
-      }
-      if (!core.alive(session)) return;
-      queue = queue.filter((queued) => queued.clientMessageId !== item.clientMessageId);
-      await store.writeOutgoingChatQueue(session.userId, queue);
+  /** Sends one item; "stale" when the session ended meanwhile and the item must stay as it is. */
+  async function sendItem(session: ChatSession, item: OutgoingChatQueueItem): Promise<'sent' | 'refused' | 'failed' | 'stale'> {
+    try {
+      const answer = await backend.sendChatMessage({
+        recipientUserId: item.peerUserId,
+        clientMessageId: item.clientMessageId,
+        kind: 'text',
+        bodyText: item.bodyText,
+        replyToMessageId: item.replyToMessageId ?? null,
+      });
+      if (!core.alive(session)) return 'stale';
+      if (await takeIn(session, isRecord(answer) ? answer.message : undefined)) return 'sent';
+      if (!core.alive(session)) return 'stale';
+      throw new Error('CHAT_MESSAGE_INVALID');
+    } catch (error) {
+      if (!core.alive(session)) return 'stale';
+      return refusedForGood(error) ? 'refused' : 'failed';
     }
   }
+
+  /** Takes the item out of the queue; false when the queue could not be written. */
+  function dequeue(session: ChatSession, clientMessageId: string): Promise<boolean> {
+    return onQueueChain(async () => {
+      if (!core.alive(session)) return false;
+      const queue = await store.readOutgoingChatQueue(session.userId);
+      if (!core.alive(session)) return false;
+      return store.writeOutgoingChatQueue(session.userId, queue.filter((queued) => queued.clientMessageId !== clientMessageId));
+    });
+  }
+
+  /** Sends the queue from its head, re-read after every item, until it is empty or the head fails. */
+  async function drain(session: ChatSession) {
+    // Taken out in this pass, but the queue write failed: not sent again and again.
+    const skipped = new Set<string>();
+    for (;;) {
+      const queue = await onQueueChain(() => store.readOutgoingChatQueue(session.userId));
+      // Checked after every wait: a sign-out must not find the queue written back after its wipe.
+      if (!core.alive(session)) return;
+      const item = queue.find((queued) => !skipped.has(queued.clientMessageId));
+      if (!item) return;
+      const outcome = await sendItem(session, item);
+      if (outcome === 'stale') return;
+      // Anything that may pass next time keeps its place, and everything behind it waits.
+      if (outcome === 'failed') {
+        await setStatus(session, item.peerUserId, item.clientMessageId, 'failed');
+        if (core.alive(session)) retry.failed();
+        return;
+      }
+      if (outcome === 'sent') retry.succeeded();
+      if (!(await dequeue(session, item.clientMessageId))) skipped.add(item.clientMessageId);
+      if (!core.alive(session)) return;
+      // Marked after it left the queue, so a "Try again" on the mark queues it anew.
+      if (outcome === 'refused') await setStatus(session, item.peerUserId, item.clientMessageId, 'failed');
+    }
+  }
+
+  // One flush at a time, so two never send the same head at once. A flush asked for while
+  // one runs makes it go round once more, and its caller waits for that round.
+  let flushing: { session: ChatSession; done: Promise<void> } | null = null;
+  let again = false;
 
   /** Sends the queue from its head until it is empty or an item fails. */
   function flush(): Promise<void> {
     const session = core.current();
     if (!session.userId || core.disposed) return Promise.resolve();
-    return onQueueChain(() => flushQueue(session));
+    if (flushing) {
+      if (flushing.session !== session) return flushing.done.then(flush);
+      again = true;
+      return flushing.done;
+    }
+    const done = (async () => {
+      try {
+        await recoverOnce(session);
+        do {
+          again = false;
+          retry.flushing();
+          await drain(session);
+        } while (again && core.alive(session));
+      } finally {
+        flushing = null;
+      }
+    })();
+    flushing = { session, done };
+    return done;
+  }
+
+  /** The engine starts for the session's user: unsent texts left by the last run are queued again. */
+  function start() {
+    const session = core.current();
+    if (session.userId && !core.disposed) void recoverOnce(session);
   }
 
   async function sendText(peerId: string, bodyText: string, replyToMessageId: string | null, replyTo?: string): Promise<string> {
@@ -139,10 +282,9 @@ export function createOutgoingMessages(core: ChatEngineCore) {
     if (replyTo !== undefined) message.replyTo = replyTo;
 
     if (core.live.has(peerId)) core.mergeArrived(peerId, [message]);
-    await store.writeChatMessageCache(userId, peerId, [message]);
+    await queueAndStore(session, peerId, message, { clientMessageId, peerUserId: peerId, bodyText, replyToMessageId, createdAt });
     if (!core.alive(session)) return clientMessageId;
     if (core.hydrated.has(peerId) && !core.live.has(peerId)) await core.showNewest(session, peerId);
-    await enqueue(session, { clientMessageId, peerUserId: peerId, bodyText, replyToMessageId, createdAt: core.now() });
     void flush();
     return clientMessageId;
   }
@@ -205,6 +347,8 @@ export function createOutgoingMessages(core: ChatEngineCore) {
   }
 
   return {
+    start,
+    dispose: () => retry.reset(),
     sendText,
     retryText,
     flush,

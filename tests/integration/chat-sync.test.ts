@@ -159,6 +159,19 @@ describe('two phones chatting through the stand-in', () => {
     expect(refusals).toHaveLength(1);
   });
 
+  it('sends a text again on its own after one 500, within a few seconds', async () => {
+    const member = await phone(MEMBER);
+    await connected(member);
+    await standIn.fault({ method: 'POST', path: '/v1/chat/messages', kind: 'status', status: 500, code: 'INTERNAL', times: 1 });
+
+    await member.engine.sendText(EXPERT, 'are you free?', null);
+    await until(async () => (await member.stored(EXPERT))[0]?.status === 'failed', 'the send to fail');
+    await until(async () => (await feed()).length === 1, 'the text at the backend', 5000);
+    expect((await feed()).map((message) => message.bodyText)).toEqual(['are you free?']);
+    await until(async () => (await member.stored(EXPERT))[0]?.sequence === 1, 'the committed copy on the phone');
+    expect(await member.store.readOutgoingChatQueue(MEMBER)).toEqual([]);
+  });
+
   it('syncs a backlog of 3 × 120 messages in pages of 100 to the end', async () => {
     const peers = ['usr_listener', 'usr_astrologer', 'usr_consultant'];
     const messages = peers.flatMap((peer) =>

@@ -124,12 +124,15 @@ export function chatEngineSetup(options: { userId?: string | null } = {}) {
     getPeerChatMessages: jest.fn(async (peerId: string, limit: number, before?: number | null, after?: number | null) =>
       server.history(userId!, peerId, limit, before, after),
     ),
+    // As the backend does: a repeated client message id answers the message it committed.
     sendChatMessage: jest.fn(async (body: Record<string, unknown>) => ({
-      message: server.commit(userId!, body.recipientUserId as string, {
-        clientMessageId: body.clientMessageId as string,
-        bodyText: body.bodyText as string,
-        replyToMessageId: (body.replyToMessageId as string | null) ?? null,
-      }),
+      message:
+        server.feed.find((sent) => sent.senderId === userId && sent.clientMessageId === body.clientMessageId) ??
+        server.commit(userId!, body.recipientUserId as string, {
+          clientMessageId: body.clientMessageId as string,
+          bodyText: body.bodyText as string,
+          replyToMessageId: (body.replyToMessageId as string | null) ?? null,
+        }),
     })),
     syncAllChatMessages: jest.fn(async (after: number, limit: number) => server.page(userId!, after, limit)),
     acknowledgeChat: jest.fn(async (_peerUserId: string, _through: number) => undefined),
@@ -159,9 +162,17 @@ export function chatEngineSetup(options: { userId?: string | null } = {}) {
     collate: (a, b) => (a < b ? -1 : a > b ? 1 : 0),
     idCounter: new ClientMessageIdCounter(),
   };
-  const engine = createChatSyncEngine(deps);
+  let engine = createChatSyncEngine(deps);
   return {
-    engine,
+    get engine() {
+      return engine;
+    },
+    /** The app closes and opens again: a new engine over the same storage and backend. */
+    restart() {
+      engine.dispose();
+      engine = createChatSyncEngine(deps);
+      return engine;
+    },
     server,
     backend,
     store,

@@ -144,6 +144,19 @@ describe('receipts and status', () => {
     await store.writeChatMessageCache('a', 'p', [{ ...unsent(1, 1), id: 'srv', sequence: 13, status: 'sent' }]);
     expect(await statuses()).toMatchObject({ srv: 'sent' });
   });
+
+  it('lists the account’s own unsent messages of every conversation, oldest first, with their status', async () => {
+    const { store } = setup();
+    await store.writeChatMessageCache('a', 'p', [unsent(1, 300), committed(1, { sender: 'you' }), committed(2)]);
+    await store.writeChatMessageCache('a', 'q', [unsent(2, 100), { ...unsent(3, 200), sender: 'them' }]);
+    await store.writeChatMessageCache('b', 'p', [unsent(4, 50)]);
+    await store.updateCachedMessageStatus('a', 'p', 'c1', 'failed');
+    const found = await store.readUnsentOwnMessages('a');
+    expect(found.map(({ peerId, message }) => [peerId, message.id, message.status])).toEqual([
+      ['q', 'c2', 'sent'],
+      ['p', 'c1', 'failed'],
+    ]);
+  });
 });
 
 describe('cursors and the outgoing queue', () => {
@@ -256,6 +269,7 @@ describe('when storage fails', () => {
     expect(await store.readChatSyncCursor('a', 'p')).toBe(0);
     expect(await store.readGlobalChatSyncCursor('a')).toBe(0);
     expect(await store.readOutgoingChatQueue('a')).toEqual([]);
+    expect(await store.readUnsentOwnMessages('a')).toEqual([]);
     expect(await store.writeChatMessageCache('a', 'p', [committed(1)])).toBe(false);
     expect(await store.writeGlobalChatSyncCursor('a', 1)).toBe(false);
     expect(await store.writeOutgoingChatQueue('a', [])).toBe(false);

@@ -28,6 +28,13 @@ export interface ChatMessageStore {
   clearChatMessageCacheForUser(account: string | null | undefined): Promise<void>;
   readChatMessageCache(account: string | null | undefined, peer: string): Promise<LocalChatMessage[]>;
   readChatSyncCursor(account: string | null | undefined, peer: string): Promise<number>;
+  readUnsentOwnMessages(account: string | null | undefined): Promise<UnsentOwnMessage[]>;
+}
+
+/** An own message the server has not numbered yet, with its conversation. */
+export interface UnsentOwnMessage {
+  peerId: string;
+  message: LocalChatMessage;
 }
 
 export interface ChatMessageStoreDeps {
@@ -39,6 +46,7 @@ export interface ChatMessageStoreDeps {
 }
 
 type MessageRow = { payload_json: string; status: string | null };
+type UnsentRow = MessageRow & { peer_id: string };
 
 const EMPTY_PAGE = (): ChatMessagePage => ({ messages: [], hasMore: false });
 
@@ -200,17 +208,22 @@ export function createChatMessageStore(deps: ChatMessageStoreDeps): ChatMessageS
   function readRows(rows: MessageRow[]): LocalChatMessage[] {
     const messages: LocalChatMessage[] = [];
     for (const row of rows) {
-      let message: LocalChatMessage;
-      try {
-        message = JSON.parse(row.payload_json);
-      } catch {
-        continue;
-      }
-      if (!message || typeof message !== 'object') continue;
-      if (row.status) message.status = row.status as LocalChatMessage['status'];
-      messages.push(message);
+      const message = readRow(row);
+      if (message) messages.push(message);
     }
     return messages;
+  }
+
+  function readRow(row: MessageRow): LocalChatMessage | null {
+    let message: LocalChatMessage;
+    try {
+      message = JSON.parse(row.payload_json);
+    } catch {
+      return null;
+    }
+    if (!message || typeof message !== 'object') return null;
+    if (row.status) message.status = row.status as LocalChatMessage['status'];
+    return message;
   }
 
   function upsertMessages(account: string, peer: string, messages: readonly LocalChatMessage[], stamp: number) {
@@ -480,6 +493,27 @@ export function createChatMessageStore(deps: ChatMessageStoreDeps): ChatMessageS
         return nonNegativeSafeInteger(row?.state_value);
       } catch {
         return 0;
+      }
+    },
+
+    async readUnsentOwnMessages(account) {
+      if (!account) return [];
+      try {
+        const db = await database.openLocalDatabase();
+        const rows = await db.getAllRows<UnsentRow>(
+          `SELECT peer_id, ${COLUMNS} FROM chat_messages
+           WHERE account_id = ? AND server_sequence IS NULL AND sender = 'you'
+           ORDER BY created_at ASC, rowid ASC`,
+          [account],
+        );
+        const found: UnsentOwnMessage[] = [];
+        for (const row of rows) {
+          const message = readRow(row);
+          if (message) found.push({ peerId: row.peer_id, message });
+        }
+        return found;
+      } catch {
+        return [];
       }
     },
   };

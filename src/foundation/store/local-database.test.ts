@@ -33,6 +33,7 @@ describe('opening the local database', () => {
       'chat_messages',
       'chat_messages_page_idx',
       'chat_messages_receipt_idx',
+      'chat_messages_unsent_idx',
       'local_sync_state',
     ]);
     expect(fs.existsSync(path.join(dir, LOCAL_DATABASE_NAME))).toBe(true);

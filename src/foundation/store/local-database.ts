@@ -23,6 +23,8 @@ CREATE INDEX IF NOT EXISTS chat_messages_page_idx
   ON chat_messages (account_id, peer_id, server_sequence DESC, created_at DESC);
 CREATE INDEX IF NOT EXISTS chat_messages_receipt_idx
   ON chat_messages (account_id, peer_id, sender, server_sequence);
+CREATE INDEX IF NOT EXISTS chat_messages_unsent_idx
+  ON chat_messages (account_id, created_at) WHERE server_sequence IS NULL;
 CREATE TABLE IF NOT EXISTS call_history (
   account_id TEXT NOT NULL,
   call_id TEXT NOT NULL,
