@@ -3,7 +3,7 @@ import Animated from 'react-native-reanimated';
 
 import { fadeIn } from '@/foundation/ui/motion';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
-import { CoinIcon, RippleTouchable } from '@/foundation/ui/widgets';
+import { CoinIcon, RippleTouchable, RoundIconButton } from '@/foundation/ui/widgets';
 import { InterfaceGlyph, type InterfaceGlyphName } from '@/profiles/glyph-sets';
 
 const MENU_TEXT = {
@@ -74,9 +74,7 @@ export function CallActionsMenu(props: CallActionsMenuProps) {
       <Animated.View entering={fadeIn()} style={styles.card} testID="call-actions">
         <View style={styles.head}>
           <Text style={styles.title}>{MENU_TEXT.title}</Text>
-          <RippleTouchable onPress={onClose} accessibilityRole="button" accessibilityLabel={MENU_TEXT.close} style={styles.close}>
-            <InterfaceGlyph name="close" size={18} color={kelvor.colors.textMuted} />
-          </RippleTouchable>
+          <RoundIconButton icon="close" label={MENU_TEXT.close} onPress={onClose} size={32} color={kelvor.colors.textMuted} fill={null} />
         </View>
         {coins !== null ? (
           <Entry icon="card-outline" label={MENU_TEXT.add} onPress={act(props.onAdd)}>
@@ -123,7 +121,6 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
     color: kelvor.colors.textFaint,
   },
-  close: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: 16 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 46, paddingHorizontal: 16 },
   entryText: { flex: 1, fontFamily: FONT_FACES.medium, fontSize: 15 },
   coins: { flexDirection: 'row', alignItems: 'center', gap: 4 },

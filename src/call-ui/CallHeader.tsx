@@ -2,9 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useCall, useCallClock, type CallContext } from '@/calls/CallProvider';
+import { LOW_COINS_PILL_BLOCKS } from '@/calls/low-balance';
 import { formatTime } from '@/foundation/ui/format-time';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
-import { CoinIcon, RippleTouchable } from '@/foundation/ui/widgets';
+import { CoinIcon, RippleTouchable, RoundIconButton } from '@/foundation/ui/widgets';
 import { InterfaceGlyph } from '@/profiles/glyph-sets';
 
 import { CallActionsMenu } from './CallActionsMenu';
@@ -14,6 +15,7 @@ import { useOpenedOnce } from './modal-presence';
 import { confirmAndBlock } from './report-and-block/confirm-and-block';
 import { captureRemoteVideo } from './report-and-block/remote-video-snapshot';
 import { ReportSheet } from './report-and-block/ReportSheet';
+import { HEADER_HEIGHT } from './stage/stage-look';
 
 const HEADER_TEXT = {
   minimize: 'Minimize Call',
@@ -21,13 +23,14 @@ const HEADER_TEXT = {
   aboutCaller: 'About this caller',
 } as const;
 
-const HEADER_HEIGHT = 58;
+/** The minimize and menu buttons at the bar's two ends. */
+const ICON_BUTTON_SIZE = 36;
 
-/** The member's pill turns amber while the coins cover two blocks or fewer. */
+/** The member's pill turns amber while the coins cover `LOW_COINS_PILL_BLOCKS` blocks or fewer. */
 export const LOW_COINS_LOOK = { border: '#F59E0B', tint: 'rgba(245, 158, 11, 0.16)', coins: '#F8A96D' } as const;
 
 function isLowOnCoins(coins: number, coinsPerBlock: number): boolean {
-  return coins <= 2 * coinsPerBlock;
+  return coins <= LOW_COINS_PILL_BLOCKS * coinsPerBlock;
 }
 
 /** Ends the call only while `callId` is still the engine's call: never a newer one, never one already over. */
@@ -102,14 +105,14 @@ function CallHeaderBar() {
 
   return (
     <View style={styles.bar} testID="call-header">
-      <RippleTouchable
+      <RoundIconButton
+        icon="chevron-down"
+        label={HEADER_TEXT.minimize}
         onPress={call.minimizeCall}
-        accessibilityRole="button"
-        accessibilityLabel={HEADER_TEXT.minimize}
-        style={styles.iconButton}
-      >
-        <InterfaceGlyph name="chevron-down" size={24} color={kelvor.colors.text} />
-      </RippleTouchable>
+        size={ICON_BUTTON_SIZE}
+        iconSize={24}
+        fill={null}
+      />
 
       <View style={styles.centre}>
         <Text style={styles.name} numberOfLines={1}>
@@ -144,14 +147,14 @@ function CallHeaderBar() {
         )}
       </View>
 
-      <RippleTouchable
+      <RoundIconButton
+        icon="ellipsis-vertical"
+        label={HEADER_TEXT.more}
         onPress={() => setMenuOpen(true)}
-        accessibilityRole="button"
-        accessibilityLabel={HEADER_TEXT.more}
-        style={styles.iconButton}
-      >
-        <InterfaceGlyph name="ellipsis-vertical" size={20} color={kelvor.colors.text} />
-      </RippleTouchable>
+        size={ICON_BUTTON_SIZE}
+        iconSize={20}
+        fill={null}
+      />
 
       {menuDrawn ? (
         <CallActionsMenu
@@ -198,7 +201,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: kelvor.colors.border,
   },
-  iconButton: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   centre: { flex: 1, alignItems: 'center', gap: 3 },
   name: { fontFamily: FONT_FACES.bold, fontSize: 16, color: kelvor.colors.text, maxWidth: '100%' },
   pill: {

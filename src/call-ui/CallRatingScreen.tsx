@@ -12,7 +12,7 @@ import { fadeIn, popIn, riseIn } from '@/foundation/ui/motion';
 import { twoDigits as two } from '@/foundation/ui/format-time';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { userFacingError } from '@/foundation/backend/user-facing-error';
-import { RippleTouchable, useKeyboardHeight } from '@/foundation/ui/widgets';
+import { RippleTouchable, RoundIconButton, useKeyboardHeight } from '@/foundation/ui/widgets';
 import { notify, selection } from '@/platform/device/haptics';
 import { ContactAvatar } from '@/profiles/avatars';
 
@@ -128,15 +128,16 @@ export function CallRatingScreen({ callId, name, avatar, seconds, onClose, rateC
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <StatusBar style="light" />
       <Animated.View entering={fadeIn(120)} style={styles.topBar}>
-        <RippleTouchable
+        <RoundIconButton
+          icon="close"
+          label={CALL_RATING_TEXTS.skip}
           onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={CALL_RATING_TEXTS.skip}
+          size={44}
+          iconSize={24}
+          fill={null}
+          radius={radius.pill}
           hitSlop={10}
-          style={styles.close}
-        >
-          <Ionicons name="close" size={24} color={colors.text} />
-        </RippleTouchable>
+        />
       </Animated.View>
 
       <ScrollView
@@ -202,7 +203,6 @@ export function CallRatingScreen({ callId, name, avatar, seconds, onClose, rateC
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   topBar: { height: 56, paddingHorizontal: 12, flexDirection: 'row', alignItems: 'center' },
-  close: { width: 44, height: 44, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
   scroll: { flex: 1 },
   content: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 12 },
   name: { marginTop: 18, color: colors.text, fontFamily: FONT_FACES.bold, fontSize: 26, lineHeight: 32, textAlign: 'center' },

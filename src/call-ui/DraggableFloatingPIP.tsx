@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useCall, useCallClock } from '@/calls/CallProvider';
 import { formatTime } from '@/foundation/ui/format-time';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
-import { RippleTouchable } from '@/foundation/ui/widgets';
+import { RippleTouchable, RoundIconButton } from '@/foundation/ui/widgets';
 import { ContactAvatar } from '@/profiles/avatars';
 
 import {
@@ -121,15 +120,15 @@ export function DraggableFloatingPIP() {
             <View style={styles.dot} />
             <Text style={styles.time}>{formatTime(callDuration)}</Text>
           </View>
-          <RippleTouchable
+          <RoundIconButton
+            icon="close"
+            label={FLOATING_CARD_TEXTS.end}
             onPress={card.tapped(() => endCall())}
-            accessibilityRole="button"
-            accessibilityLabel={FLOATING_CARD_TEXTS.end}
+            size={28}
+            iconSize={16}
+            fill={colors.error}
             hitSlop={8}
-            style={styles.end}
-          >
-            <Ionicons name="close" size={16} color={colors.text} />
-          </RippleTouchable>
+          />
         </View>
         <View style={styles.strip}>
           <Text style={styles.name} numberOfLines={1}>
@@ -170,7 +169,6 @@ const styles = StyleSheet.create({
   },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.success },
   time: { color: colors.text, fontFamily: FONT_FACES.semiBold, fontSize: 11, fontVariant: ['tabular-nums'] },
-  end: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.error },
   strip: { paddingHorizontal: 8, paddingVertical: 6, backgroundColor: 'rgba(0,0,0,0.62)' },
   name: { color: colors.text, fontFamily: FONT_FACES.semiBold, fontSize: 12 },
 });

@@ -9,13 +9,15 @@ import { fadeOut, riseIn } from '@/foundation/ui/motion';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { CoinIcon, RippleTouchable } from '@/foundation/ui/widgets';
 
+import { HEADER_HEIGHT } from './stage/stage-look';
+
 const LOW_BALANCE_TEXTS = {
   addCoins: 'Add coins',
   label: (remaining: string) => `Low balance. ${remaining} left.`,
 };
 
-/** Below the in-call header (58) with a little air. */
-const LOW_BALANCE_TOP = 66;
+/** Below the in-call header with a little air. */
+const LOW_BALANCE_TOP = HEADER_HEIGHT + 8;
 
 const { colors } = kelvor;
 

@@ -1,5 +1,6 @@
 import type { CallStatus } from './call-types';
 import { createStateStore, sameFields } from '../foundation/state-store';
+import { ONE_MINUTE_WARNING_SECONDS } from './low-balance';
 import { TimerSlot, type Timers } from '../foundation/timers';
 
 export interface ClockSeed {
@@ -34,7 +35,7 @@ export function remainingSeconds(coins: number, coinsPerBlock: number, callDurat
 
 /**
  * Counts the seconds of a connected call from its seed and raises the one-minute
- * warning and, once per seed, the spoken alert at exactly 60 seconds left.
+ * warning and, once per seed, the spoken alert at exactly a minute left (`ONE_MINUTE_WARNING_SECONDS`).
  */
 export class CallClock {
   private seed: ClockSeed = { revision: 0, seconds: 0 };
@@ -107,7 +108,7 @@ export class CallClock {
     const callDuration = this.duration();
     const remaining = remainingSeconds(coins, coinsPerBlock, callDuration);
     const connected = callStatus === 'connected';
-    if (connected && !isExpertSession && remaining === 60 && !this.alertPlayed) {
+    if (connected && !isExpertSession && remaining === ONE_MINUTE_WARNING_SECONDS && !this.alertPlayed) {
       this.alertPlayed = true;
       // The alert counts as active while its timer runs.
       this.alertTimer.arm(VOICE_ALERT_MS, () => this.update());
@@ -116,7 +117,7 @@ export class CallClock {
     this.value.set({
       callDuration,
       remainingSeconds: remaining,
-      isOneMinuteWarningActive: !isExpertSession && connected && remaining > 0 && remaining <= 60,
+      isOneMinuteWarningActive: !isExpertSession && connected && remaining > 0 && remaining <= ONE_MINUTE_WARNING_SECONDS,
       isVoiceAlertActive: this.alertTimer.armed,
     });
   }

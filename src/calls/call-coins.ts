@@ -1,5 +1,6 @@
 import type { WalletBalance } from './call-types';
 import type { EngineCore } from './call-engine';
+import { LOW_BALANCE_BUZZ_BLOCKS } from './low-balance';
 
 const LOW_BALANCE_PATTERN = [0, 500, 150, 500];
 
@@ -52,7 +53,7 @@ export async function handleBillingUpdate(core: EngineCore, vibrate: (pattern: n
   if (!answer) return;
   const price = blockPrice(answer) ?? 1;
   const coins = core.state.coins;
-  if (coins > 4 * price) {
+  if (coins > LOW_BALANCE_BUZZ_BLOCKS * price) {
     core.lowBalanceCallMark = null;
     return;
   }

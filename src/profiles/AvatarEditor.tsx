@@ -21,7 +21,7 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
-import { RippleTouchable, STEP_FOOTER_BODY, StepFooter } from '@/foundation/ui/widgets';
+import { RippleTouchable, RoundIconButton, STEP_FOOTER_BODY, StepFooter } from '@/foundation/ui/widgets';
 import { showAlert } from '@/platform/ui/alerts';
 import { selection } from '@/platform/device/haptics';
 import { isReduceMotionEnabled, subscribeReduceMotion } from '@/platform/ui/reduce-motion';
@@ -489,11 +489,20 @@ function PartGrid({ sub, record, tileSide, onChoose }: PartGridProps) {
   );
 }
 
+/** The bar's bare glyph at its start: back from the presets, close from the editor. */
 function IconButton({ icon, label, onPress }: { icon: InterfaceGlyphName; label: string; onPress: () => void }) {
   return (
-    <RippleTouchable accessibilityRole="button" accessibilityLabel={label} hitSlop={8} onPress={onPress} style={styles.iconButton}>
-      <InterfaceGlyph name={icon} size={24} color={kelvor.colors.text} />
-    </RippleTouchable>
+    <RoundIconButton
+      icon={icon}
+      label={label}
+      onPress={onPress}
+      size={44}
+      iconSize={24}
+      fill={null}
+      radius={0}
+      hitSlop={8}
+      style={styles.iconButton}
+    />
   );
 }
 
@@ -548,7 +557,7 @@ const styles = StyleSheet.create({
   topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   title: { flex: 1, textAlign: 'center', fontFamily: FONT_FACES.bold, fontSize: 17, color: kelvor.colors.text },
   slot: { width: 72 },
-  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: 28 },
+  iconButton: { marginRight: 28 },
   finish: {
     width: 72,
     height: 36,

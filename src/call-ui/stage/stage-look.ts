@@ -13,8 +13,9 @@ export const STAGE_TEXT = {
   you: 'You',
 } as const;
 
-/** The header's and the controls' nominal heights, which the stage leaves free. */
-const HEADER_HEIGHT = 58;
+/** The in-call header's height (the header's own, and what the stage and the low-balance banner leave free under it). */
+export const HEADER_HEIGHT = 58;
+/** The controls' nominal height, which the stage leaves free. */
 const CONTROLS_HEIGHT = 110;
 export const STAGE_MIN_HEIGHT = 300;
 

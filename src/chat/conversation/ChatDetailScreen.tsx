@@ -1,6 +1,6 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { BackHandler, Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCallUiServices } from '@/call-ui/call-ui-services';
@@ -10,6 +10,7 @@ import { useCall } from '@/calls/CallProvider';
 import type { Contact } from '@/calls/call-types';
 import type { LocalChatMessage } from '@/foundation/store/chat-message-types';
 import { kelvor } from '@/foundation/ui/theme';
+import { useAndroidBack } from '@/foundation/ui/use-android-back';
 import { useKeyboardHeight } from '@/foundation/ui/widgets';
 
 import { useChatSync } from '../ChatSyncProvider';
@@ -89,18 +90,14 @@ export function ChatDetailScreen({ contact, onBack, callerIsExpert = false }: Ch
         .then(() => {
           if (current) setLoadedPeer(peerId);
         });
-      const back = BackHandler.addEventListener('hardwareBackPress', () => {
-        onBack();
-        return true;
-      });
       return () => {
         current = false;
-        back.remove();
         setFocused(false);
         releasePeer(peerId);
       };
-    }, [peerId, hydratePeer, releasePeer, onBack]),
+    }, [peerId, hydratePeer, releasePeer]),
   );
+  useAndroidBack(onBack, focused);
 
   useEffect(() => {
     if (!focused) return;

@@ -2,9 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Contact } from '@/calls/call-types';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
-import { RippleTouchable, RoundIconButton } from '@/foundation/ui/widgets';
+import { BackButton, RippleTouchable, RoundIconButton } from '@/foundation/ui/widgets';
 import { ContactAvatar } from '@/profiles/avatars';
-import { InterfaceGlyph } from '@/profiles/glyph-sets';
 
 const HEADER_TEXT = {
   back: 'Back',
@@ -52,9 +51,7 @@ export function ChatHeader({ contact, displayName, presence, typing, onBack, onO
   const green = presence === 'online' || typing;
   return (
     <View style={styles.bar}>
-      <RippleTouchable accessibilityRole="button" accessibilityLabel={HEADER_TEXT.back} hitSlop={8} onPress={onBack} style={styles.back}>
-        <InterfaceGlyph name="chevron-back" size={24} color={kelvor.colors.text} />
-      </RippleTouchable>
+      <BackButton label={HEADER_TEXT.back} onPress={onBack} size={36} iconSize={24} fill={null} radius={0} style={styles.back} />
       <RippleTouchable
         accessibilityRole="button"
         accessibilityLabel={HEADER_TEXT.profile(contact.name)}
@@ -97,7 +94,7 @@ const styles = StyleSheet.create({
     borderBottomColor: kelvor.colors.border,
     backgroundColor: kelvor.colors.bg,
   },
-  back: { width: 36, height: 40, alignItems: 'center', justifyContent: 'center' },
+  back: { height: 40 },
   profile: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, minWidth: 0 },
   avatarClip: {
     width: AVATAR_CIRCLE,

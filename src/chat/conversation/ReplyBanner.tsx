@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
-import { RippleTouchable } from '@/foundation/ui/widgets';
+import { RoundIconButton } from '@/foundation/ui/widgets';
 import { InterfaceGlyph } from '@/profiles/glyph-sets';
 
 export const REPLY_TEXT = {
@@ -23,9 +23,16 @@ export function ReplyBanner({ whom, text, onClear }: { whom: string; text: strin
           {text}
         </Text>
       </View>
-      <RippleTouchable accessibilityRole="button" accessibilityLabel={REPLY_TEXT.cancel} hitSlop={8} onPress={onClear} style={styles.close}>
-        <InterfaceGlyph name="close" size={18} color={kelvor.colors.textMuted} />
-      </RippleTouchable>
+      <RoundIconButton
+        icon="close"
+        label={REPLY_TEXT.cancel}
+        onPress={onClear}
+        size={28}
+        color={kelvor.colors.textMuted}
+        fill={null}
+        radius={0}
+        hitSlop={8}
+      />
     </View>
   );
 }
@@ -47,5 +54,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1, minWidth: 0 },
   title: { color: kelvor.colors.coral, fontFamily: FONT_FACES.semiBold, fontSize: 12 },
   preview: { color: kelvor.colors.textMuted, fontFamily: FONT_FACES.regular, fontSize: 13 },
-  close: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
 });

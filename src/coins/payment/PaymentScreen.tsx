@@ -1,13 +1,14 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useEffectEvent, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fadeIn, fadeOut, popIn, sheetIn, sheetOut } from '@/foundation/ui/motion';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
-import { CoinIcon, RippleTouchable } from '@/foundation/ui/widgets';
+import { useAndroidBack } from '@/foundation/ui/use-android-back';
+import { BackButton, CoinIcon, RippleTouchable } from '@/foundation/ui/widgets';
 import { showAlert } from '@/platform/ui/alerts';
 import { InterfaceGlyph } from '@/profiles/glyph-sets';
 
@@ -122,15 +123,7 @@ export function PaymentScreen({
     onBack();
   };
 
-  const onHardwareBack = useEffectEvent(goBack);
-  useEffect(() => {
-    if (!visible) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onHardwareBack();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [visible]);
+  useAndroidBack(goBack, visible);
 
   if (!visible || !orderId) return null;
 
@@ -146,15 +139,16 @@ export function PaymentScreen({
         {view === 'paid' ? (
           <View style={styles.backSpace} />
         ) : (
-          <RippleTouchable
+          <BackButton
+            label={PAYMENT_TEXT.back}
             onPress={goBack}
-            accessibilityRole="button"
-            accessibilityLabel={PAYMENT_TEXT.back}
-            style={styles.backSpace}
+            size={BACK_SPACE}
+            iconSize={24}
+            fill={null}
+            radius={0}
+            hitSlop={0}
             testID="payment-back"
-          >
-            <InterfaceGlyph name="chevron-back" size={24} color={kelvor.colors.text} />
-          </RippleTouchable>
+          />
         )}
         <Text style={styles.topTitle}>{view === 'pay' ? PAYMENT_TEXT.title : ''}</Text>
         <View style={styles.backSpace} />
@@ -389,10 +383,13 @@ function PaidView({ state, coins, onDone }: { state: PaymentSessionState; coins:
   );
 }
 
+/** The top bar's back control, and the space balancing it on the other side. */
+const BACK_SPACE = 44;
+
 const styles = StyleSheet.create({
   screen: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: kelvor.colors.bg, zIndex: 10 },
   topBar: { flexDirection: 'row', alignItems: 'center', height: 52, paddingHorizontal: 8 },
-  backSpace: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  backSpace: { width: BACK_SPACE, height: BACK_SPACE },
   topTitle: { flex: 1, textAlign: 'center', color: kelvor.colors.text, fontFamily: FONT_FACES.semiBold, fontSize: 17 },
   body: { padding: 20, flexGrow: 1 },
   centered: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48, gap: 12 },

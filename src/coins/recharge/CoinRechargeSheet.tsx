@@ -1,11 +1,12 @@
-import { useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fadeIn, fadeOut, riseIn, sheetIn, sheetOut } from '@/foundation/ui/motion';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
-import { CoinIcon, RippleTouchable } from '@/foundation/ui/widgets';
+import { useAndroidBack } from '@/foundation/ui/use-android-back';
+import { CoinIcon, RoundIconButton } from '@/foundation/ui/widgets';
 import { InterfaceGlyph } from '@/profiles/glyph-sets';
 
 import { anyTimedOffer, arrangePacks, lookFor } from './coin-packs';
@@ -70,17 +71,12 @@ export function CoinRechargeSheet({ open, onClose, coins, refreshCoins, services
     else sheet.closed();
   }, [open, sheet]);
 
-  const onHardwareBack = useEffectEvent(() => {
+  useAndroidBack(() => {
     // The payment screen answers the back button itself while it is up.
     if (state.orderId !== null) return false;
     onClose();
     return true;
-  });
-  useEffect(() => {
-    if (!open) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => onHardwareBack());
-    return () => subscription.remove();
-  }, [open]);
+  }, open);
 
   if (!open) return null;
 
@@ -99,15 +95,16 @@ export function CoinRechargeSheet({ open, onClose, coins, refreshCoins, services
               <Text style={styles.title}>{RECHARGE_TEXT.title}</Text>
               <CoinIcon size={16} />
             </View>
-            <RippleTouchable
+            <RoundIconButton
+              icon="close"
+              label={RECHARGE_TEXT.close}
               onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel={RECHARGE_TEXT.close}
-              style={styles.close}
+              size={40}
+              iconSize={22}
+              fill={null}
+              radius={0}
               testID="coin-recharge-close"
-            >
-              <InterfaceGlyph name="close" size={22} color={kelvor.colors.text} />
-            </RippleTouchable>
+            />
           </View>
           <ScrollView contentContainerStyle={styles.body}>
             {state.loading && state.catalog === null ? (
@@ -191,7 +188,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 18, paddingTop: 14 },
   headerTitle: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   title: { color: kelvor.colors.text, fontFamily: FONT_FACES.bold, fontSize: 20 },
-  close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   body: { padding: 16, paddingBottom: 28 },
   spinner: { marginVertical: 40 },
   offer: { marginBottom: 14 },

@@ -43,7 +43,10 @@ export function perMinuteLabel(rates: Record<string, number> | null | undefined,
   return smallest === largest ? String(smallest) : `${smallest} to ${largest}`;
 }
 
-/** One function per backend request, over the given client. */
+/**
+ * The request catalogue over the given client: one function per backend request, each written
+ * once, here, under the name its callers use. `BackendApi` is this object's type.
+ */
 export function createBackendApi(client: BackendClient) {
   const { request, uploadRequest, appendLocalFile } = client;
   // Async all the way down, so that every failure, argument checks included, comes through the result.
@@ -58,324 +61,255 @@ export function createBackendApi(client: BackendClient) {
     if (!client.isDevelopment()) throw new Error('DEVELOPMENT_ONLY');
   };
 
-  // Sign-in and own record
-
-  async function requestOtp(phoneE164: string): Promise<OtpChallengeAnswer> {
-    if (!(await isValidE164Phone(phoneE164))) throw new Error(INVALID_PHONE_MESSAGE);
-    const answer = await request<OtpChallengeAnswer>(
-      '/v1/auth/request-otp',
-      { method: 'POST', body: JSON.stringify({ phoneE164 }) },
-      SIGN_IN_TIMEOUT_MS,
-    );
-    // The demo code is shown only by development builds, whatever the backend sends.
-    if (answer && !client.isDevelopment() && 'developmentOtp' in answer) {
-      const { developmentOtp: _ignored, ...rest } = answer;
-      return rest;
-    }
-    return answer;
-  }
-
-  async function verifyOtp(challenge: OtpChallenge): Promise<VerifyOtpAnswer> {
-    const { challengeId, phoneE164, otp } = challenge ?? ({} as OtpChallenge);
-    if (!(await isValidE164Phone(phoneE164))) throw new Error(INVALID_PHONE_MESSAGE);
-    const answer = await request<VerifyOtpAnswer>(
-      '/v1/auth/verify-otp',
-      { method: 'POST', body: JSON.stringify({ challengeId, phoneE164, otp, deviceId: client.newSignInDeviceId() }) },
-      SIGN_IN_TIMEOUT_MS,
-    );
-    // An answer without a token must not sign anybody out.
-    if (!answer || typeof answer.token !== 'string' || !answer.token) throw new Error('MISSING_SESSION_TOKEN');
-    client.setSessionToken(answer.token);
-    return answer;
-  }
-
-  const updateProfile = <T = ProfileAnswer>(changes: Json) => send<T>('PATCH', '/v1/me', changes);
-  const saveAvatar = <T = ProfileAnswer>(code: string) => send<T>('PUT', '/v1/me/avatar', { code });
-  const confirmAge = (birthDate: string) => nothing(send('POST', '/v1/me/age', { birthDate }));
-  const completeOnboarding = <T = ProfileAnswer>(fields: Json) => send<T>('POST', '/v1/onboarding/complete', fields);
-
-  // Devices
-
-  const registerPushToken = (token: string) => nothing(send('PUT', '/v1/devices/push-token', { token }));
-  const unregisterPushToken = () => nothing(send('DELETE', '/v1/devices/push-token'));
-
-  // People, blocks, reports and appeals
-
-  const getUser = async <T = { user: Json }>(userId: string) => get<T>(`/v1/users/${segment(userId)}`);
-  const getBlockedPeople = <T = { blocks: Json[] }>() => get<T>('/v1/blocks');
-  const blockUser = (userId: string) => nothing(send('POST', '/v1/blocks', { userId }));
-  const unblockUser = async (userId: string) => nothing(send('DELETE', `/v1/blocks/${segment(userId)}`));
-  const getReportCategories = <T = { categories: Json[] }>(context: string) =>
-    get<T>(withQuery('/v1/reports/categories', [['context', context]]));
-  const submitReport = <T = { report: Json }>(report: Json) => send<T>('POST', '/v1/reports', report);
-
-  async function uploadReportEvidence(reportId: string, imageUri: string): Promise<void> {
-    const path = `/v1/reports/${segment(reportId)}/evidence`;
-    const form = client.createMultipartForm();
-    await appendLocalFile(form, 'image', imageUri, 'report-screenshot.jpg', 'image/jpeg', IMAGE_TYPES);
-    try {
-      await uploadRequest(path, { method: 'POST', body: form });
-    } finally {
-      // The screenshot is private: it leaves the phone once, whether or not the upload worked.
-      await client.deleteLocalFile(imageUri).catch(() => undefined);
-    }
-  }
-
-  const submitAppeal = <T = { appeal: Json }>(message: string) => send<T>('POST', '/v1/appeals', { message });
-  const getMyAppeal = <T = { appeal: Json | null }>() => get<T>('/v1/appeals/mine');
-
-  // Experts
-
-  const listAvailableExperts = <T = { experts: Json[] }>(category?: string) =>
-    get<T>(withQuery('/v1/experts/available', [['category', category || undefined]]));
-  const getExpertDashboard = <T = Json>() => get<T>('/v1/expert/dashboard');
-  const setExpertAvailability = <T = { available: boolean }>(available: boolean) =>
-    send<T>('POST', '/v1/expert/availability', { available });
-  const getExpertCallerInsights = async <T = Json>(userId: string): Promise<T> => {
-    const answer = await get<{ insights: T }>(withQuery('/v1/expert/caller-insights', [['userId', userId]]));
-    return answer?.insights;
-  };
-  const getExpertForm = <T = { steps: Json[] }>(category: string) =>
-    get<T>(withQuery('/v1/expert/form', [['category', category]]));
-  const listExpertApplications = <T = Json>() => get<T>('/v1/expert/applications');
-  const startExpertApplication = <T = { application: Json }>(category: string) =>
-    send<T>('POST', '/v1/expert/applications', { category });
-  const saveApplicationAnswers = async (applicationId: string, stepKey: string, answers: unknown) =>
-    nothing(send('PUT', `/v1/expert/applications/${segment(applicationId)}/answers`, { stepKey, answers }));
-
-  async function uploadApplicationDocument(applicationId: string, kind: string, fileUri: string): Promise<void> {
-    // The kind also names the file part: only the two known kinds ever go out.
-    if (!APPLICATION_DOCUMENT_KINDS.includes(kind)) throw new Error('INVALID_DOCUMENT_KIND');
-    const path = `/v1/expert/applications/${segment(applicationId)}/documents`;
-    const form = client.createMultipartForm();
-    form.appendField('kind', kind);
-    await appendLocalFile(form, 'file', fileUri, `${kind}.jpg`, 'image/jpeg', IMAGE_TYPES);
-    await uploadRequest(path, { method: 'POST', body: form });
-  }
-
-  const submitExpertApplication = async <T = { application: Json }>(applicationId: string) =>
-    send<T>('POST', `/v1/expert/applications/${segment(applicationId)}/submit`);
-
-  async function submitExpertVerification<T = { verification: Json }>(
-    applicationId: string | null | undefined,
-    photos: ExpertVerificationPhotos,
-  ): Promise<T> {
-    const form = client.createMultipartForm();
-    form.appendField('consent', 'true');
-    if (applicationId) form.appendField('applicationId', applicationId);
-    // In this order, so the first failing photo names the failure.
-    for (const pose of ['front', 'left', 'right'] as const) {
-      await appendLocalFile(form, pose, photos?.[pose], `expert-${pose}.jpg`, 'image/jpeg', JPEG_ONLY);
-    }
-    return uploadRequest<T>('/v1/expert/verification', { method: 'POST', body: form });
-  }
-
-  const getExpertVoiceIntro = <T = { voiceIntro: Json | null }>() => get<T>('/v1/expert/voice-intro');
-
-  async function replaceExpertVoiceIntro<T = { voiceIntro: Json }>(fileUri: string, language: string): Promise<T> {
-    const form = client.createMultipartForm();
-    form.appendField('language', language);
-    await appendLocalFile(form, 'audio', fileUri, 'kelvor-voice-intro.m4a', 'audio/mp4', null);
-    return uploadRequest<T>('/v1/expert/voice-intro', { method: 'POST', body: form });
-  }
-
-  const listGuides = <T = { videos: Json[] }>(purpose = 'academy') => get<T>(withQuery('/v1/guides', [['purpose', purpose]]));
-  const completeGuide = async <T = { expert: Json }>(guideId: string) =>
-    send<T>('POST', `/v1/guides/${segment(guideId)}/complete`);
-
-  // Call requests and calls
-
-  const createCallRequest = <T = { request: Json }>(
-    calleeUserId: string,
-    mediaType: string,
-    clientRequestId?: string,
-    category?: string,
-  ) =>
-    send<T>('POST', '/v1/call-requests', {
-      calleeUserId,
-      mediaType,
-      clientRequestId: clientRequestId || client.createCallRequestId(),
-      category,
-    });
-  const listPendingCallRequests = <T = { incoming: Json[]; outgoing: Json[] }>() => get<T>('/v1/call-requests/pending');
-  const acceptCallRequest = async <T = { callId: string }>(requestId: string) =>
-    send<T>('POST', `/v1/call-requests/${segment(requestId)}/accept`);
-  const declineCallRequest = async <T = { request: Json }>(requestId: string) =>
-    send<T>('POST', `/v1/call-requests/${segment(requestId)}/decline`);
-  const cancelCallRequest = async (requestId: string) =>
-    nothing(send('POST', `/v1/call-requests/${segment(requestId)}/cancel`));
-  const cancelCallRequestByClientId = (clientRequestId: string) =>
-    nothing(send('POST', '/v1/call-requests/cancel-by-client-id', { clientRequestId }));
-
-  const listCalls = <Call = Json>(limit = 100, before?: PageCursor | null) =>
-    get<CallsPage<Call>>(
-      withQuery('/v1/calls', [
-        ['limit', limit],
-        ['beforeCreatedAt', before?.createdAt],
-        ['beforeId', before?.id],
-      ]),
-    );
-  const getActiveCall = <T = { call: Json | null }>() => get<T>('/v1/calls/active');
-  const endCallRemote = async (callId: string) => nothing(send('POST', `/v1/calls/${segment(callId)}/end`));
-  const markCallMediaConnected = async (callId: string) =>
-    nothing(send('POST', `/v1/calls/${segment(callId)}/media-connected`));
-  const getCallIceConfiguration = async (callId: string, signal?: AbortSignal) =>
-    send<IceConfigurationAnswer>('POST', `/v1/calls/${segment(callId)}/ice-servers`, undefined, signal);
-  const rateCall = async (callId: string, rating: Json) =>
-    nothing(send('POST', `/v1/calls/${segment(callId)}/rating`, rating));
-
-  // Chat
-
-  const getChatPeers = <T = { peers: Json[] }>(limit = 100) => get<T>(withQuery('/v1/chat/peers', [['limit', limit]]));
-  const sendChatMessage = <T = { message: Json }>(message: Json) => send<T>('POST', '/v1/chat/messages', message);
-  const sendStickerMessage = <T = { message: Json }>(sticker: Json) => send<T>('POST', '/v1/chat/stickers', sticker);
-
-  async function getPeerChatMessages<T = { messages: Json[] }>(
-    peerId: string,
-    limit = 50,
-    before?: string | number | null,
-    after?: string | number | null,
-  ): Promise<T> {
-    if (before != null && after != null) throw new Error('CHAT_HISTORY_CURSOR_CONFLICT');
-    return get<T>(
-      withQuery(`/v1/chat/${segment(peerId)}/messages`, [
-        ['limit', limit],
-        ['before', before],
-        ['after', after],
-      ]),
-    );
-  }
-
-  const syncAllChatMessages = <Message = Json>(after?: string | number | null, limit = 100) =>
-    get<ChatSyncPage<Message>>(withQuery('/v1/chat/sync', [['after', after], ['limit', limit]]));
-  const sendTyping = (recipientUserId: string, isTyping: boolean) =>
-    nothing(send('POST', '/v1/chat/typing', { recipientUserId, isTyping }));
-  const acknowledgeChat = (peerUserId: string, throughServerSequence: number) =>
-    nothing(send('POST', '/v1/chat/delivered', { peerUserId, throughServerSequence }));
-  const markChatRead = <T = { updatedThroughServerSequence: number }>(peerUserId: string, throughServerSequence: number) =>
-    send<T>('POST', '/v1/chat/read', { peerUserId, throughServerSequence });
-
-  // Coins, payments, earnings and payouts
-
-  const getWalletBalance = <T = { balance: Json | number; callRate: Json | number }>() => get<T>('/v1/balance');
-  const getPaymentCatalog = <T = { catalog: Json }>() => get<T>('/v1/payments/catalog');
-  const createPaymentOrder = <T = { order: Json }>(packId: string, idempotencyKey: string) =>
-    send<T>('POST', '/v1/payments/orders', { packId, idempotencyKey });
-  const getPaymentOrder = async <T = { order: Json; attempt: Json | null }>(orderId: string) =>
-    get<T>(`/v1/payments/orders/${segment(orderId)}`);
-  const createPaymentAttempt = async <T = { attempt: Json }>(orderId: string, attempt: Json) =>
-    send<T>('POST', `/v1/payments/orders/${segment(orderId)}/attempts`, attempt);
-  const simulatePayment = async <T = { order: Json; attempt: Json | null }>(orderId: string, outcome: string) => {
-    // Folded at build time: a release bundle has no test payment request (see DEVELOPMENT in foundation/config).
-    if (process.env.EXPO_PUBLIC_KELVOR_DEVELOPMENT !== '1') throw new Error('DEVELOPMENT_ONLY');
-    requireDevelopment();
-    return send<T>('POST', `/v1/payments/orders/${segment(orderId)}/simulate`, { outcome });
-  };
-  const getPaymentHistory = <T = { orders: Json[]; totals: Json }>() => get<T>('/v1/payments/orders');
-  const getEarnings = async <T = Json>(): Promise<T> => (await get<{ earnings: T }>('/v1/earnings'))?.earnings;
-  const getWithdrawals = <T = Json>() => get<T>('/v1/expert/withdrawals');
-  const requestWithdrawal = (withdrawal: Json) => nothing(send('POST', '/v1/expert/withdrawals', withdrawal));
-  const convertEarnings = <T = { withdrawableCredits: number; walletCredits: number; convertedCredits: number }>(
-    credits: number,
-    idempotencyKey: string,
-  ) => send<T>('POST', '/v1/expert/withdrawals/convert', { credits, idempotencyKey });
-  const getCoinMoves = <T = Json>() => get<T>('/v1/expert/withdrawals/convert');
-
-  // Without a caller in the app
-
-  const listUsers = <T = Json>(category?: string) => get<T>(withQuery('/v1/users', [['category', category || undefined]]));
-  const getExpertVerification = <T = Json>() => get<T>('/v1/expert/verification');
-  const appealExpertVerification = <T = Json>() => send<T>('POST', '/v1/expert/verification/appeal');
-  const listNewCallers = <T = Json>(limit = 20, before?: PageCursor | null) =>
-    get<T>(
-      withQuery('/v1/expert/new-callers', [
-        ['limit', limit],
-        ['beforeCreatedAt', before?.createdAt],
-        ['beforeId', before?.id],
-      ]),
-    );
-  const syncChatMessages = async <Message = Json>(peerId: string, after?: string | number | null, limit = 100) =>
-    get<ChatSyncPage<Message>>(withQuery(`/v1/chat/${segment(peerId)}/sync`, [['after', after], ['limit', limit]]));
-  const topUpDevelopmentCredits = async <T = Json>(packId: string) => {
-    // Folded at build time, as the test payment above.
-    if (process.env.EXPO_PUBLIC_KELVOR_DEVELOPMENT !== '1') throw new Error('DEVELOPMENT_ONLY');
-    requireDevelopment();
-    return send<T>('POST', '/v1/dev/top-up', { packId, idempotencyKey: client.newDevelopmentTopUpKey(packId) });
-  };
-
   return {
-    requestOtp,
-    verifyOtp,
+    // Sign-in and own record
+
+    async requestOtp(phoneE164: string): Promise<OtpChallengeAnswer> {
+      if (!(await isValidE164Phone(phoneE164))) throw new Error(INVALID_PHONE_MESSAGE);
+      const answer = await request<OtpChallengeAnswer>(
+        '/v1/auth/request-otp',
+        { method: 'POST', body: JSON.stringify({ phoneE164 }) },
+        SIGN_IN_TIMEOUT_MS,
+      );
+      // The demo code is shown only by development builds, whatever the backend sends.
+      if (answer && !client.isDevelopment() && 'developmentOtp' in answer) {
+        const { developmentOtp: _ignored, ...rest } = answer;
+        return rest;
+      }
+      return answer;
+    },
+
+    async verifyOtp(challenge: OtpChallenge): Promise<VerifyOtpAnswer> {
+      const { challengeId, phoneE164, otp } = challenge ?? ({} as OtpChallenge);
+      if (!(await isValidE164Phone(phoneE164))) throw new Error(INVALID_PHONE_MESSAGE);
+      const answer = await request<VerifyOtpAnswer>(
+        '/v1/auth/verify-otp',
+        { method: 'POST', body: JSON.stringify({ challengeId, phoneE164, otp, deviceId: client.newSignInDeviceId() }) },
+        SIGN_IN_TIMEOUT_MS,
+      );
+      // An answer without a token must not sign anybody out.
+      if (!answer || typeof answer.token !== 'string' || !answer.token) throw new Error('MISSING_SESSION_TOKEN');
+      client.setSessionToken(answer.token);
+      return answer;
+    },
+
     getProfile: client.getProfile,
-    updateProfile,
-    saveAvatar,
-    confirmAge,
-    completeOnboarding,
-    registerPushToken,
-    unregisterPushToken,
-    getUser,
-    getBlockedPeople,
-    blockUser,
-    unblockUser,
-    getReportCategories,
-    submitReport,
-    uploadReportEvidence,
-    submitAppeal,
-    getMyAppeal,
-    listAvailableExperts,
-    getExpertDashboard,
-    setExpertAvailability,
-    getExpertCallerInsights,
-    getExpertForm,
-    listExpertApplications,
-    startExpertApplication,
-    saveApplicationAnswers,
-    uploadApplicationDocument,
-    submitExpertApplication,
-    submitExpertVerification,
-    getExpertVoiceIntro,
-    replaceExpertVoiceIntro,
+
+    updateProfile: <T = ProfileAnswer>(changes: Json) => send<T>('PATCH', '/v1/me', changes),
+    saveAvatar: <T = ProfileAnswer>(code: string) => send<T>('PUT', '/v1/me/avatar', { code }),
+    confirmAge: (birthDate: string) => nothing(send('POST', '/v1/me/age', { birthDate })),
+    completeOnboarding: <T = ProfileAnswer>(fields: Json) => send<T>('POST', '/v1/onboarding/complete', fields),
+
+    // Devices
+
+    registerPushToken: (token: string) => nothing(send('PUT', '/v1/devices/push-token', { token })),
+    unregisterPushToken: () => nothing(send('DELETE', '/v1/devices/push-token')),
+
+    // People, blocks, reports and appeals
+
+    getUser: async <T = { user: Json }>(userId: string) => get<T>(`/v1/users/${segment(userId)}`),
+    getBlockedPeople: <T = { blocks: Json[] }>() => get<T>('/v1/blocks'),
+    blockUser: (userId: string) => nothing(send('POST', '/v1/blocks', { userId })),
+    unblockUser: async (userId: string) => nothing(send('DELETE', `/v1/blocks/${segment(userId)}`)),
+    getReportCategories: <T = { categories: Json[] }>(context: string) =>
+      get<T>(withQuery('/v1/reports/categories', [['context', context]])),
+    submitReport: <T = { report: Json }>(report: Json) => send<T>('POST', '/v1/reports', report),
+
+    async uploadReportEvidence(reportId: string, imageUri: string): Promise<void> {
+      const path = `/v1/reports/${segment(reportId)}/evidence`;
+      const form = client.createMultipartForm();
+      await appendLocalFile(form, 'image', imageUri, 'report-screenshot.jpg', 'image/jpeg', IMAGE_TYPES);
+      try {
+        await uploadRequest(path, { method: 'POST', body: form });
+      } finally {
+        // The screenshot is private: it leaves the phone once, whether or not the upload worked.
+        await client.deleteLocalFile(imageUri).catch(() => undefined);
+      }
+    },
+
+    submitAppeal: <T = { appeal: Json }>(message: string) => send<T>('POST', '/v1/appeals', { message }),
+    getMyAppeal: <T = { appeal: Json | null }>() => get<T>('/v1/appeals/mine'),
+
+    // Experts
+
+    listAvailableExperts: <T = { experts: Json[] }>(category?: string) =>
+      get<T>(withQuery('/v1/experts/available', [['category', category || undefined]])),
+    getExpertDashboard: <T = Json>() => get<T>('/v1/expert/dashboard'),
+    setExpertAvailability: <T = { available: boolean }>(available: boolean) =>
+      send<T>('POST', '/v1/expert/availability', { available }),
+    getExpertCallerInsights: async <T = Json>(userId: string): Promise<T> => {
+      const answer = await get<{ insights: T }>(withQuery('/v1/expert/caller-insights', [['userId', userId]]));
+      return answer?.insights;
+    },
+    getExpertForm: <T = { steps: Json[] }>(category: string) =>
+      get<T>(withQuery('/v1/expert/form', [['category', category]])),
+    listExpertApplications: <T = Json>() => get<T>('/v1/expert/applications'),
+    startExpertApplication: <T = { application: Json }>(category: string) =>
+      send<T>('POST', '/v1/expert/applications', { category }),
+    saveApplicationAnswers: async (applicationId: string, stepKey: string, answers: unknown) =>
+      nothing(send('PUT', `/v1/expert/applications/${segment(applicationId)}/answers`, { stepKey, answers })),
+
+    async uploadApplicationDocument(applicationId: string, kind: string, fileUri: string): Promise<void> {
+      // The kind also names the file part: only the two known kinds ever go out.
+      if (!APPLICATION_DOCUMENT_KINDS.includes(kind)) throw new Error('INVALID_DOCUMENT_KIND');
+      const path = `/v1/expert/applications/${segment(applicationId)}/documents`;
+      const form = client.createMultipartForm();
+      form.appendField('kind', kind);
+      await appendLocalFile(form, 'file', fileUri, `${kind}.jpg`, 'image/jpeg', IMAGE_TYPES);
+      await uploadRequest(path, { method: 'POST', body: form });
+    },
+
+    submitExpertApplication: async <T = { application: Json }>(applicationId: string) =>
+      send<T>('POST', `/v1/expert/applications/${segment(applicationId)}/submit`),
+
+    async submitExpertVerification<T = { verification: Json }>(
+      applicationId: string | null | undefined,
+      photos: ExpertVerificationPhotos,
+    ): Promise<T> {
+      const form = client.createMultipartForm();
+      form.appendField('consent', 'true');
+      if (applicationId) form.appendField('applicationId', applicationId);
+      // In this order, so the first failing photo names the failure.
+      for (const pose of ['front', 'left', 'right'] as const) {
+        await appendLocalFile(form, pose, photos?.[pose], `expert-${pose}.jpg`, 'image/jpeg', JPEG_ONLY);
+      }
+      return uploadRequest<T>('/v1/expert/verification', { method: 'POST', body: form });
+    },
+
+    getExpertVoiceIntro: <T = { voiceIntro: Json | null }>() => get<T>('/v1/expert/voice-intro'),
+
+    async replaceExpertVoiceIntro<T = { voiceIntro: Json }>(fileUri: string, language: string): Promise<T> {
+      const form = client.createMultipartForm();
+      form.appendField('language', language);
+      await appendLocalFile(form, 'audio', fileUri, 'kelvor-voice-intro.m4a', 'audio/mp4', null);
+      return uploadRequest<T>('/v1/expert/voice-intro', { method: 'POST', body: form });
+    },
+
     expertVoiceIntroSource: client.expertVoiceIntroSource,
-    listGuides,
-    completeGuide,
-    createCallRequest,
-    listPendingCallRequests,
-    acceptCallRequest,
-    declineCallRequest,
-    cancelCallRequest,
-    cancelCallRequestByClientId,
-    listCalls,
-    getActiveCall,
-    endCallRemote,
-    markCallMediaConnected,
-    getCallIceConfiguration,
-    rateCall,
-    getChatPeers,
-    sendChatMessage,
-    sendStickerMessage,
-    getPeerChatMessages,
-    syncAllChatMessages,
-    sendTyping,
-    acknowledgeChat,
-    markChatRead,
-    getWalletBalance,
-    getPaymentCatalog,
-    createPaymentOrder,
-    getPaymentOrder,
-    createPaymentAttempt,
-    simulatePayment,
-    getPaymentHistory,
-    getEarnings,
-    getWithdrawals,
-    requestWithdrawal,
-    convertEarnings,
-    getCoinMoves,
-    listUsers,
-    getExpertVerification,
-    appealExpertVerification,
-    listNewCallers,
-    syncChatMessages,
-    topUpDevelopmentCredits,
+
+    listGuides: <T = { videos: Json[] }>(purpose = 'academy') => get<T>(withQuery('/v1/guides', [['purpose', purpose]])),
+    completeGuide: async <T = { expert: Json }>(guideId: string) =>
+      send<T>('POST', `/v1/guides/${segment(guideId)}/complete`),
+
+    // Call requests and calls
+
+    createCallRequest: <T = { request: Json }>(
+      calleeUserId: string,
+      mediaType: string,
+      clientRequestId?: string,
+      category?: string,
+    ) =>
+      send<T>('POST', '/v1/call-requests', {
+        calleeUserId,
+        mediaType,
+        clientRequestId: clientRequestId || client.createCallRequestId(),
+        category,
+      }),
+    listPendingCallRequests: <T = { incoming: Json[]; outgoing: Json[] }>() => get<T>('/v1/call-requests/pending'),
+    acceptCallRequest: async <T = { callId: string }>(requestId: string) =>
+      send<T>('POST', `/v1/call-requests/${segment(requestId)}/accept`),
+    declineCallRequest: async <T = { request: Json }>(requestId: string) =>
+      send<T>('POST', `/v1/call-requests/${segment(requestId)}/decline`),
+    cancelCallRequest: async (requestId: string) =>
+      nothing(send('POST', `/v1/call-requests/${segment(requestId)}/cancel`)),
+    cancelCallRequestByClientId: (clientRequestId: string) =>
+      nothing(send('POST', '/v1/call-requests/cancel-by-client-id', { clientRequestId })),
+
+    listCalls: <Call = Json>(limit = 100, before?: PageCursor | null) =>
+      get<CallsPage<Call>>(
+        withQuery('/v1/calls', [
+          ['limit', limit],
+          ['beforeCreatedAt', before?.createdAt],
+          ['beforeId', before?.id],
+        ]),
+      ),
+    getActiveCall: <T = { call: Json | null }>() => get<T>('/v1/calls/active'),
+    endCallRemote: async (callId: string) => nothing(send('POST', `/v1/calls/${segment(callId)}/end`)),
+    markCallMediaConnected: async (callId: string) =>
+      nothing(send('POST', `/v1/calls/${segment(callId)}/media-connected`)),
+    getCallIceConfiguration: async (callId: string, signal?: AbortSignal) =>
+      send<IceConfigurationAnswer>('POST', `/v1/calls/${segment(callId)}/ice-servers`, undefined, signal),
+    rateCall: async (callId: string, rating: Json) =>
+      nothing(send('POST', `/v1/calls/${segment(callId)}/rating`, rating)),
+
+    // Chat
+
+    getChatPeers: <T = { peers: Json[] }>(limit = 100) => get<T>(withQuery('/v1/chat/peers', [['limit', limit]])),
+    sendChatMessage: <T = { message: Json }>(message: Json) => send<T>('POST', '/v1/chat/messages', message),
+    sendStickerMessage: <T = { message: Json }>(sticker: Json) => send<T>('POST', '/v1/chat/stickers', sticker),
+
+    async getPeerChatMessages<T = { messages: Json[] }>(
+      peerId: string,
+      limit = 50,
+      before?: string | number | null,
+      after?: string | number | null,
+    ): Promise<T> {
+      if (before != null && after != null) throw new Error('CHAT_HISTORY_CURSOR_CONFLICT');
+      return get<T>(
+        withQuery(`/v1/chat/${segment(peerId)}/messages`, [
+          ['limit', limit],
+          ['before', before],
+          ['after', after],
+        ]),
+      );
+    },
+
+    syncAllChatMessages: <Message = Json>(after?: string | number | null, limit = 100) =>
+      get<ChatSyncPage<Message>>(withQuery('/v1/chat/sync', [['after', after], ['limit', limit]])),
+    sendTyping: (recipientUserId: string, isTyping: boolean) =>
+      nothing(send('POST', '/v1/chat/typing', { recipientUserId, isTyping })),
+    acknowledgeChat: (peerUserId: string, throughServerSequence: number) =>
+      nothing(send('POST', '/v1/chat/delivered', { peerUserId, throughServerSequence })),
+    markChatRead: <T = { updatedThroughServerSequence: number }>(peerUserId: string, throughServerSequence: number) =>
+      send<T>('POST', '/v1/chat/read', { peerUserId, throughServerSequence }),
+
+    // Coins, payments, earnings and payouts
+
+    getWalletBalance: <T = { balance: Json | number; callRate: Json | number }>() => get<T>('/v1/balance'),
+    getPaymentCatalog: <T = { catalog: Json }>() => get<T>('/v1/payments/catalog'),
+    createPaymentOrder: <T = { order: Json }>(packId: string, idempotencyKey: string) =>
+      send<T>('POST', '/v1/payments/orders', { packId, idempotencyKey }),
+    getPaymentOrder: async <T = { order: Json; attempt: Json | null }>(orderId: string) =>
+      get<T>(`/v1/payments/orders/${segment(orderId)}`),
+    createPaymentAttempt: async <T = { attempt: Json }>(orderId: string, attempt: Json) =>
+      send<T>('POST', `/v1/payments/orders/${segment(orderId)}/attempts`, attempt),
+    simulatePayment: async <T = { order: Json; attempt: Json | null }>(orderId: string, outcome: string) => {
+      // Folded at build time: a release bundle has no test payment request (see DEVELOPMENT in foundation/config).
+      if (process.env.EXPO_PUBLIC_KELVOR_DEVELOPMENT !== '1') throw new Error('DEVELOPMENT_ONLY');
+      requireDevelopment();
+      return send<T>('POST', `/v1/payments/orders/${segment(orderId)}/simulate`, { outcome });
+    },
+    getPaymentHistory: <T = { orders: Json[]; totals: Json }>() => get<T>('/v1/payments/orders'),
+    getEarnings: async <T = Json>(): Promise<T> => (await get<{ earnings: T }>('/v1/earnings'))?.earnings,
+    getWithdrawals: <T = Json>() => get<T>('/v1/expert/withdrawals'),
+    requestWithdrawal: (withdrawal: Json) => nothing(send('POST', '/v1/expert/withdrawals', withdrawal)),
+    convertEarnings: <T = { withdrawableCredits: number; walletCredits: number; convertedCredits: number }>(
+      credits: number,
+      idempotencyKey: string,
+    ) => send<T>('POST', '/v1/expert/withdrawals/convert', { credits, idempotencyKey }),
+    getCoinMoves: <T = Json>() => get<T>('/v1/expert/withdrawals/convert'),
+
+    // Without a caller in the app
+
+    listUsers: <T = Json>(category?: string) => get<T>(withQuery('/v1/users', [['category', category || undefined]])),
+    getExpertVerification: <T = Json>() => get<T>('/v1/expert/verification'),
+    appealExpertVerification: <T = Json>() => send<T>('POST', '/v1/expert/verification/appeal'),
+    listNewCallers: <T = Json>(limit = 20, before?: PageCursor | null) =>
+      get<T>(
+        withQuery('/v1/expert/new-callers', [
+          ['limit', limit],
+          ['beforeCreatedAt', before?.createdAt],
+          ['beforeId', before?.id],
+        ]),
+      ),
+    syncChatMessages: async <Message = Json>(peerId: string, after?: string | number | null, limit = 100) =>
+      get<ChatSyncPage<Message>>(withQuery(`/v1/chat/${segment(peerId)}/sync`, [['after', after], ['limit', limit]])),
+    topUpDevelopmentCredits: async <T = Json>(packId: string) => {
+      // Folded at build time, as the test payment above.
+      if (process.env.EXPO_PUBLIC_KELVOR_DEVELOPMENT !== '1') throw new Error('DEVELOPMENT_ONLY');
+      requireDevelopment();
+      return send<T>('POST', '/v1/dev/top-up', { packId, idempotencyKey: client.newDevelopmentTopUpKey(packId) });
+    },
   };
 }
 
@@ -383,6 +317,8 @@ export type BackendApi = ReturnType<typeof createBackendApi>;
 
 export const backendApi: BackendApi = createBackendApi(backendClient);
 
+// The app client's requests by name, for the modules that import them one by one (a module's
+// named exports cannot be spread from an object). A test holds this list to the catalogue.
 export const {
   requestOtp,
   verifyOtp,

@@ -193,107 +193,6 @@ export function createBackendClient(ports: BackendClientPorts) {
     return headers;
   }
 
-  async function request<T = unknown>(path: string, options: RequestOptions = {}, timeoutMs = REQUEST_TIMEOUT_MS): Promise<T> {
-    const method = options.method ?? 'GET';
-    const headers = baseHeaders(options.headers);
-    setHeader(headers, 'content-type', 'application/json');
-    const response = await ports.http.send({
-      url: ports.backendBaseUrl + path,
-      method,
-      headers,
-      body: options.body,
-      timeoutMs,
-      signal: options.signal,
-    });
-    if (method.toUpperCase() !== 'GET') memo = null;
-    return (await finish(response)) as T;
-  }
-
-  async function uploadRequest<T = unknown>(path: string, options: UploadOptions): Promise<T> {
-    // No content-type of our own: the multipart body brings one with its boundary.
-    const headers = baseHeaders(options.headers);
-    const response = await ports.http.send({
-      url: ports.backendBaseUrl + path,
-      method: options.method ?? 'POST',
-      headers,
-      body: options.body,
-      timeoutMs: UPLOAD_TIMEOUT_MS,
-      signal: options.signal,
-    });
-    memo = null;
-    return (await finish(response)) as T;
-  }
-
-  /**
-   * Checks a local file and adds it to the form. Looking a file up can be asynchronous on
-   * some platforms, so this settles once the part is in; a failing file stops the upload
-   * before anything is sent. `allowedTypes` null turns the type test off.
-   */
-  async function appendLocalFile(
-    form: MultipartForm,
-    field: string,
-    fileUri: string,
-    fileName: string,
-    mimeType: string,
-    allowedTypes: readonly string[] | null = [mimeType],
-  ): Promise<void> {
-    const info = await ports.files.getFileInfo(fileUri).catch(() => null);
-    if (!info || !info.exists || !(info.size > 0)) throw new Error(`UPLOAD_FILE_UNAVAILABLE:${field}`);
-    const reported = info.mimeType ? info.mimeType.toLowerCase() : null;
-    if (allowedTypes && reported && !allowedTypes.includes(reported)) {
-      throw new Error(`UPLOAD_FILE_TYPE_MISMATCH:${field}`);
-    }
-    // Without a reported type the part says what the caller expects, never nothing.
-    await form.appendFile(field, { uri: fileUri, name: fileName, type: reported ?? mimeType });
-  }
-
-  function setSessionToken(next: string | null | undefined) {
-    token = next ? next : null;
-    memo = null;
-    const write = token ? ports.secureStore.setItem(SESSION_TOKEN_KEY, token) : ports.secureStore.deleteItem(SESSION_TOKEN_KEY);
-    // The token in memory stays authoritative for this run; a failed write is ignored.
-    Promise.resolve(write).catch(() => undefined);
-  }
-
-  function getSessionToken(): string | null {
-    return token;
-  }
-
-  async function loadSessionToken(): Promise<string | null> {
-    if (token) return token;
-    let stored: string | null = null;
-    try {
-      stored = await ports.secureStore.getItem(SESSION_TOKEN_KEY);
-    } catch {
-      return null;
-    }
-    // A sign-in that finished while the store was being read wins.
-    if (token) return token;
-    token = stored ? stored : null;
-    return token;
-  }
-
-  function hasValidSession(): boolean {
-    const payload = decodeSessionPayload(token);
-    return !!payload && typeof payload.expiresAt === 'number' && payload.expiresAt > now();
-  }
-
-  function getSessionUserId(): string | null {
-    return decodeSessionPayload(token)?.userId ?? null;
-  }
-
-  function getProfile(options: ProfileOptions = {}): Promise<ProfileAnswer> {
-    const startedAt = now();
-    if (!options.fresh && memo && startedAt - memo.startedAt < PROFILE_MEMO_MS) return memo.result;
-    const result = request<ProfileAnswer>('/v1/me', {}, options.timeoutMs ?? REQUEST_TIMEOUT_MS);
-    const entry: ProfileMemo = { startedAt, result };
-    memo = entry;
-    result.catch(() => {
-      if (memo === entry) memo = null;
-    });
-    return result;
-  }
-
   function subscribeStandingProblems(listener: () => void): () => void {
     return standingListeners.add(listener);
   }
@@ -303,44 +202,135 @@ export function createBackendClient(ports: BackendClientPorts) {
     return ports.websocket.openAuthorizedSocket(url, token);
   }
 
-  async function openUserSocket(): Promise<WebSocket> {
-    if (!getSessionUserId()) throw new Error('UNAUTHORIZED');
-    return openSocket(`${socketBase(ports.realtimeBaseUrl)}/v1/ws/user`);
-  }
+  // The client's operations, each written once, here, under the name its callers use.
+  const client = {
+    async request<T = unknown>(path: string, options: RequestOptions = {}, timeoutMs = REQUEST_TIMEOUT_MS): Promise<T> {
+      const method = options.method ?? 'GET';
+      const headers = baseHeaders(options.headers);
+      setHeader(headers, 'content-type', 'application/json');
+      const response = await ports.http.send({
+        url: ports.backendBaseUrl + path,
+        method,
+        headers,
+        body: options.body,
+        timeoutMs,
+        signal: options.signal,
+      });
+      if (method.toUpperCase() !== 'GET') memo = null;
+      return (await finish(response)) as T;
+    },
 
-  async function openAcceptedCallSocket(callId: string): Promise<WebSocket> {
-    return openSocket(`${socketBase(ports.realtimeBaseUrl)}/v1/ws/accepted-calls/${encodePathSegment(callId)}`);
-  }
+    async uploadRequest<T = unknown>(path: string, options: UploadOptions): Promise<T> {
+      // No content-type of our own: the multipart body brings one with its boundary.
+      const headers = baseHeaders(options.headers);
+      const response = await ports.http.send({
+        url: ports.backendBaseUrl + path,
+        method: options.method ?? 'POST',
+        headers,
+        body: options.body,
+        timeoutMs: UPLOAD_TIMEOUT_MS,
+        signal: options.signal,
+      });
+      memo = null;
+      return (await finish(response)) as T;
+    },
 
-  async function openUserChatSocket(): Promise<WebSocket> {
-    return openSocket(`${socketBase(ports.backendBaseUrl)}/v1/ws/user-chat`);
-  }
+    /**
+     * Checks a local file and adds it to the form. Looking a file up can be asynchronous on
+     * some platforms, so this settles once the part is in; a failing file stops the upload
+     * before anything is sent. `allowedTypes` null turns the type test off.
+     */
+    async appendLocalFile(
+      form: MultipartForm,
+      field: string,
+      fileUri: string,
+      fileName: string,
+      mimeType: string,
+      allowedTypes: readonly string[] | null = [mimeType],
+    ): Promise<void> {
+      const info = await ports.files.getFileInfo(fileUri).catch(() => null);
+      if (!info || !info.exists || !(info.size > 0)) throw new Error(`UPLOAD_FILE_UNAVAILABLE:${field}`);
+      const reported = info.mimeType ? info.mimeType.toLowerCase() : null;
+      if (allowedTypes && reported && !allowedTypes.includes(reported)) {
+        throw new Error(`UPLOAD_FILE_TYPE_MISMATCH:${field}`);
+      }
+      // Without a reported type the part says what the caller expects, never nothing.
+      await form.appendFile(field, { uri: fileUri, name: fileName, type: reported ?? mimeType });
+    },
 
-  function expertVoiceIntroSource(userId: string): AudioSource {
-    if (!token) throw new Error('UNAUTHORIZED');
-    return {
-      uri: `${ports.backendBaseUrl}/v1/users/${encodePathSegment(userId)}/voice-intro`,
-      headers: { Authorization: `Bearer ${token}` },
-    };
-  }
-
-  return {
-    request,
-    uploadRequest,
-    appendLocalFile,
     createMultipartForm: () => ports.http.createMultipartForm(),
     deleteLocalFile: (uri: string) => ports.files.deleteFile(uri),
-    setSessionToken,
-    getSessionToken,
-    loadSessionToken,
-    hasValidSession,
-    getSessionUserId,
-    getProfile,
+
+    setSessionToken(next: string | null | undefined) {
+      token = next ? next : null;
+      memo = null;
+      const write = token ? ports.secureStore.setItem(SESSION_TOKEN_KEY, token) : ports.secureStore.deleteItem(SESSION_TOKEN_KEY);
+      // The token in memory stays authoritative for this run; a failed write is ignored.
+      Promise.resolve(write).catch(() => undefined);
+    },
+
+    getSessionToken(): string | null {
+      return token;
+    },
+
+    async loadSessionToken(): Promise<string | null> {
+      if (token) return token;
+      let stored: string | null = null;
+      try {
+        stored = await ports.secureStore.getItem(SESSION_TOKEN_KEY);
+      } catch {
+        return null;
+      }
+      // A sign-in that finished while the store was being read wins.
+      if (token) return token;
+      token = stored ? stored : null;
+      return token;
+    },
+
+    hasValidSession(): boolean {
+      const payload = decodeSessionPayload(token);
+      return !!payload && typeof payload.expiresAt === 'number' && payload.expiresAt > now();
+    },
+
+    getSessionUserId(): string | null {
+      return decodeSessionPayload(token)?.userId ?? null;
+    },
+
+    getProfile(options: ProfileOptions = {}): Promise<ProfileAnswer> {
+      const startedAt = now();
+      if (!options.fresh && memo && startedAt - memo.startedAt < PROFILE_MEMO_MS) return memo.result;
+      const result = client.request<ProfileAnswer>('/v1/me', {}, options.timeoutMs ?? REQUEST_TIMEOUT_MS);
+      const entry: ProfileMemo = { startedAt, result };
+      memo = entry;
+      result.catch(() => {
+        if (memo === entry) memo = null;
+      });
+      return result;
+    },
+
     subscribeStandingProblems,
-    openUserSocket,
-    openAcceptedCallSocket,
-    openUserChatSocket,
-    expertVoiceIntroSource,
+
+    async openUserSocket(): Promise<WebSocket> {
+      if (!client.getSessionUserId()) throw new Error('UNAUTHORIZED');
+      return openSocket(`${socketBase(ports.realtimeBaseUrl)}/v1/ws/user`);
+    },
+
+    async openAcceptedCallSocket(callId: string): Promise<WebSocket> {
+      return openSocket(`${socketBase(ports.realtimeBaseUrl)}/v1/ws/accepted-calls/${encodePathSegment(callId)}`);
+    },
+
+    async openUserChatSocket(): Promise<WebSocket> {
+      return openSocket(`${socketBase(ports.backendBaseUrl)}/v1/ws/user-chat`);
+    },
+
+    expertVoiceIntroSource(userId: string): AudioSource {
+      if (!token) throw new Error('UNAUTHORIZED');
+      return {
+        uri: `${ports.backendBaseUrl}/v1/users/${encodePathSegment(userId)}/voice-intro`,
+        headers: { Authorization: `Bearer ${token}` },
+      };
+    },
+
     createCallRequestId: () => makeId('callreq-'),
     newPaymentOrderIdempotencyKey: () => makeId('payu-order-'),
     newWithdrawalIdempotencyKey: () => makeId('withdraw-'),
@@ -348,6 +338,7 @@ export function createBackendClient(ports: BackendClientPorts) {
     newSignInDeviceId: () => `${ports.platformWord}-${randomTail(6)}`,
     isDevelopment: () => ports.development,
   };
+  return client;
 }
 
 export type BackendClient = ReturnType<typeof createBackendClient>;

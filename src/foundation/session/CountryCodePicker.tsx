@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fadeIn, sheetIn } from '../ui/motion';
 import { COUNTRY_OPTIONS, findCountryOption, searchCountries, type CountryOption } from './phone-numbers';
 import { FONT_FACES, kelvor } from '../ui/theme';
-import { RippleTouchable, useKeyboardHeight } from '../ui/widgets';
+import { RippleTouchable, RoundIconButton, useKeyboardHeight } from '../ui/widgets';
 
 const COUNTRY_PICKER_TEXTS = {
   title: 'Choose a country',
@@ -111,15 +111,16 @@ function CountrySheet({ country, search, onSearch, onChoose, onClose }: CountryS
         >
           <View style={styles.header}>
             <Text style={styles.title}>{COUNTRY_PICKER_TEXTS.title}</Text>
-            <RippleTouchable
-              accessibilityRole="button"
-              accessibilityLabel={COUNTRY_PICKER_TEXTS.close}
+            <RoundIconButton
+              icon="close"
+              label={COUNTRY_PICKER_TEXTS.close}
               onPress={onClose}
+              size={36}
+              iconSize={22}
+              fill={null}
+              radius={kelvor.radius.pill}
               hitSlop={10}
-              style={styles.closeButton}
-            >
-              <Ionicons name="close" size={22} color={kelvor.colors.text} />
-            </RippleTouchable>
+            />
           </View>
           <View style={styles.searchBox}>
             <Ionicons name="search" size={18} color={kelvor.colors.textFaint} />
@@ -206,7 +207,6 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, marginBottom: 14 },
   title: { fontSize: kelvor.type.section.fontSize, lineHeight: kelvor.type.section.lineHeight, fontFamily: FONT_FACES.bold, color: kelvor.colors.text },
-  closeButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', borderRadius: kelvor.radius.pill },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',

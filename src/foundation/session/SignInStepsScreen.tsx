@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -8,7 +7,7 @@ import { CountryCodePicker } from './CountryCodePicker';
 import { countryName } from './phone-numbers';
 import { CODE_LENGTH } from './sign-in-form';
 import { FONT_FACES, kelvor } from '../ui/theme';
-import { RippleTouchable, STEP_FOOTER_BODY, StepFooter, useKeyboardHeight } from '../ui/widgets';
+import { BackButton, STEP_FOOTER_BODY, StepFooter, useKeyboardHeight } from '../ui/widgets';
 
 const LOGO = require('../../../assets/kelvor-logo.png');
 
@@ -73,15 +72,15 @@ export function SignInStepsScreen(props: SignInStepsScreenProps) {
       <StatusBar style="light" />
       <LinearGradient colors={kelvor.gradients.screen} style={StyleSheet.absoluteFill} />
       <View style={[styles.topBar, { height: 62 + insets.top, paddingTop: insets.top }]}>
-        <RippleTouchable
+        <BackButton
+          icon="arrow-back"
+          label={onPhone ? SIGN_IN_TEXTS.backToWelcome : SIGN_IN_TEXTS.backToPhone}
           onPress={props.onBack}
-          hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel={onPhone ? SIGN_IN_TEXTS.backToWelcome : SIGN_IN_TEXTS.backToPhone}
-          style={styles.back}
-        >
-          <Ionicons name="arrow-back" size={24} color={kelvor.colors.text} />
-        </RippleTouchable>
+          size={BACK_SPACE}
+          iconSize={24}
+          fill={null}
+          radius={0}
+        />
         <Image source={LOGO} style={styles.logo} resizeMode="contain" accessible accessibilityLabel="Kelvor" />
         <View style={styles.back} />
       </View>
@@ -161,10 +160,13 @@ export function SignInStepsScreen(props: SignInStepsScreenProps) {
   );
 }
 
+/** The top bar's back control, and the space balancing it on the other side. */
+const BACK_SPACE = 44;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: kelvor.colors.bg },
   topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12 },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  back: { width: BACK_SPACE, height: BACK_SPACE },
   logo: { width: 124, height: 46 },
   column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, gap: 14 },
   title: { fontFamily: FONT_FACES.bold, fontSize: 28, lineHeight: 33, color: kelvor.colors.text },

@@ -1,13 +1,16 @@
-import { useEffect } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { BackHandler } from 'react-native';
 
-/** While the screen shows, the Android back button runs `onBack` and goes no further. */
-export function useAndroidBack(onBack: () => void) {
+/**
+ * While `enabled` (the default), the Android back button runs `onBack`. The press stops there
+ * unless `onBack` returns false, which leaves it to the listener beneath and in the end to the
+ * system. `onBack` is read when the press comes, so it need not keep its identity.
+ */
+export function useAndroidBack(onBack: () => boolean | void, enabled = true) {
+  const handle = useEffectEvent(() => onBack() !== false);
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onBack();
-      return true;
-    });
+    if (!enabled) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => handle());
     return () => subscription.remove();
-  }, [onBack]);
+  }, [enabled]);
 }

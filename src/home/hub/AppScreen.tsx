@@ -1,6 +1,6 @@
 import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useCall } from '@/calls/CallProvider';
 import type { Contact } from '@/calls/call-types';
@@ -13,6 +13,7 @@ import { setRealtimeReady } from '@/foundation/session/realtime-ready';
 import { clearOnboardingDraft, readOnboardingDraft, readProfileCache, writeProfileCache } from '@/foundation/store/local-store';
 import { AppLoadingScreen } from '@/foundation/ui/AppLoadingScreen';
 import { kelvor } from '@/foundation/ui/theme';
+import { useAndroidBack } from '@/foundation/ui/use-android-back';
 import { showAlert } from '@/platform/ui/alerts';
 
 import { useConversationsList } from '../conversations/conversations-list';
@@ -62,12 +63,7 @@ function useHubController(): HubController {
 
 /** The hardware back press, only while the hub is the screen on top. */
 function useHubBack(hub: HubController) {
-  const focused = useIsFocused();
-  useEffect(() => {
-    if (!focused) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => hub.handleBack());
-    return () => subscription.remove();
-  }, [focused, hub]);
+  useAndroidBack(() => hub.handleBack(), useIsFocused());
 }
 
 /** The signed-in app's main screen: loading, profile error, onboarding or the tabs. */

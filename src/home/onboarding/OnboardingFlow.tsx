@@ -1,17 +1,18 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated, { Keyframe, ReduceMotion } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ExpertVerificationCapture } from '@/expert/verification/ExpertVerificationCapture';
 import { writeOnboardingDraft, type OnboardingDraft } from '@/foundation/store/local-store';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
+import { useAndroidBack } from '@/foundation/ui/use-android-back';
 import {
+  BACK_BUTTON_SIZE,
+  BackButton,
   KEYBOARD_CLEARANCE,
-  RippleTouchable,
   STEP_FOOTER_BODY,
   StepFooter,
   useKeyboardHeight,
@@ -148,14 +149,7 @@ export function OnboardingFlow({ initialStep = 'gender', initialDraft, userId, o
     complete(resultOf(state, interests));
   };
 
-  useEffect(() => {
-    if (!backPossible) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      back();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [backPossible, state.step, back]);
+  useAndroidBack(back, backPossible);
 
   if (state.step === 'avatar') {
     return (
@@ -332,19 +326,7 @@ function PageFrame({ step, canGoBack: backPossible, onBack, footer, children }: 
       <LinearGradient colors={kelvor.gradients.screen} style={StyleSheet.absoluteFill} />
       <StatusBar style="light" />
       <View style={[styles.topBar, { paddingTop: insets.top, height: 62 + insets.top }]}>
-        <RippleTouchable
-          accessibilityRole="button"
-          accessibilityLabel={ONBOARDING_TEXT.back}
-          disabled={!backPossible}
-          onPress={onBack}
-          hitSlop={8}
-          style={[styles.back, !backPossible && styles.hidden]}
-          aria-hidden={!backPossible}
-          accessibilityElementsHidden={!backPossible}
-          importantForAccessibility={backPossible ? 'auto' : 'no-hide-descendants'}
-        >
-          <Ionicons name="chevron-back" size={22} color={colors.text} />
-        </RippleTouchable>
+        <BackButton label={ONBOARDING_TEXT.back} onPress={onBack} hidden={!backPossible} />
         <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel={ONBOARDING_TEXT.logo} accessibilityRole="image" />
         <View style={styles.spacer} />
       </View>
@@ -370,9 +352,7 @@ function PageFrame({ step, canGoBack: backPossible, onBack, footer, children }: 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
-  back: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.raised },
-  spacer: { width: 40 },
-  hidden: { opacity: 0 },
+  spacer: { width: BACK_BUTTON_SIZE },
   logo: { width: 110, height: 40 },
   scroll: { flex: 1 },
   page: { paddingTop: 12 },

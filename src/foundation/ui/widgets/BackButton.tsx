@@ -1,28 +1,14 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet } from 'react-native';
-
-import { kelvor } from '../theme';
-import { RippleTouchable } from './RippleTouchable';
+import { RoundIconButton, type RoundIconButtonProps } from './RoundIconButton';
 
 /** The round back control's width and height, for a bar's balancing space. */
 export const BACK_BUTTON_SIZE = 40;
 
-/** The round back control of a pushed screen's top bar. */
-export function BackButton({ label, onPress }: { label: string; onPress(): void }) {
-  return (
-    <RippleTouchable style={styles.back} onPress={onPress} hitSlop={8} accessibilityRole="button" accessibilityLabel={label}>
-      <Ionicons name="chevron-back" size={22} color={kelvor.colors.text} />
-    </RippleTouchable>
-  );
+export interface BackButtonProps extends Omit<RoundIconButtonProps, 'icon'> {
+  /** The chevron unless told. */
+  icon?: 'chevron-back' | 'arrow-back';
 }
 
-const styles = StyleSheet.create({
-  back: {
-    width: BACK_BUTTON_SIZE,
-    height: BACK_BUTTON_SIZE,
-    borderRadius: BACK_BUTTON_SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: kelvor.colors.raised,
-  },
-});
+/** The round back control of a pushed screen's top bar; a bar may tell it another size or fill. */
+export function BackButton({ icon = 'chevron-back', ...look }: BackButtonProps) {
+  return <RoundIconButton icon={icon} size={BACK_BUTTON_SIZE} iconSize={22} hitSlop={8} {...look} />;
+}
