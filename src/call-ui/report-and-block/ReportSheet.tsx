@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStateStore } from '@/foundation/state-store';
 import { fadeIn, fadeOut, sheetIn, sheetOut } from '@/foundation/ui/motion';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
-import { RippleTouchable, useKeyboardHeight } from '@/foundation/ui/widgets';
+import { RippleTouchable, RoundIconButton, useKeyboardHeight } from '@/foundation/ui/widgets';
 import { InterfaceGlyph } from '@/profiles/glyph-sets';
 
 import { useCallUiServices, type CallUiServices } from '../call-ui-services';
@@ -92,9 +92,7 @@ export function ReportSheet(props: ReportSheetProps) {
               <Text style={styles.title} numberOfLines={1}>
                 {state.sent ? REPORT_TEXT.sentTitle : REPORT_TEXT.title(person.name)}
               </Text>
-              <RippleTouchable onPress={onClose} accessibilityRole="button" accessibilityLabel={REPORT_TEXT.close} style={styles.close}>
-                <InterfaceGlyph name="close" size={22} color={kelvor.colors.text} />
-              </RippleTouchable>
+              <RoundIconButton icon="close" label={REPORT_TEXT.close} onPress={onClose} size={44} iconSize={22} fill={null} />
             </View>
             <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
               {state.sent ? (
@@ -195,7 +193,6 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 8, paddingTop: 10, minHeight: 56 },
   title: { flex: 1, fontFamily: FONT_FACES.bold, fontSize: 18, color: kelvor.colors.text },
-  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
   body: { paddingHorizontal: 20, paddingBottom: 8, gap: 10 },
   intro: { fontFamily: FONT_FACES.regular, fontSize: 14, lineHeight: 20, color: kelvor.colors.textMuted, marginBottom: 4 },
   spinner: { marginVertical: 24 },
