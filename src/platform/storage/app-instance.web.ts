@@ -5,14 +5,6 @@ export type { AppInstanceClaim } from './app-instance';
 
 const HANDED_OVER_KEY = 'kelvor.app-instance.handed-over';
 
-function tabStorage(): Storage | null {
-  try {
-    return globalThis.sessionStorage ?? null;
-  } catch {
-    return null;
-  }
-}
-
 const locks = (globalThis.navigator as { locks?: TabLocks } | undefined)?.locks ?? null;
 
 const tab = createTabOwnership({
@@ -30,10 +22,11 @@ const tab = createTabOwnership({
           };
         },
   handedOver: {
-    read: () => tabStorage()?.getItem(HANDED_OVER_KEY) === '1',
+    // The tab's own storage: it outlives the reload of letting go, and no other tab sees it.
+    read: () => sessionStorage.getItem(HANDED_OVER_KEY) === '1',
     write: (on) => {
-      if (on) tabStorage()?.setItem(HANDED_OVER_KEY, '1');
-      else tabStorage()?.removeItem(HANDED_OVER_KEY);
+      if (on) sessionStorage.setItem(HANDED_OVER_KEY, '1');
+      else sessionStorage.removeItem(HANDED_OVER_KEY);
     },
   },
   reload: () => globalThis.location.reload(),

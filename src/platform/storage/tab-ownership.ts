@@ -40,9 +40,9 @@ const heldForTheTabsLife = () => new Promise<void>(() => {});
 /**
  * One tab per origin holds the app's data, through a Web Lock held for the tab's life. Another
  * tab asks it over a BroadcastChannel to let go and waits for the lock. A tab that lets go
- * leaves the page: the SQLite worker keeps the database's files until it ends, and only
- * leaving the page ends it; the lock goes with the page, so the next holder opens the files
- * after the worker that had them.
+ * reloads its page: expo-sqlite's worker keeps access handles on all the database's files
+ * until the worker ends, closing the database does not give them back, and only leaving the
+ * page ends the worker. The lock is not given back before that, so it goes with the page.
  */
 export function createTabOwnership(services: TabServices) {
   const { locks } = services;
