@@ -8,6 +8,7 @@ import { CallProvider, useCall } from '@/calls/CallProvider';
 import { ChatSyncProvider } from '@/chat/ChatSyncProvider';
 import { resetExpertLive } from '@/expert/expert-live';
 import { startLoadingAppFonts, useAppFonts } from '@/foundation/ui/app-fonts';
+import { AppInstanceGate } from '@/foundation/session/AppInstanceGate';
 import { BackendAuthGate } from '@/foundation/session/BackendAuthGate';
 import { kelvor } from '@/foundation/ui/theme';
 import { AlertHost } from '@/foundation/ui/AlertHost';
@@ -45,12 +46,15 @@ export default function RootLayout() {
   // No keyboard-tracking provider is installed: StepFooter follows the keyboard itself.
   return (
     <SafeAreaProvider>
-      <CallProvider>
-        {/* Sign-in; for a signed-in user it nests the account standing gate around the app. */}
-        <SessionGate>
-          <SignedInApp />
-        </SessionGate>
-      </CallProvider>
+      {/* Another tab holding the app's data: nothing that opens the database or a socket is mounted. */}
+      <AppInstanceGate>
+        <CallProvider>
+          {/* Sign-in; for a signed-in user it nests the account standing gate around the app. */}
+          <SessionGate>
+            <SignedInApp />
+          </SessionGate>
+        </CallProvider>
+      </AppInstanceGate>
       <AlertHost />
     </SafeAreaProvider>
   );

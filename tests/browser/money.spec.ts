@@ -1,13 +1,15 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { browserStage, screenshot, watchErrors } from './harness';
+import { browserStage, newPhoneContext, screenshot, watchErrors } from './harness';
 import { openAppAs, signInAs } from './session';
 
 let context: BrowserContext;
+let otherPhone: BrowserContext;
 
 // Declared before the stage so that it runs before the browser closes.
 afterAll(async () => {
   await context?.close();
+  await otherPhone?.close();
 });
 
 const stage = browserStage();
@@ -37,8 +39,10 @@ describe('an expert’s money in the browser', () => {
     await page.getByLabel('EARNINGS 1000').waitFor();
     await screenshot(page, 'money-convert');
 
-    // A second page holds the payout form open, for a request made after the first one.
-    const second = await context.newPage();
+    // A second phone of the account holds the payout form open, for a request made after the
+    // first one (a second tab of the same browser would be told Kelvor is open in another tab).
+    otherPhone = await newPhoneContext(stage.browser);
+    const second = await otherPhone.newPage();
     await signInAs(second, stage.standIn.url, opened.token, '/withdraw');
     await second.getByLabel('UPI ID').waitFor();
 

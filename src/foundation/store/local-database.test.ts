@@ -146,6 +146,42 @@ describe('the write queue', () => {
   });
 });
 
+describe('closing the database', () => {
+  it('lets the write under way finish, then closes; the next use opens the file afresh', async () => {
+    const dir = tempDirectory();
+    const local = createLocalDatabase(nodeDatabaseOpener(dir));
+    const db = await local.openLocalDatabase();
+    let finish!: () => void;
+    const held = new Promise<void>((resolve) => (finish = resolve));
+    const write = local.withLocalDatabaseWrite(() =>
+      db.withExclusiveTransaction(async (txn) => {
+        await txn.runStatement('INSERT INTO local_sync_state VALUES (?, ?, ?)', ['a', 'chat:b', '1']);
+        await held;
+        await txn.runStatement('INSERT INTO local_sync_state VALUES (?, ?, ?)', ['a', 'chat:c', '2']);
+      }),
+    );
+    const closed = local.closeLocalDatabase();
+    finish();
+    await write;
+    await closed;
+    await expect(db.getFirstRow('SELECT 1')).rejects.toThrow();
+
+    const reopened = await local.openLocalDatabase();
+    expect(reopened).not.toBe(db);
+    expect(await reopened.getAllRows('SELECT state_key FROM local_sync_state')).toHaveLength(2);
+  });
+
+  it('closes nothing when the file was never opened or its open failed', async () => {
+    const failing: OpenDatabase = async () => {
+      throw new Error('DISK_BUSY');
+    };
+    const local = createLocalDatabase(failing);
+    await expect(local.closeLocalDatabase()).resolves.toBeUndefined();
+    await expect(local.openLocalDatabase()).rejects.toThrow('DISK_BUSY');
+    await expect(local.closeLocalDatabase()).resolves.toBeUndefined();
+  });
+});
+
 describe('deleting one account', () => {
   async function seeded() {
     const local = createLocalDatabase(openMemoryDatabase);

@@ -61,6 +61,11 @@ export interface LocalDatabase {
   clearLocalDatabaseMessages(accountId: string): Promise<void>;
   clearLocalDatabaseCalls(accountId: string): Promise<void>;
   clearLocalDatabaseAccount(accountId: string): Promise<void>;
+  /**
+   * Closes the handle once every write queued before has settled, so another copy of the app
+   * can open the file; the next use opens it afresh.
+   */
+  closeLocalDatabase(): Promise<void>;
   readonly guard: AccountWriteGuard;
 }
 
@@ -127,10 +132,23 @@ export function createLocalDatabase(
     });
   }
 
+  function closeLocalDatabase(): Promise<void> {
+    // Queued like a write, so a write in progress finishes first and nothing runs beside the close.
+    return withLocalDatabaseWrite(async () => {
+      const current = handle;
+      handle = null;
+      if (!current) return;
+      // A failed open left nothing to close.
+      const db = await current.catch(() => null);
+      await db?.close();
+    });
+  }
+
   return {
     openLocalDatabase,
     withLocalDatabaseWrite,
     withAccountWrite,
+    closeLocalDatabase,
     guard,
     clearLocalDatabaseMessages: (accountId) =>
       deleteInTransaction(

@@ -23,6 +23,7 @@ export const {
   clearLocalDatabaseMessages,
   clearLocalDatabaseCalls,
   clearLocalDatabaseAccount,
+  closeLocalDatabase,
 } = localStore.database;
 
 export const {

@@ -1,0 +1,117 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  claimAppInstance,
+  letGoAppInstance,
+  onAppInstanceWanted,
+  takeOverAppInstance,
+} from '@/platform/storage/app-instance';
+
+import { useStateStore } from '../state-store';
+import { closeLocalDatabase } from '../store/local-store';
+import { FONT_FACES, kelvor } from '../ui/theme';
+import { RippleTouchable } from '../ui/widgets/RippleTouchable';
+import { createAppInstanceControl, type AppInstanceControl } from './app-instance-control';
+
+export const APP_INSTANCE_TEXTS = {
+  openElsewhere: 'Kelvor is open in another tab',
+  handedOver: 'Kelvor is now open in another tab',
+  copy: 'Kelvor works in one tab at a time.',
+  useHere: 'Use here',
+} as const;
+
+// Claimed as the app's code starts, so the answer is in before the fonts are.
+const appInstance = createAppInstanceControl({
+  claim: claimAppInstance,
+  takeOver: takeOverAppInstance,
+  onWanted: onAppInstanceWanted,
+  letGo: letGoAppInstance,
+  closeLocalData: closeLocalDatabase,
+});
+
+/**
+ * Draws the app only in the copy that holds the local data; every other copy shows one plain
+ * screen, with nothing of the app mounted (no database, no socket) until it is asked to run here.
+ */
+export function AppInstanceGate({ children, control = appInstance }: { children: ReactNode; control?: AppInstanceControl }) {
+  const state = useStateStore(control.state);
+
+  useEffect(() => {
+    // Runs after the app's own effects have been cleaned up: its engines write nothing more.
+    if (state === 'letting-go') void control.release();
+  }, [control, state]);
+
+  if (state === 'owner') return children;
+  // Answered within a few milliseconds, long before the fonts are in.
+  if (state === 'checking') return null;
+  return (
+    <OtherTabScreen
+      title={state === 'open-elsewhere' ? APP_INSTANCE_TEXTS.openElsewhere : APP_INSTANCE_TEXTS.handedOver}
+      busy={state === 'taking-over' || state === 'letting-go'}
+      onUseHere={() => void control.useHere()}
+    />
+  );
+}
+
+function OtherTabScreen({ title, busy, onUseHere }: { title: string; busy: boolean; onUseHere: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="light" />
+      <LinearGradient colors={kelvor.gradients.screen} style={StyleSheet.absoluteFill} />
+      <View style={[styles.column, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}>
+        <View style={styles.iconTile}>
+          <Ionicons name="browsers-outline" size={30} color={kelvor.colors.coral} />
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <Text style={styles.copy}>{APP_INSTANCE_TEXTS.copy}</Text>
+        <RippleTouchable
+          onPress={onUseHere}
+          disabled={busy}
+          accessibilityRole="button"
+          accessibilityLabel={APP_INSTANCE_TEXTS.useHere}
+          accessibilityState={{ disabled: busy, busy }}
+          style={[styles.button, busy ? styles.buttonBusy : null]}
+        >
+          {busy ? (
+            <ActivityIndicator color={kelvor.colors.text} />
+          ) : (
+            <Text style={styles.buttonLabel}>{APP_INSTANCE_TEXTS.useHere}</Text>
+          )}
+        </RippleTouchable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: kelvor.colors.bg },
+  column: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, gap: 14 },
+  iconTile: {
+    width: 60,
+    height: 60,
+    borderRadius: kelvor.radius.md,
+    backgroundColor: kelvor.colors.coralSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontFamily: FONT_FACES.bold, fontSize: 26, lineHeight: 31, color: kelvor.colors.text },
+  copy: { fontFamily: FONT_FACES.regular, fontSize: 15, lineHeight: 22, color: kelvor.colors.textMuted },
+  button: {
+    marginTop: 18,
+    height: 54,
+    borderRadius: kelvor.radius.lg,
+    backgroundColor: kelvor.colors.coral,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonBusy: { backgroundColor: '#493136' },
+  buttonLabel: { fontFamily: FONT_FACES.bold, fontSize: 16, color: kelvor.colors.text },
+});
