@@ -11,6 +11,7 @@ import type { Contact } from '@/calls/call-types';
 import type { LocalChatMessage } from '@/foundation/store/chat-message-types';
 import { kelvor } from '@/foundation/ui/theme';
 import { useKeyboardHeight } from '@/foundation/ui/widgets';
+import { peerProfileRoute } from '@/profiles/peer-profile-route';
 
 import { useChatSync } from '../ChatSyncProvider';
 import { messageContentText } from '../rows/message-content';
@@ -159,11 +160,7 @@ export function ChatDetailScreen({ contact, onBack, callerIsExpert = false }: Ch
 
   const onRetry = useCallback((message: LocalChatMessage) => void retryMessage(peerId, message, retryText), [peerId, retryText]);
 
-  const openProfile = () =>
-    router.push({
-      pathname: '/peer/[peerId]',
-      params: { peerId, name: shown.name, avatar: shown.avatar ?? '', viewerIsHost: callerIsExpert ? 'true' : 'false' },
-    } as never);
+  const openProfile = () => router.push(peerProfileRoute({ id: peerId, name: shown.name, avatar: shown.avatar }, callerIsExpert) as never);
 
   const person = { id: peerId, name: shown.name };
   const openReport = () => {
