@@ -116,10 +116,17 @@ export function browserStage(options: { standIn?: () => Promise<BackendOptions>;
   };
 }
 
+/** Console messages that fail a road like an uncaught error: the browser refusing what the app asked. */
+const FAILING_CONSOLE_MESSAGES = ['Blocked call to navigator.vibrate'];
+
 /** Collects the page's uncaught script errors from now on; a test expects the list empty. */
 export function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    const text = message.text();
+    if (FAILING_CONSOLE_MESSAGES.some((failing) => text.includes(failing))) errors.push(text);
+  });
   return errors;
 }
 
