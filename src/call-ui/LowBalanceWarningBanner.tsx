@@ -5,7 +5,7 @@ import Animated, { ReduceMotion, useAnimatedStyle, useSharedValue, withSequence,
 
 import { useCall, useCallClock } from '@/calls/CallProvider';
 import { formatTime } from '@/foundation/ui/format-time';
-import { fadeOut, riseIn } from '@/foundation/ui/motion';
+import { fadeOut, riseIn, useExiting } from '@/foundation/ui/motion';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { CoinIcon, RippleTouchable } from '@/foundation/ui/widgets';
 
@@ -27,6 +27,7 @@ export function LowBalanceWarningBanner() {
   const { isOneMinuteWarningActive, isVoiceAlertActive, remainingSeconds } = useCallClock();
   const nudge = useSharedValue(1);
   const nudged = useAnimatedStyle(() => ({ transform: [{ scale: nudge.get() }] }));
+  const exit = useExiting(fadeOut);
 
   // Each spoken alert gives the card a small push.
   useEffect(() => {
@@ -44,7 +45,7 @@ export function LowBalanceWarningBanner() {
 
   return (
     <View style={styles.layer} pointerEvents="box-none">
-      <Animated.View entering={riseIn(0)} exiting={fadeOut()}>
+      <Animated.View entering={riseIn(0)} exiting={exit}>
         <Animated.View
           style={[styles.card, nudged]}
           accessible

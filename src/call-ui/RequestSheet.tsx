@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fadeIn, fadeOut, sheetIn, sheetOut } from '@/foundation/ui/motion';
+import { fadeIn, fadeOut, sheetIn, sheetOut, useExiting } from '@/foundation/ui/motion';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { RippleTouchable, type IconGlyphName } from '@/foundation/ui/widgets';
 import { ContactAvatar } from '@/profiles/avatars';
@@ -38,12 +38,14 @@ export function RequestSheet({
   onAccept,
 }: RequestSheetProps) {
   const insets = useSafeAreaInsets();
+  const scrimExit = useExiting(fadeOut);
+  const sheetExit = useExiting(sheetOut);
   return (
     // The scrim answers every touch itself, so nothing behind it can be tapped.
-    <Animated.View entering={fadeIn()} exiting={fadeOut()} style={styles.scrim} onStartShouldSetResponder={() => true}>
+    <Animated.View entering={fadeIn()} exiting={scrimExit} style={styles.scrim} onStartShouldSetResponder={() => true}>
       <Animated.View
         entering={sheetIn()}
-        exiting={sheetOut()}
+        exiting={sheetExit}
         style={[styles.sheet, { paddingBottom: insets.bottom + 20 }]}
         testID="request-sheet"
       >

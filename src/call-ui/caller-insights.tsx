@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCall } from '@/calls/CallProvider';
 import { isRecord } from '@/foundation/backend/is-record';
-import { fadeIn, fadeOut, sheetIn, sheetOut } from '@/foundation/ui/motion';
+import { fadeIn, fadeOut, sheetIn, sheetOut, useExiting } from '@/foundation/ui/motion';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { CoinIcon } from '@/foundation/ui/widgets';
 import { ContactAvatar } from '@/profiles/avatars';
@@ -162,13 +162,15 @@ export function ExpertCallInfo({ visible, onClose }: { visible: boolean; onClose
   const presented = useModalPresence(visible);
   // Every opening asks afresh; closing lets go of the figures.
   const { insights, loading } = useExpertCallerInsights(visible ? activeContact.id : null);
+  const scrimExit = useExiting(fadeOut);
+  const sheetExit = useExiting(sheetOut);
   return (
     <Modal visible={presented} transparent animationType="none" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose}>
       {visible ? (
         <View style={styles.root}>
-          <Animated.View entering={fadeIn()} exiting={fadeOut()} style={styles.scrim} />
+          <Animated.View entering={fadeIn()} exiting={scrimExit} style={styles.scrim} />
           <Pressable style={styles.above} onPress={onClose} accessibilityRole="button" accessibilityLabel={INSIGHT_TEXT.close} />
-          <Animated.View entering={sheetIn()} exiting={sheetOut()} style={[styles.sheet, { paddingBottom: insets.bottom + 20 }]} testID="expert-call-info">
+          <Animated.View entering={sheetIn()} exiting={sheetExit} style={[styles.sheet, { paddingBottom: insets.bottom + 20 }]} testID="expert-call-info">
             <View style={styles.handle} />
             <View style={styles.person}>
               <ContactAvatar name={activeContact.name} avatar={activeContact.avatar} size={44} style={styles.avatar} />

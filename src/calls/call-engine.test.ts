@@ -1,4 +1,4 @@
-import { engineSetup as setup, fakeCallRecord, type EngineSetup } from '../../tests/support/call-test-fakes';
+import { engineSetup as setup, fakeCallRecord, FakeSocket, type EngineSetup } from '../../tests/support/call-test-fakes';
 import { EMPTY_CONTACT } from './call-types';
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
@@ -277,5 +277,67 @@ describe('ending and the session', () => {
     expect(env.haptic.impact).not.toHaveBeenCalled();
     env.engine.endCall();
     expect(env.haptic.impact).toHaveBeenCalledWith('heavy');
+  });
+});
+
+describe('dispose', () => {
+  it('closes every socket and timer it started: a later drop neither reconnects nor joins', async () => {
+    const env = setup();
+    env.requests.active = ownCall({ status: 'active' });
+    env.engine.setRealtimeReady(true);
+    await flush();
+    const presence = env.requests.presence[0];
+    presence.open();
+    const callSocket = env.backend.sockets[0];
+    callSocket.open();
+    callSocket.receive({ type: 'call.accept', actorId: 'usr_peer' });
+    await flush();
+    callSocket.receive({ type: 'call.signal', actorId: 'usr_peer', payload: { kind: 'answer', data: { type: 'answer', sdp: 'v=0' } } });
+    await flush();
+    env.stack.peer.setConnection('connected');
+    await flush();
+    expect(env.engine.getState().callStatus).toBe('connected');
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
+
+    env.engine.dispose();
+    callSocket.drop();
+    presence.drop();
+    presence.receive({ type: 'call.ready', payload: { callId: 'call-1', mediaType: 'audio', requestId: 'req-1' } });
+    await jest.advanceTimersByTimeAsync(60_000);
+
+    expect(env.backend.openAcceptedCallSocket).toHaveBeenCalledTimes(1);
+    expect(env.requests.openUserSocket).toHaveBeenCalledTimes(1);
+    expect([...env.backend.sockets, ...env.requests.presence].map((socket) => socket.readyState)).toEqual([3, 3]);
+    expect(env.stack.peer.closed).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('abandons a call socket and a media start still under way', async () => {
+    const env = setup();
+    let releaseSocket!: () => void;
+    env.backend.openSocket = () =>
+      new Promise((resolve) => {
+        const socket = new FakeSocket();
+        env.backend.sockets.push(socket);
+        releaseSocket = () => resolve(socket);
+      });
+    env.engine.rejoinCall(ownCall());
+    await flush();
+    env.engine.dispose();
+    releaseSocket();
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(env.backend.sockets[0].readyState).toBe(3);
+    expect(jest.getTimerCount()).toBe(0);
+
+    const starting = setup();
+    let releaseIce!: (value: unknown) => void;
+    starting.backend.ice = () => new Promise((resolve) => (releaseIce = resolve));
+    const socket = await acceptedCall(starting);
+    starting.engine.dispose();
+    releaseIce({ iceServers: [], turnAvailable: false, expiresAt: null });
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(socket.readyState).toBe(3);
+    expect(starting.stack.peers.every((peer) => peer.closed)).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -310,9 +310,11 @@ export function createCallEngine(deps: CallEngineDeps) {
       callSocket.sendCallFrame(core, type, requestId, payload),
     handleBillingUpdate: () => handleBillingUpdate(core, triggerStrongVibration),
 
+    /** Closes what the engine opened; the call itself stays live at the backend, as after a restart. */
     dispose() {
       presence.dispose();
       removeControlFrames();
+      lifecycle.closeCallConnections(core);
       lifecycle.clearCallTimers(core);
       core.toastTimer.clear();
       core.clock.dispose();

@@ -24,6 +24,22 @@ export function clearCallTimers(core: EngineCore): void {
   core.speakerTimers = [];
 }
 
+/**
+ * Closes the call socket and the media session. Both are forgotten first, so the socket's
+ * close schedules no reconnect and a connect or media start still under way closes what it brings.
+ */
+export function closeCallConnections(core: EngineCore): void {
+  core.mediaCancel?.abort();
+  core.mediaCancel = null;
+  const socket = core.socket;
+  core.socket = null;
+  core.join = null;
+  socket?.close();
+  const media = core.media;
+  core.media = null;
+  media?.close();
+}
+
 /** Ends the current call, or withdraws the pending request; safe in any status. */
 export function endCall(core: EngineCore, reason: string = 'normal'): void {
   const { timers } = core;
@@ -57,13 +73,7 @@ export function endCall(core: EngineCore, reason: string = 'normal'): void {
   });
 
   sendCallFrame(core, 'call.end', `call-end-${timers.now()}`, { reason });
-  const socket = core.socket;
-  core.socket = null;
-  core.join = null;
-  socket?.close();
-  const media = core.media;
-  core.media = null;
-  media?.close();
+  closeCallConnections(core);
   core.set({ localMediaStream: null, remoteMediaStream: null });
 
   const { backend } = core.deps;

@@ -9,6 +9,7 @@ import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { RippleTouchable } from '@/foundation/ui/widgets';
 import { CATEGORY_INFO, EXPERT_CATEGORIES, STATUS_LABEL, type ExpertCategory } from '@/profiles/vocabularies';
 
+import { applyRoute } from './apply/apply-route';
 import { ExpertCard, IconTile } from './ExpertCard';
 import { expertBackend, type ExpertBackend } from './expert-backend';
 import { expertLive as appExpertLive, useExpertLive, type ExpertLive } from './expert-live';
@@ -267,7 +268,7 @@ function ApplyCard({ category, application }: { category: ExpertCategory; applic
       title={`Be a ${info.title.toLowerCase()}`}
       text={info.blurb}
       trailing={<Text style={[styles.status, urgent && styles.statusUrgent]}>{status}</Text>}
-      onPress={() => router.push(`/apply/${encodeURIComponent(category)}`)}
+      onPress={() => router.push(applyRoute(category) as never)}
       accessibilityLabel={`${info.title}: ${status}`}
     />
   );

@@ -160,6 +160,29 @@ describe('the screens of a call', () => {
     expect(expert.errors).toEqual([]);
   });
 
+  it('rings a page nobody has touched yet without asking the browser to vibrate', async () => {
+    // Every look at a page through the test counts as a tap of it: until the ringing has run a
+    // while, the expert's page is only waited on, and she goes live through the backend.
+    const expert = await openPhone(EXPERT);
+    await backend('POST', '/v1/expert/availability', { available: true }, expert.token);
+    const presence = () => stage.standIn.backend.hub.sockets('user', EXPERT).length > 0;
+    for (let waited = 0; !presence(); waited += 100) {
+      if (waited > 15_000) throw new Error('the expert’s presence socket never opened');
+      await expert.page.waitForTimeout(100);
+    }
+    const member = await openPhone(MEMBER);
+    await button(member.page, 'Call Asha').click();
+    await overlay(member.page).getByText('Waiting for Asha to answer…').waitFor();
+    await expert.page.waitForTimeout(5000);
+    expect(expert.errors).toEqual([]);
+
+    await expert.page.getByRole('dialog').getByText('Riya', { exact: true }).waitFor();
+    await button(expert.page, 'Decline call').click();
+    await member.page.getByText('The other person rejected your call.').waitFor();
+    expect(expert.errors).toEqual([]);
+    expect(member.errors).toEqual([]);
+  });
+
   it('the coins run out: the low-balance banner, the coin sheet, then the end', async () => {
     // No screen sets an exact balance: 40 coins are four blocks of 10, each 4 s long here.
     const { user, token } = await backend('POST', '/__control/users', {

@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chatOf } from '../../dev-backend/src/areas/chat';
 import type { Fault } from '../../dev-backend/src/faults';
 import { newUser } from '../../dev-backend/src/state';
-import { browserStage, LARGE_PHONE, newPhoneContext, screenshot, watchErrors, type StandIn } from './harness';
+import { browserStage, control, LARGE_PHONE, loggedRequests, newPhoneContext, screenshot, settle, watchErrors, type StandIn } from './harness';
 import { signInAs } from './session';
 
 const ASHA = 'usr_asha0001';
@@ -211,4 +211,46 @@ describe('chat between two phones', () => {
     expect(raviErrors).toEqual([]);
     expect(ashaErrors).toEqual([]);
   }, 180_000);
+
+  it('keeps a conversation of a peer named by dots inside its route', async () => {
+    const { standIn, browser } = stage;
+    seed(standIn);
+    const { state } = standIn.backend;
+    newUser(state, { id: '..', phone: '+919811100004', displayName: 'Dots', onboardingCompleted: true });
+    newUser(state, { id: '%2e%2e', phone: '+919811100005', displayName: 'Escaped', onboardingCompleted: true });
+    await control(standIn, 'POST', 'chat/messages', {
+      messages: [
+        { senderId: '..', recipientId: ASHA, bodyText: 'From two dots', createdAt: Date.now() - HOUR },
+        { senderId: '%2e%2e', recipientId: ASHA, bodyText: 'From the escaped dots', createdAt: Date.now() - 2 * HOUR },
+      ],
+    });
+    const asha = await openChats(browser, standIn, ASHA);
+    const errors = watchErrors(asha);
+
+    // ".." names nobody: its row opens the conversation screen, which says so.
+    await asha.getByRole('button', { name: 'Open chat with Dots' }).click();
+    await asha.getByText('Conversation could not be loaded.').waitFor();
+    expect(await asha.evaluate(() => location.pathname)).toBe('/chat/%252E%252E');
+    await settle(asha);
+    await screenshot(asha, 'chat-no-conversation');
+    await asha.getByRole('button', { name: 'Back' }).click();
+
+    // "%2e%2e" is an id like any other, not "..".
+    await asha.getByRole('button', { name: 'Open chat with Escaped' }).click();
+    await messages(asha).getByText('From the escaped dots').waitFor();
+    await asha.getByRole('button', { name: 'Escaped profile' }).click();
+    await asha.getByTestId('peer-profile').getByText('Offline').waitFor();
+    expect(loggedRequests(standIn, 'GET', '/v1/users/%252e%252e').length).toBeGreaterThan(0);
+
+    // Opened directly, the addresses the app builds for ".." show each screen's own text.
+    for (const [path, text] of [
+      ['/peer/%252E%252E', 'Profile could not be loaded.'],
+      ['/chat/%252E%252E', 'Conversation could not be loaded.'],
+    ]) {
+      await asha.goto(new URL(path, standIn.url).toString());
+      await asha.getByText(text).waitFor();
+      expect(await asha.getByRole('tab', { name: /^Chats/ }).isVisible()).toBe(false);
+    }
+    expect(errors).toEqual([]);
+  }, 60_000);
 });

@@ -116,11 +116,45 @@ export function browserStage(options: { standIn?: () => Promise<BackendOptions>;
   };
 }
 
+/** Console messages that fail a road like an uncaught error: the browser refusing what the app asked. */
+const FAILING_CONSOLE_MESSAGES = ['Blocked call to navigator.vibrate'];
+
 /** Collects the page's uncaught script errors from now on; a test expects the list empty. */
 export function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    const text = message.text();
+    if (FAILING_CONSOLE_MESSAGES.some((failing) => text.includes(failing))) errors.push(text);
+  });
   return errors;
+}
+
+/**
+ * Puts the page behind another page of its context, as a tab that is not in front, until the
+ * returned function brings it back. Headless Chromium then slows the page's animations but
+ * still calls it visible, so the page is also told that it is hidden, as a browser tells a tab.
+ */
+export async function sendToBackground(page: Page): Promise<() => Promise<void>> {
+  const front = await page.context().newPage();
+  await front.bringToFront();
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  // Its animations slow down only a moment after the other page came to the front.
+  await page.waitForTimeout(500);
+  return async () => {
+    await page.bringToFront();
+    await page.evaluate(() => {
+      // The document's own answers come back from its prototype.
+      delete (document as { visibilityState?: unknown }).visibilityState;
+      delete (document as { hidden?: unknown }).hidden;
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await front.close();
+  };
 }
 
 /** Writes test-results/<name>.png. */

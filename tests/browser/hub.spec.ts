@@ -1,4 +1,4 @@
-import { browserStage, screenshot } from './harness';
+import { browserStage, screenshot, sendToBackground, watchErrors } from './harness';
 import { openAppAs, storedSessionToken } from './session';
 
 const stage = browserStage();
@@ -29,6 +29,26 @@ describe('the signed-in hub', () => {
       await screenshot(page, 'hub-profile-error');
       stage.standIn.backend.faults.clear();
       await page.getByRole('button', { name: 'Try again' }).click();
+      await page.getByText('ONLINE NOW').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('closes the coin pack sheet in a tab that is not in front without an error', async () => {
+    const { context, page } = await openAppAs(stage.browser, stage.standIn, 'usr_member');
+    const errors = watchErrors(page);
+    try {
+      await page.getByLabel(/coins, add coins$/).click();
+      await page.getByText('All packs').waitFor();
+      await page.waitForTimeout(500);
+      const backToFront = await sendToBackground(page);
+      await page.getByRole('button', { name: 'Close recharge' }).click();
+      await page.getByText('All packs').waitFor({ state: 'detached' });
+      await page.waitForTimeout(1500);
+      await backToFront();
+      await page.waitForTimeout(500);
+      expect(errors).toEqual([]);
       await page.getByText('ONLINE NOW').waitFor();
     } finally {
       await context.close();

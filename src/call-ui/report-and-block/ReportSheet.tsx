@@ -4,7 +4,7 @@ import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStateStore } from '@/foundation/state-store';
-import { fadeIn, fadeOut, sheetIn, sheetOut } from '@/foundation/ui/motion';
+import { fadeIn, fadeOut, sheetIn, sheetOut, useExiting } from '@/foundation/ui/motion';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { RippleTouchable, RoundIconButton, useKeyboardHeight } from '@/foundation/ui/widgets';
 import { InterfaceGlyph } from '@/profiles/glyph-sets';
@@ -73,6 +73,8 @@ export function ReportSheet(props: ReportSheetProps) {
   const keyboard = useKeyboardHeight();
   const presented = useModalPresence(visible);
   const { form, state } = useReportSheetForm(props, services);
+  const backdropExit = useExiting(fadeOut);
+  const sheetExit = useExiting(sheetOut);
 
   const sendable = canSend(state);
   const pictureLine = showsPictureLine(context, screenshotUri);
@@ -81,10 +83,10 @@ export function ReportSheet(props: ReportSheetProps) {
     <Modal visible={presented} transparent animationType="none" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose}>
       {visible ? (
         <View style={styles.root}>
-          <Animated.View entering={fadeIn()} exiting={fadeOut()} style={styles.backdrop} />
+          <Animated.View entering={fadeIn()} exiting={backdropExit} style={styles.backdrop} />
           <Animated.View
             entering={sheetIn()}
-            exiting={sheetOut()}
+            exiting={sheetExit}
             style={[styles.sheet, { paddingBottom: insets.bottom + 16, marginBottom: keyboard }]}
             testID="report-sheet"
           >

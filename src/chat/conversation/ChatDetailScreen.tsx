@@ -12,6 +12,7 @@ import type { LocalChatMessage } from '@/foundation/store/chat-message-types';
 import { kelvor } from '@/foundation/ui/theme';
 import { useAndroidBack } from '@/foundation/ui/use-android-back';
 import { useKeyboardHeight } from '@/foundation/ui/widgets';
+import { peerProfileRoute } from '@/profiles/peer-profile-route';
 
 import { useChatSync } from '../ChatSyncProvider';
 import { messageContentText } from '../rows/message-content';
@@ -156,11 +157,7 @@ export function ChatDetailScreen({ contact, onBack, callerIsExpert = false }: Ch
 
   const onRetry = useCallback((message: LocalChatMessage) => void retryMessage(peerId, message, retryText), [peerId, retryText]);
 
-  const openProfile = () =>
-    router.push({
-      pathname: '/peer/[peerId]',
-      params: { peerId, name: shown.name, avatar: shown.avatar ?? '', viewerIsHost: callerIsExpert ? 'true' : 'false' },
-    } as never);
+  const openProfile = () => router.push(peerProfileRoute({ id: peerId, name: shown.name, avatar: shown.avatar }, callerIsExpert) as never);
 
   const person = { id: peerId, name: shown.name };
   const openReport = () => {

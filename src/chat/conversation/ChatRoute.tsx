@@ -1,12 +1,14 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MinimizedCallBar } from '@/call-ui/MinimizedCallBar';
 import { useCall } from '@/calls/CallProvider';
+import { readRouteId } from '@/foundation/route-segment';
 import { useBackOrHome } from '@/foundation/ui/back-or-home';
-import { kelvor } from '@/foundation/ui/theme';
+import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
+import { BackButton } from '@/foundation/ui/widgets/BackButton';
 
 import { ChatDetailScreen } from './ChatDetailScreen';
 import { contactFromRoute, honouredCallerIsExpert } from './chat-route-contact';
@@ -16,6 +18,11 @@ type Param = string | string[] | undefined;
 
 // A repeated parameter counts as its first value.
 const textOf = (value: Param): string => (Array.isArray(value) ? (value[0] ?? '') : (value ?? ''));
+
+export const CHAT_ROUTE_TEXT = {
+  back: 'Back',
+  noConversation: 'Conversation could not be loaded.',
+} as const;
 
 /** "/chat/[peerId]": the conversation with the person the address names. */
 export function ChatRoute() {
@@ -30,7 +37,7 @@ export function ChatRoute() {
   const onBack = useBackOrHome();
   const { callStatus, callMode } = useCall();
   const insets = useSafeAreaInsets();
-  const peerId = textOf(params.peerId);
+  const peerId = readRouteId(params.peerId);
   const name = textOf(params.name);
   const handle = textOf(params.handle);
   const avatar = textOf(params.avatar);
@@ -40,6 +47,17 @@ export function ChatRoute() {
     [peerId, name, handle, avatar, imageUri],
   );
   const callerIsExpert = honouredCallerIsExpert(textOf(params.callerIsExpert), chatScreenServices.ownRecord());
+
+  if (!peerId) {
+    return (
+      <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+        <View style={styles.bar}>
+          <BackButton label={CHAT_ROUTE_TEXT.back} onPress={onBack} />
+        </View>
+        <Text style={styles.noConversation}>{CHAT_ROUTE_TEXT.noConversation}</Text>
+      </View>
+    );
+  }
 
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
@@ -51,4 +69,6 @@ export function ChatRoute() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kelvor.colors.bg },
+  bar: { minHeight: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  noConversation: { color: kelvor.colors.textMuted, fontFamily: FONT_FACES.medium, fontSize: 14, textAlign: 'center', padding: 20 },
 });

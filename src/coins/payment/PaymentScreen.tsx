@@ -5,7 +5,7 @@ import QRCode from 'react-native-qrcode-svg';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fadeIn, fadeOut, popIn, sheetIn, sheetOut } from '@/foundation/ui/motion';
+import { fadeIn, fadeOut, popIn, sheetIn, sheetOut, useExiting } from '@/foundation/ui/motion';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { useAndroidBack } from '@/foundation/ui/use-android-back';
 import { BackButton, CoinIcon, RippleTouchable } from '@/foundation/ui/widgets';
@@ -124,13 +124,15 @@ export function PaymentScreen({
   };
 
   useAndroidBack(goBack, visible);
+  const screenExit = useExiting(sheetOut);
+  const viewExit = useExiting(fadeOut);
 
   if (!visible || !orderId) return null;
 
   return (
     <Animated.View
       entering={sheetIn()}
-      exiting={sheetOut()}
+      exiting={screenExit}
       style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
       testID="payment-screen"
     >
@@ -154,7 +156,7 @@ export function PaymentScreen({
         <View style={styles.backSpace} />
       </View>
       <ScrollView contentContainerStyle={styles.body}>
-        <Animated.View key={view} entering={fadeIn()} exiting={fadeOut()}>
+        <Animated.View key={view} entering={fadeIn()} exiting={viewExit}>
           {view === 'loading' ? <LoadingView note={state.note} /> : null}
           {view === 'pay' ? (
             <PayView

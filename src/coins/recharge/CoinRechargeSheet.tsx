@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fadeIn, fadeOut, riseIn, sheetIn, sheetOut } from '@/foundation/ui/motion';
+import { fadeIn, fadeOut, riseIn, sheetIn, sheetOut, useExiting } from '@/foundation/ui/motion';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { useAndroidBack } from '@/foundation/ui/use-android-back';
 import { CoinIcon, RoundIconButton } from '@/foundation/ui/widgets';
@@ -65,6 +65,8 @@ export function CoinRechargeSheet({ open, onClose, coins, refreshCoins, services
   const insets = useSafeAreaInsets();
   const showingPacks = open && state.orderId === null;
   const now = useNow(showingPacks && anyTimedOffer(state.catalog));
+  const backdropExit = useExiting(fadeOut);
+  const sheetExit = useExiting(sheetOut);
 
   useEffect(() => {
     if (open) void sheet.opened();
@@ -87,9 +89,9 @@ export function CoinRechargeSheet({ open, onClose, coins, refreshCoins, services
 
   return (
     <View style={styles.root} pointerEvents="box-none" testID="coin-recharge">
-      <Animated.View entering={fadeIn()} exiting={fadeOut()} style={styles.backdrop} />
+      <Animated.View entering={fadeIn()} exiting={backdropExit} style={styles.backdrop} />
       {showingPacks ? (
-        <Animated.View entering={sheetIn()} exiting={sheetOut()} style={[styles.sheet, { paddingBottom: insets.bottom }]}>
+        <Animated.View entering={sheetIn()} exiting={sheetExit} style={[styles.sheet, { paddingBottom: insets.bottom }]}>
           <View style={styles.header}>
             <View style={styles.headerTitle}>
               <Text style={styles.title}>{RECHARGE_TEXT.title}</Text>

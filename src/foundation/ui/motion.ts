@@ -1,3 +1,4 @@
+import { usePageShown } from '@/platform/ui/page-shown';
 import { popEntry } from '@/platform/ui/pop-entry';
 import {
   Easing,
@@ -40,4 +41,13 @@ export function sheetIn() {
 
 export function sheetOut() {
   return SlideOutDown.duration(200).reduceMotion(ReduceMotion.System);
+}
+
+/**
+ * An exit preset for `exiting`, or none while the page is not shown: a hidden browser tab does
+ * not run the animation, and the library, tidying up after it, then removes its stand-in twice
+ * and throws.
+ */
+export function useExiting<T>(preset: () => T): T | undefined {
+  return usePageShown() ? preset() : undefined;
 }

@@ -20,6 +20,7 @@ import { listAvailableExperts } from '@/foundation/backend/backend-api';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { RippleTouchable } from '@/foundation/ui/widgets/RippleTouchable';
 import { currentAppState, subscribeAppState } from '@/platform/device/app-state';
+import { peerProfileRoute } from '@/profiles/peer-profile-route';
 import { CATEGORY_INFO, EXPERT_CATEGORIES, type ExpertCategory } from '@/profiles/vocabularies';
 
 import { DiscoverCard } from './DiscoverCard';
@@ -82,11 +83,7 @@ export function HomeDiscoverView({ onSelectContact }: { onSelectContact(contact:
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  const openProfile = useCallback(
-    (card: DiscoverCardRecord) =>
-      router.push({ pathname: '/peer/[peerId]', params: { peerId: card.id, name: card.name, avatar: card.avatar ?? '' } }),
-    [router],
-  );
+  const openProfile = useCallback((card: DiscoverCardRecord) => router.push(peerProfileRoute(card) as never), [router]);
   const call = useCallback(
     (card: DiscoverCardRecord, mode: CallMode) => {
       // The view stays under the call: an introduction must not play into it.

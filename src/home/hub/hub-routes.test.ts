@@ -5,7 +5,7 @@ const query = (url: string) => [...new URLSearchParams(url.slice(url.indexOf('?'
 describe('chatRoute', () => {
   it('carries only name, handle and callerIsExpert, in that order, form-encoded', () => {
     const url = chatRoute({ id: 'usr 1/2', name: 'Asha & Co = A+', handle: '@usr 1/2', avatar: null });
-    expect(url).toBe('/chat/usr%201%2F2?name=Asha+%26+Co+%3D+A%2B&handle=%40usr+1%2F2&callerIsExpert=false');
+    expect(url).toBe('/chat/usr%25201%252F2?name=Asha+%26+Co+%3D+A%2B&handle=%40usr+1%2F2&callerIsExpert=false');
     expect(query(url)).toEqual([
       ['name', 'Asha & Co = A+'],
       ['handle', '@usr 1/2'],

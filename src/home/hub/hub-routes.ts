@@ -1,4 +1,5 @@
 import type { Contact } from '@/calls/call-types';
+import { routeSegment } from '@/foundation/route-segment';
 
 /** application/x-www-form-urlencoded: what encodeURIComponent leaves of !'()~ escaped too, spaces as "+". */
 function formEncode(text: string): string {
@@ -27,5 +28,5 @@ export function chatRoute(contact: ChatRouteContact, callerIsExpert = false): st
   if (contact.avatar) pairs.push(['avatar', contact.avatar]);
   const image = contact.image;
   if (image && typeof image === 'object' && typeof image.uri === 'string') pairs.push(['imageUri', image.uri]);
-  return `/chat/${encodeURIComponent(contact.id)}?${formQuery(pairs)}`;
+  return `/chat/${routeSegment(contact.id)}?${formQuery(pairs)}`;
 }

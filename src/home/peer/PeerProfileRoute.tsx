@@ -1,5 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { readRouteId } from '@/foundation/route-segment';
 import { useBackOrHome } from '@/foundation/ui/back-or-home';
 
 import { paramText } from '../route-params';
@@ -11,5 +12,5 @@ export function PeerProfileRoute() {
   const params = useLocalSearchParams<{ peerId?: string | string[]; name?: string | string[]; avatar?: string | string[] }>();
   const onBack = useBackOrHome();
   const { name, avatar } = peerRouteInputs(paramText(params.name), paramText(params.avatar));
-  return <PeerProfileScreen peerId={paramText(params.peerId)} name={name} avatar={avatar} onBack={onBack} />;
+  return <PeerProfileScreen peerId={readRouteId(params.peerId)} name={name} avatar={avatar} onBack={onBack} />;
 }

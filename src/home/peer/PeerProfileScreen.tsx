@@ -50,6 +50,7 @@ export interface PeerProfileScreenProps {
 function usePeerRecord(peerId: string, loadUser: (peerId: string) => Promise<unknown>) {
   const [loaded, setLoaded] = useState<{ peerId: string; record: PeerRecord | null; failed: boolean } | null>(null);
   useEffect(() => {
+    if (!peerId) return;
     let current = true;
     loadUser(peerId).then(
       (answer) => {
@@ -66,6 +67,8 @@ function usePeerRecord(peerId: string, loadUser: (peerId: string) => Promise<unk
       current = false;
     };
   }, [peerId, loadUser]);
+  // An address without an id names no one: there is nothing to load.
+  if (!peerId) return { record: null, failed: true };
   const mine = loaded?.peerId === peerId ? loaded : null;
   return { record: mine?.record ?? null, failed: mine?.failed ?? false };
 }

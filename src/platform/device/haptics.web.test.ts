@@ -35,6 +35,23 @@ describe('web vibration', () => {
     expect(buzz.mock.calls).toEqual([[0], [[200]]]);
   });
 
+  it('stays still until the page has had a gesture, then rings at the next repetition', async () => {
+    const userActivation = { hasBeenActive: false };
+    Object.defineProperty(globalThis, 'navigator', { value: { vibrate: buzz, userActivation }, configurable: true });
+    vibrate([500, 1000], true);
+    jest.advanceTimersByTime(3000);
+    await Promise.all([selection(), impact('heavy'), notify('error')]);
+    cancelVibration();
+    expect(buzz).not.toHaveBeenCalled();
+
+    vibrate([500, 1000], true);
+    jest.advanceTimersByTime(500);
+    userActivation.hasBeenActive = true;
+    expect(buzz).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1500);
+    expect(buzz.mock.calls).toEqual([[[1000]]]);
+  });
+
   it('never fails the caller when the browser refuses to vibrate', async () => {
     buzz.mockImplementation(() => {
       throw new Error('NotAllowedError');

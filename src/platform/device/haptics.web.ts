@@ -4,7 +4,10 @@ import type * as Port from './haptics';
 // courtesy: a browser that refuses it must not fail the action that asked.
 function buzz(pattern: number | number[]): void {
   try {
-    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(pattern);
+    if (typeof navigator === 'undefined' || typeof navigator.vibrate !== 'function') return;
+    // Before the person has touched the page the browser refuses, and logs each refusal.
+    if (navigator.userActivation && !navigator.userActivation.hasBeenActive) return;
+    navigator.vibrate(pattern);
   } catch {
     // Nothing to do without a motor.
   }

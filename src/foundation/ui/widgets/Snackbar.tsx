@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { fadeOut, riseIn } from '../motion';
+import { fadeOut, riseIn, useExiting } from '../motion';
 import { FONT_FACES, kelvor } from '../theme';
 import { RippleTouchable } from './RippleTouchable';
 
@@ -30,6 +30,7 @@ export function Snackbar({ message, tone = 'error', bottom, onDismiss, durationM
     const timer = setTimeout(onDismiss, durationMs);
     return () => clearTimeout(timer);
   }, [message, onDismiss, durationMs]);
+  const exit = useExiting(fadeOut);
 
   const look = TONES[tone];
   const content = (
@@ -49,7 +50,7 @@ export function Snackbar({ message, tone = 'error', bottom, onDismiss, durationM
   };
 
   return (
-    <Animated.View entering={riseIn(0)} exiting={fadeOut()} style={[styles.layer, { bottom }]} pointerEvents="box-none">
+    <Animated.View entering={riseIn(0)} exiting={exit} style={[styles.layer, { bottom }]} pointerEvents="box-none">
       {onDismiss ? (
         <RippleTouchable onPress={onDismiss} style={[styles.card, { borderColor: look.border }]} {...a11y}>
           {content}
