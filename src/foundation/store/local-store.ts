@@ -41,6 +41,7 @@ export const {
   readProfileCache,
   writeProfileCache,
   clearProfileCache,
+  subscribeProfileSlot,
   readExpertDashboardCache,
   writeExpertDashboardCache,
   clearExpertDashboardCache,
