@@ -22,6 +22,7 @@ import { RippleTouchable } from '@/foundation/ui/widgets/RippleTouchable';
 import { currentAppState, subscribeAppState } from '@/platform/device/app-state';
 import { CATEGORY_INFO, EXPERT_CATEGORIES, type ExpertCategory } from '@/profiles/vocabularies';
 
+import { subscribeTabRefresh } from '../hub/tab-refresh';
 import { DiscoverCard } from './DiscoverCard';
 import type { DiscoverCardRecord } from './discover-cards';
 import { createDiscoverLoader, type DiscoverLoader } from './discover-loader';
@@ -66,6 +67,7 @@ function useDiscoverLoader(): DiscoverLoader {
     loader.start();
     return () => loader.stop();
   }, [loader]);
+  useEffect(() => subscribeTabRefresh('home', loader.refresh), [loader]);
   return loader;
 }
 
