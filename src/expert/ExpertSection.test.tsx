@@ -123,21 +123,19 @@ describe('ExpertSection, expert view', () => {
     expect(setExpertAvailability.mock.calls).toEqual([[true], [false], [false]]);
   });
 
-  it('loads nothing while a call covers it and loads again when the call is over', async () => {
+  it('loads again each time its host asks, as when a call has ended', async () => {
     const backend = expertWith({});
     backend.getEarnings.mockResolvedValueOnce({ withdrawableCredits: 0, earnedCredits: 0, redeemedCredits: 0 });
     const live = fakeExpertLive();
-    let cover: (covered: boolean) => void = () => undefined;
+    let reloadNow: () => void = () => undefined;
     renderAtRoot(function Profile() {
-      const [covered, setCovered] = useState(false);
-      cover = setCovered;
-      return <ExpertSection backend={backend} expertLive={live} covered={covered} />;
+      const [reload, setReload] = useState(0);
+      reloadNow = () => setReload((round) => round + 1);
+      return <ExpertSection backend={backend} expertLive={live} reload={reload} />;
     });
     await act(async () => undefined);
     expect(screen.queryByText('1,200')).toBeNull();
-    await act(async () => cover(true));
-    expect(backend.listExpertApplications).toHaveBeenCalledTimes(1);
-    await act(async () => cover(false));
+    await act(async () => reloadNow());
     expect(backend.listExpertApplications).toHaveBeenCalledTimes(2);
     expect(screen.getByText('1,200')).toBeTruthy();
   });

@@ -71,18 +71,18 @@ const { colors, radius } = kelvor;
 
 /**
  * The profile tab's expert block: for an expert the dashboard, for everyone else the way to
- * apply. It loads once each time it is shown and caches nothing. `covered` is true while the
- * call layer is over it: that layer is no screen of the stack, so its closing is told here, and
- * an expert back from a call sees what the call earned.
+ * apply. It loads once each time it is shown and caches nothing, and again whenever `reload`
+ * changes: the call layer is no screen of the stack, so its host tells it when a call ended,
+ * and an expert back from a call sees what the call earned.
  */
 export function ExpertSection({
   backend = expertBackend,
   expertLive = appExpertLive,
-  covered = false,
+  reload = 0,
 }: {
   backend?: ExpertBackend;
   expertLive?: ExpertLive;
-  covered?: boolean;
+  reload?: number;
 }) {
   const { live } = useExpertLive(expertLive);
   const [loaded, setLoaded] = useState<Loaded | null>(null);
@@ -105,7 +105,6 @@ export function ExpertSection({
   // an older load that answers later is dropped.
   useFocusEffect(
     useCallback(() => {
-      if (covered) return;
       const attempt = ++attempts.current;
       const current = () => mounted.current && attempt === attempts.current;
       const load = async () => {
@@ -128,7 +127,9 @@ export function ExpertSection({
         }
       };
       void load();
-    }, [backend, expertLive, covered]),
+      // A new `reload` makes a new callback, which loads again (once focused, if it is not).
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [backend, expertLive, reload]),
   );
 
   const toggleLive = async () => {

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { browserStage, LARGE_PHONE, newPhoneContext, screenshot, watchErrors } from './harness';
+import { browserStage, enabledControl, LARGE_PHONE, newPhoneContext, screenshot, watchErrors } from './harness';
 import { signInAs, storedSessionToken } from './session';
 
 const RIYA = 'usr_member';
@@ -41,7 +41,7 @@ async function control(method: string, path: string, body: unknown) {
 }
 
 describe('the account screens', () => {
-  it('Riya calls Asha, edits her profile, finds the call in Recent, reads Asha’s profile, blocks and unblocks her, and logs out', async () => {
+  it('Riya calls Asha, edits her profile, finds the call in Recent, reads Asha’s profile, blocks and unblocks her (Discover follows), and logs out', async () => {
     // Nothing in the app writes an expert's category profile: it comes from the stand-in.
     await control('PUT', `users/${ASHA}/expert-profiles`, {
       profiles: [
@@ -129,16 +129,20 @@ describe('the account screens', () => {
     await button(riya.page, 'Back').click();
     await riya.page.getByText('ONLINE NOW').waitFor();
 
-    // 6. From Recent she opens the chat again and blocks Asha from its person menu.
-    await riya.page.getByRole('tab', { name: 'Recent' }).click();
-    await button(riya.page, 'Open chat with Asha').click();
+    // 6. From her Discover card she opens the chat and blocks Asha from its person menu.
+    const ashaCard = button(riya.page, "Open Asha's profile");
+    await button(riya.page, 'Message Asha').click();
     await button(riya.page, 'More options for Asha').click();
     await button(riya.page, 'Block').click();
     await riya.page.getByText('Block Asha?').waitFor();
     await button(riya.page, 'Block').click();
-    // A confirmed block leaves the conversation.
-    await riya.page.getByText('Call Activity').waitFor();
+    // A confirmed block leaves the conversation; Discover has let her go at once, not at its next poll.
+    await riya.page.getByText('ONLINE NOW').waitFor();
+    await ashaCard.waitFor({ state: 'detached', timeout: 2000 });
+    await riya.page.getByText('No one is live right now.').waitFor();
     expect(logged('POST', '/v1/blocks').map((entry) => [entry.status, entry.body])).toEqual([[200, { userId: ASHA }]]);
+    await settle(riya.page);
+    await screenshot(riya.page, 'account-discover-after-block');
 
     // 7. Settings: permissions cannot open in a browser; the blocked list has Asha until she is unblocked.
     await riya.page.getByRole('tab', { name: 'Profile' }).click();
@@ -160,7 +164,15 @@ describe('the account screens', () => {
     await settle(riya.page);
     await screenshot(riya.page, 'account-settings');
 
-    // 8. "Log out" on the settings page: back to the welcome step, nothing of the account left.
+    // 8. Back on Home, Discover's load has Asha again.
+    await button(riya.page, 'Back to profile').click();
+    await riya.page.getByRole('tab', { name: 'Home' }).click();
+    await ashaCard.getByText('Available now').waitFor();
+    await enabledControl(riya.page, 'Call Asha').waitFor();
+
+    // 9. "Log out" on the settings page: back to the welcome step, nothing of the account left.
+    await riya.page.getByRole('tab', { name: 'Profile' }).click();
+    await button(riya.page, 'Settings').click();
     await button(riya.page, 'Log out').click();
     await riya.page.getByText('Get started').waitFor();
     expect(await storedSessionToken(riya.page)).toBeNull();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { browserStage, LARGE_PHONE, openApp, screenshot, watchErrors } from './harness';
-import { openAppAs, storedSessionToken } from './session';
+import { browserStage, LARGE_PHONE, openApp, screenshot, settle, watchErrors } from './harness';
+import { openAppAs, signInWithDemoCode, storedSessionToken } from './session';
 
 const stage = browserStage();
 
@@ -148,6 +148,27 @@ describe('sign-in in the browser', () => {
     // This welcome screen is the gate's own: it leads to the phone step.
     await page.getByText('Get started').click();
     await page.getByText('Continue with your phone.').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the avatar on the top bar after logging out and signing in again with the same number', async () => {
+    const { context, page } = await openApp(stage.browser, stage.standIn.url, '/', LARGE_PHONE);
+    const errors = watchErrors(page);
+    // The profile button draws the account's avatar picture, or a person icon without one.
+    const avatar = page.getByRole('tab', { name: 'Profile' }).getByRole('img', { name: 'Avatar' });
+    await signInWithDemoCode(page, '98000 00001');
+    await page.getByText('ONLINE NOW').waitFor();
+    await avatar.waitFor();
+
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await page.getByText('Get started').waitFor();
+    await signInWithDemoCode(page, '98000 00001');
+    await page.getByText('ONLINE NOW').waitFor();
+    await avatar.waitFor({ timeout: 5000 });
+    await settle(page);
+    await screenshot(page, 'signin-again-avatar');
     expect(errors).toEqual([]);
     await context.close();
   });

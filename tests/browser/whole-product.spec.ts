@@ -235,6 +235,22 @@ describe('the whole product', () => {
     expect(loggedRequests(standIn, 'POST', `/v1/calls/${call.id}/rating`).map((entry) => [entry.status, entry.body])).toEqual([
       [200, { stars: 5, review: 'Kind and patient. She really listened.' }],
     ]);
+    // Discover loaded again when the call ended, under the rating screen: Asha is free at once,
+    // not at its next poll.
+    await card.getByText('Available now').waitFor({ timeout: 500 });
+    await enabledControl(riya.page, 'Call Asha').waitFor({ timeout: 500 });
+    await riya.page.getByText('1 Online', { exact: true }).waitFor({ timeout: 500 });
+    await settle(riya.page);
+    await screenshot(riya.page, 'whole-3-riya-discover-after-call');
+
+    // Her profile from the card: the category she was approved in, its price and Riya's rating.
+    await card.click();
+    const profile = riya.page.getByTestId('peer-profile');
+    for (const text of ['Listener', '40 / min', '5.0 (1 rating)']) await profile.getByText(text, { exact: true }).waitFor();
+    await settle(riya.page);
+    await screenshot(riya.page, 'whole-3-riya-asha-profile');
+    await button(riya.page, 'Back').click();
+    await riya.page.getByText('ONLINE NOW').waitFor();
 
     // Asha is back on her profile tab, where the call found her: it shows what the call earned.
     await asha.page.getByLabel('Calls: 1').waitFor();

@@ -1,6 +1,7 @@
 import { userFacingError } from '@/foundation/backend/user-facing-error';
 import type { AlertButton, AlertOptions } from '@/platform/ui/alerts';
 
+import { subscribeBlocksChanged } from './blocks-changed';
 import { BLOCK_TEXT, confirmAndBlock } from './confirm-and-block';
 
 interface Shown {
@@ -37,9 +38,14 @@ describe('confirmAndBlock', () => {
       ],
       options: { cancelable: true },
     });
+    const heard = jest.fn();
+    const stop = subscribeBlocksChanged(heard);
     fake.press('Block');
     await expect(answer).resolves.toBe(true);
+    stop();
     expect(fake.blockUser).toHaveBeenCalledWith('usr_listener');
+    // The lists of people hear of it before the caller moves on.
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -55,9 +61,13 @@ describe('confirmAndBlock', () => {
 
   it('says why a block failed and answers false only once the request has settled', async () => {
     const fake = services(jest.fn(async () => Promise.reject(new Error('TOO_MANY_BLOCKS'))));
+    const heard = jest.fn();
+    const stop = subscribeBlocksChanged(heard);
     const answer = confirmAndBlock(ASHA, fake);
     fake.press('Block');
     await expect(answer).resolves.toBe(false);
+    stop();
+    expect(heard).not.toHaveBeenCalled();
     expect(fake.shown[1]).toMatchObject({
       title: 'Couldn’t block',
       message: 'You have blocked a lot of people today. Please try again tomorrow.',

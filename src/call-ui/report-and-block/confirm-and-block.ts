@@ -1,4 +1,5 @@
 import { callUiServices, type CallUiServices } from '../call-ui-services';
+import { emitBlocksChanged } from './blocks-changed';
 import type { ReportedPerson } from './report-submission';
 
 export const BLOCK_TEXT = {
@@ -30,11 +31,13 @@ export function confirmAndBlock(
       chosen = true;
       try {
         await services.blockUser(person.id);
-        resolve(true);
       } catch (error) {
         services.showAlert(BLOCK_TEXT.failedTitle, services.errorText(error, BLOCK_TEXT.failedFallback), [{ text: 'OK' }]);
         resolve(false);
+        return;
       }
+      emitBlocksChanged();
+      resolve(true);
     };
     services.showAlert(
       BLOCK_TEXT.title(person.name),

@@ -1,5 +1,6 @@
 import { deferred } from '@test/deferred';
 
+import { subscribeBlocksChanged } from './blocks-changed';
 import { createReportSheetForm, type ReportSheetPorts } from './report-sheet-form';
 
 const PICTURE = 'file:///picture.jpg';
@@ -21,6 +22,15 @@ function setup(inputs: { screenshotUri?: string | null; callId?: string | null }
 }
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+// Those who list people hear of a report that also blocked.
+const blocksHeard = jest.fn();
+let stopHearing: () => void = () => undefined;
+beforeEach(() => {
+  blocksHeard.mockReset();
+  stopHearing = subscribeBlocksChanged(blocksHeard);
+});
+afterEach(() => stopHearing());
 
 describe('openings', () => {
   it('start over with a new request id and drop a late answer of the one before', async () => {
@@ -99,6 +109,7 @@ describe('sending', () => {
     ]);
     expect(form.getState()).toMatchObject({ sent: true, sending: false, error: '' });
     expect(onSubmitted.mock.calls).toEqual([[false]]);
+    expect(blocksHeard).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -116,6 +127,7 @@ describe('sending', () => {
     // A failed upload still ends in a sent report.
     expect(form.getState().sent).toBe(true);
     expect(onSubmitted).toHaveBeenCalledTimes(1);
+    expect(blocksHeard).toHaveBeenCalledTimes(1);
   });
 });
 

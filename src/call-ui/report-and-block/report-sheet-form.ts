@@ -1,6 +1,7 @@
 import { createStateStore } from '@/foundation/state-store';
 
 import type { CallUiServices } from '../call-ui-services';
+import { emitBlocksChanged } from './blocks-changed';
 import {
   evidenceReportId,
   readReportCategories,
@@ -125,6 +126,8 @@ export function createReportSheetForm(ports: ReportSheetPorts, initialInputs: Re
     beginUpload(evidence);
     try {
       const answer = await ports.submitReport(body);
+      // The backend blocked the person with the report.
+      if (body.alsoBlock) emitBlocksChanged();
       const reportId = evidenceReportId(answer);
       if (reportId && evidence) await ports.uploadReportEvidence(reportId, evidence).catch(() => undefined);
       // A send settles after renders of its own; it tells whoever is the caller by then.

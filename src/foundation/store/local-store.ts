@@ -42,6 +42,7 @@ export const {
   readProfileCache,
   writeProfileCache,
   clearProfileCache,
+  subscribeProfileSlot,
   readExpertDashboardCache,
   writeExpertDashboardCache,
   clearExpertDashboardCache,

@@ -99,6 +99,19 @@ describe('own record cache', () => {
     expect(profile.peekProfile('a')).toBeNull();
     expect(kv.values.size).toBe(0);
   });
+
+  it('tells its followers of each new record in the slot, and of a clear', async () => {
+    const { profile } = setup({ 'kelvor.profile.v1.a': JSON.stringify(user('Stored')) });
+    const seen: (string | null)[] = [];
+    const stop = profile.subscribeProfileSlot(() => seen.push((profile.peekProfile('a')?.displayName as string | undefined) ?? null));
+    await profile.readProfileCache('a');
+    await profile.writeProfileCache('a', user('Fetched'));
+    await profile.readProfileCache('nobody');
+    await profile.clearProfileCache('a');
+    stop();
+    await profile.writeProfileCache('a', user('Later'));
+    expect(seen).toEqual(['Stored', 'Fetched', null]);
+  });
 });
 
 describe('expert dashboard cache', () => {

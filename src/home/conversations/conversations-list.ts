@@ -7,6 +7,7 @@ import { getSessionUserId } from '@/foundation/backend/backend-client';
 import { readChatPeerCache, writeChatPeerCache } from '@/foundation/store/local-store';
 import { currentAppState, subscribeAppState } from '@/platform/device/app-state';
 
+import { subscribeTabRefresh } from '../hub/tab-refresh';
 import { unreadSum, type ConversationRow } from './chat-peer-rows';
 import { createConversationsRefresh, type ConversationsRefreshDeps } from './conversations-refresh';
 
@@ -47,6 +48,7 @@ export function useConversationsList(active: boolean, deps?: ConversationsRefres
   useEffect(() => subscribeAppState(list.appStateChanged), [list]);
   useEffect(() => list.setHub({ focused, main: active }), [list, focused, active]);
   useEffect(() => list.revisionChanged(revision), [list, revision]);
+  useEffect(() => subscribeTabRefresh('chats', () => void list.retry()), [list]);
 
   return {
     rows: state.rows,

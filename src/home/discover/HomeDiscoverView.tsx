@@ -23,6 +23,7 @@ import { currentAppState, subscribeAppState } from '@/platform/device/app-state'
 import { peerProfileRoute } from '@/profiles/peer-profile-route';
 import { CATEGORY_INFO, EXPERT_CATEGORIES, type ExpertCategory } from '@/profiles/vocabularies';
 
+import { subscribeTabRefresh } from '../hub/tab-refresh';
 import { DiscoverCard } from './DiscoverCard';
 import type { DiscoverCardRecord } from './discover-cards';
 import { createDiscoverLoader, type DiscoverLoader } from './discover-loader';
@@ -67,6 +68,7 @@ function useDiscoverLoader(): DiscoverLoader {
     loader.start();
     return () => loader.stop();
   }, [loader]);
+  useEffect(() => subscribeTabRefresh('home', loader.refresh), [loader]);
   return loader;
 }
 

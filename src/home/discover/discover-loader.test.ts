@@ -95,6 +95,22 @@ describe('Discover’s loads', () => {
     expect(calls).toHaveLength(2);
   });
 
+  it('follows a refresh asked during a load with one more load, whose answer is shown', async () => {
+    const { loader, calls, answer } = loaderWith();
+    loader.start();
+    await answer([asha]);
+    loader.refresh();
+    expect(calls).toHaveLength(2);
+    // The person is blocked while that load runs: its answer may still have her.
+    loader.refresh();
+    loader.refresh();
+    await answer([asha, dev]);
+    expect(calls).toHaveLength(3);
+    await answer([dev]);
+    expect(names(loader)).toEqual(['Dev']);
+    expect(calls).toHaveLength(3);
+  });
+
   it('keeps the cards of a failed poll and shows the error under them; the next load clears it', async () => {
     const { loader, answer } = loaderWith();
     loader.start();

@@ -50,6 +50,8 @@ export function createDiscoverLoader(deps: DiscoverLoaderDeps) {
   let loadedOnce = !!ready;
   let busy = false;
   let pendingChip = false;
+  // A refresh asked for while a load runs: that load may have been asked before the change.
+  let pendingRefresh = false;
   let timer: unknown = null;
   let stopListening: (() => void) | null = null;
   let live = false;
@@ -78,7 +80,11 @@ export function createDiscoverLoader(deps: DiscoverLoaderDeps) {
     set({ loading: false });
     if (pendingChip && live) {
       pendingChip = false;
+      pendingRefresh = false;
       hasCards = false;
+      void load();
+    } else if (pendingRefresh && live) {
+      pendingRefresh = false;
       void load();
     }
   }
@@ -123,6 +129,11 @@ export function createDiscoverLoader(deps: DiscoverLoaderDeps) {
     },
     /** A pull, "Try again" or poll; dropped while a load runs. */
     load: () => load(),
+    /** Who is available has changed (a block, a call that ended): load now, or after the running load. */
+    refresh() {
+      if (busy) pendingRefresh = true;
+      else void load();
+    },
     selectChip(category: ExpertCategory | null) {
       hasCards = false;
       set({ chip: category });

@@ -32,6 +32,7 @@ jest.mock('@/foundation/store/local-store', () => ({
   writeProfileCache: async () => undefined,
   clearOnboardingDraft: async () => undefined,
   peekProfile: () => null,
+  subscribeProfileSlot: () => () => undefined,
 }));
 jest.mock('../conversations/conversations-list', () => ({
   useConversationsList: () => ({ rows: [], loading: false, error: '', search: '', setSearch: jest.fn(), retry: jest.fn(), unreadCount: 0 }),

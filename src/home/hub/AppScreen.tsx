@@ -2,6 +2,7 @@ import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { subscribeBlocksChanged } from '@/call-ui/report-and-block/blocks-changed';
 import { useCall } from '@/calls/CallProvider';
 import type { Contact } from '@/calls/call-types';
 import { setIsExpert } from '@/expert/expert-live';
@@ -26,6 +27,7 @@ import { chatRoute } from './hub-routes';
 import type { HubViews } from './hub-views';
 import { NotificationsView } from './NotificationsView';
 import { ProfileErrorScreen } from './ProfileErrorScreen';
+import { refreshTab } from './tab-refresh';
 import { forgetTopBarAvatar } from './top-bar-avatar';
 
 function appHubDeps(openRoute: (url: string) => void): HubDeps {
@@ -44,12 +46,14 @@ function appHubDeps(openRoute: (url: string) => void): HubDeps {
     openRoute,
     showAlert: (title, message) => showAlert(title, message),
     userFacingError,
+    refreshTab,
   };
 }
 
 function useHubController(): HubController {
   const router = useRouter();
   const [hub] = useState(() => createHubController(appHubDeps((url) => router.push(url as never))));
+  useEffect(() => subscribeBlocksChanged(hub.blocksChanged), [hub]);
   useEffect(() => {
     void hub.loadProfile();
     return () => {
@@ -59,6 +63,13 @@ function useHubController(): HubController {
     };
   }, [hub]);
   return hub;
+}
+
+/** Tells the hub of the call status; drawn apart, so the hub does not redraw with every call. */
+function CallStatusWatch({ hub }: { hub: HubController }) {
+  const { callStatus } = useCall();
+  useEffect(() => hub.callStatusChanged(callStatus), [hub, callStatus]);
+  return null;
 }
 
 /** The hardware back press, only while the hub is the screen on top. */
@@ -89,7 +100,12 @@ export function AppScreen({ views }: { views: HubViews }) {
       />
     );
   }
-  return <HubMain views={views} tab={state.tab} onTab={hub.selectTab} unreadCount={conversations.unreadCount} conversations={conversations} />;
+  return (
+    <>
+      <CallStatusWatch hub={hub} />
+      <HubMain views={views} tab={state.tab} onTab={hub.selectTab} unreadCount={conversations.unreadCount} conversations={conversations} />
+    </>
+  );
 }
 
 function HubMain({

@@ -1,15 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getSessionUserId } from '@/foundation/backend/backend-client';
-import { peekProfile, readProfileCache } from '@/foundation/store/local-store';
+import { peekProfile, readProfileCache, subscribeProfileSlot } from '@/foundation/store/local-store';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { CoinIcon } from '@/foundation/ui/widgets/CoinIcon';
 import { RippleTouchable } from '@/foundation/ui/widgets/RippleTouchable';
-import { AvatarView } from '@/profiles/avatars';
+import { avatarCodeFromProfile, AvatarView } from '@/profiles/avatars';
 
 import { initialTopBarAvatar, readTopBarAvatar } from './top-bar-avatar';
 
@@ -33,10 +33,15 @@ export interface AppTopBarProps {
   onRecharge(): void;
 }
 
-/** The account's avatar for the profile button: a quick start, then the cache's word. */
+/**
+ * The account's avatar for the profile button: a quick start, then the cache's word. The
+ * in-memory record is followed as it changes: a fresh sign-in has nothing stored yet when the
+ * bar reads, and only the hub's write of the backend's record brings the avatar.
+ */
 function useTopBarAvatar(): string | null {
   const [userId] = useState(getSessionUserId);
   const [code, setCode] = useState(() => initialTopBarAvatar(userId, peekProfile));
+  const current = useSyncExternalStore(subscribeProfileSlot, () => peekProfile(userId), () => peekProfile(userId));
   useEffect(() => {
     let shown = true;
     void readTopBarAvatar(userId, readProfileCache).then((read) => {
@@ -46,7 +51,7 @@ function useTopBarAvatar(): string | null {
       shown = false;
     };
   }, [userId]);
-  return code;
+  return current ? avatarCodeFromProfile(current.avatarUrl) : code;
 }
 
 export function AppTopBar({

@@ -34,6 +34,7 @@ function hubWith(overrides: Partial<HubDeps> & { cached?: UserRecord | null; dra
     },
     openRoute: jest.fn(),
     showAlert: jest.fn(),
+    refreshTab: jest.fn(),
     userFacingError: (error, fallback) => (error instanceof Error && /^[a-z]/i.test(error.message) && !/^[A-Z_]+$/.test(error.message) ? error.message : fallback),
     ...rest,
   };
@@ -231,5 +232,34 @@ describe('notification taps and the back button', () => {
     expect(hub.handleBack()).toBe(true);
     expect(hub.getState().tab).toBe('home');
     expect(hub.handleBack()).toBe(false);
+  });
+});
+
+describe('loading the shown list again', () => {
+  it.each([
+    ['a connected call ends', ['idle', 'calling', 'connected', 'ended'], 1],
+    ['a call that never connected ends', ['ended', 'calling', 'ended'], 1],
+    ['a call runs', ['idle', 'calling', 'connected'], 0],
+    ['the hub first sees a call that already ended', ['ended'], 0],
+  ] as const)('when %s', async (_name, statuses, refreshes) => {
+    const { hub, deps } = hubWith();
+    await hub.loadProfile();
+    hub.selectTab('recent');
+    statuses.forEach((status) => hub.callStatusChanged(status));
+    expect(deps.refreshTab).toHaveBeenCalledTimes(refreshes);
+    if (refreshes) expect(deps.refreshTab).toHaveBeenCalledWith('recent');
+  });
+
+  it('asks Discover and the conversations after a block, and nothing once the hub is gone', async () => {
+    const { hub, deps } = hubWith();
+    await hub.loadProfile();
+    hub.selectTab('profile');
+    hub.blocksChanged();
+    expect((deps.refreshTab as jest.Mock).mock.calls).toEqual([['home'], ['chats']]);
+    hub.dispose();
+    hub.blocksChanged();
+    hub.callStatusChanged('calling');
+    hub.callStatusChanged('ended');
+    expect(deps.refreshTab).toHaveBeenCalledTimes(2);
   });
 });

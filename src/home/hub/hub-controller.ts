@@ -1,3 +1,4 @@
+import type { CallStatus } from '@/calls/call-types';
 import type { ProfileAnswer, UserRecord } from '@/foundation/backend/backend-types';
 import { isRecord } from '@/foundation/backend/is-record';
 import { createStateStore } from '@/foundation/state-store';
@@ -52,6 +53,8 @@ export interface HubDeps {
   openRoute(url: string): void;
   showAlert(title: string, message: string): void;
   userFacingError(error: unknown, fallback: string): string;
+  /** Asks the view of a tab, when it is shown, to load its list again. */
+  refreshTab(tab: HubTab): void;
 }
 
 const INITIAL: HubState = Object.freeze({
@@ -69,6 +72,7 @@ export function createHubController(deps: HubDeps) {
   let completing: Promise<void> | null = null;
   let stopTaps: (() => void) | null = null;
   let disposed = false;
+  let lastCallStatus: CallStatus | null = null;
 
   const set = (changes: Partial<HubState>) => {
     if (!disposed) store.update(changes);
@@ -183,6 +187,23 @@ export function createHubController(deps: HubDeps) {
     loadProfile,
     completeOnboarding,
     selectTab: (tab: HubTab) => set({ tab }),
+    /** A block or an unblock went through: whom Discover and the conversations show has changed. */
+    blocksChanged() {
+      if (disposed) return;
+      deps.refreshTab('home');
+      deps.refreshTab('chats');
+    },
+    /**
+     * The call engine's status. When a call ends, the shown tab loads its list once: what it
+     * last loaded still has the call in it (an expert on a call, the figures before it).
+     */
+    callStatusChanged(status: CallStatus) {
+      const was = lastCallStatus;
+      lastCallStatus = status;
+      const inCall = (value: CallStatus | null) => value === 'calling' || value === 'connected';
+      if (disposed || !inCall(was) || inCall(status) || store.get().mode !== 'main') return;
+      deps.refreshTab(store.get().tab);
+    },
     /** The hardware back press while the hub is focused: true when it was used here. */
     handleBack(): boolean {
       if (store.get().tab === 'home') return false;

@@ -16,6 +16,7 @@ import { CoinIcon, RippleTouchable } from '@/foundation/ui/widgets';
 import { AvatarEditorModal } from '@/profiles/AvatarEditorModal';
 import { avatarCodeFromProfile, AvatarView } from '@/profiles/avatars';
 
+import { subscribeTabRefresh } from '../hub/tab-refresh';
 import { LogoutRow } from '../LogoutRow';
 import { fetchOwnRecord, useAnswerGuard } from '../own-record';
 import { subscribeProfileUpdated } from './profile-updated';
@@ -118,11 +119,12 @@ function nameInitial(name: unknown): string {
 /** The profile tab: the user, the coin balance, the expert section, the menu and "Log out". */
 export function ProfileView({ onOpenNotifications, onOpenSettings, services = APP_SERVICES }: ProfileViewProps) {
   const router = useRouter();
-  const { coins, openRechargeModal, callStatus, shellMode } = useCall();
+  const { coins, openRechargeModal } = useCall();
   const { logout } = useAuthActions();
   const { user, refreshError, retry, showNewer } = useProfileRecord(services);
-  // The call layer is over the tab while a call runs and is not minimized.
-  const callCovers = (callStatus === 'calling' || callStatus === 'connected') && shellMode === 'open';
+  // The hub asks after a call: the expert's figures load again.
+  const [figuresRound, setFiguresRound] = useState(0);
+  useEffect(() => subscribeTabRefresh('profile', () => setFiguresRound((round) => round + 1)), []);
   const [safetyShown, setSafetyShown] = useState(false);
   const [editingAvatar, setEditingAvatar] = useState(false);
   const avatarUrl = user?.avatarUrl;
@@ -187,7 +189,7 @@ export function ProfileView({ onOpenNotifications, onOpenSettings, services = AP
         </View>
       </RippleTouchable>
 
-      <ExpertSection covered={callCovers} />
+      <ExpertSection reload={figuresRound} />
 
       <View style={styles.menu}>
         <MenuRow icon="person-outline" label={PROFILE_TEXT.details} onPress={openEditProfile} />

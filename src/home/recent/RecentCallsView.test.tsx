@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { CallHistoryListener, CallHistoryResult, CallRecord } from '@/foundation/store/local-store';
 import { deferred, type Deferred } from '@test/deferred';
 
+import { refreshTab } from '../hub/tab-refresh';
 import { RecentCallsView } from './RecentCallsView';
 
 const mockStartCall = jest.fn();
@@ -76,6 +77,20 @@ describe('the Recent tab', () => {
     expect(screen.getByText('No calls yet')).toBeTruthy();
     expect(screen.getByText('0')).toBeTruthy();
     expect(screen.getByText('0s')).toBeTruthy();
+  });
+
+  it('loads again when the hub asks its tab, as after a call, and not once the tab is gone', async () => {
+    const sync = fakeSync();
+    const { unmount } = render(<RecentCallsView deps={sync.deps} />);
+    await act(async () => sync.last().result.resolve({ calls: [], error: null }));
+    await act(async () => refreshTab('home'));
+    expect(sync.runs).toHaveLength(1);
+    await act(async () => refreshTab('recent'));
+    await act(async () => sync.last().result.resolve({ calls: [asha], error: null }));
+    expect(screen.getByText('Outgoing · Completed · Audio · 1m 5s')).toBeTruthy();
+    unmount();
+    refreshTab('recent');
+    expect(sync.runs).toHaveLength(2);
   });
 
   it('drops what a load brings once another account is signed in', async () => {

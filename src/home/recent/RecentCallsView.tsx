@@ -10,6 +10,7 @@ import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { RippleTouchable } from '@/foundation/ui/widgets';
 import { ContactAvatar } from '@/profiles/avatars';
 
+import { subscribeTabRefresh } from '../hub/tab-refresh';
 import { totalTalkTime, type CallRow } from './call-rows';
 import { createRecentCallsLoader, RECENT_ERROR_TEXT, type RecentCallsDeps, type RecentCallsLoader } from './recent-calls-loader';
 
@@ -45,6 +46,7 @@ function useRecentCallsLoader(deps: RecentCallsDeps): RecentCallsLoader {
     void loader.load();
     return () => loader.dispose();
   }, [loader]);
+  useEffect(() => subscribeTabRefresh('recent', () => void loader.load()), [loader]);
   return loader;
 }
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { subscribeBlocksChanged } from '@/call-ui/report-and-block/blocks-changed';
 import { deferred, type Deferred } from '@test/deferred';
 
 import { BlockedPeopleModal, type BlockedPeopleServices } from './BlockedPeopleModal';
@@ -42,6 +43,8 @@ describe('the blocked people sheet', () => {
 
   it('lists people in the backend’s order with their dates, and unblocking the last one leaves the empty line', async () => {
     const backend = fakeBlocks();
+    const heard = jest.fn();
+    const stop = subscribeBlocksChanged(heard);
     show(backend.services);
     await act(async () => backend.loads[0].resolve({ blocks: [asha, dev] }));
     const date = new Date(asha.blockedAt).toLocaleDateString();
@@ -58,9 +61,13 @@ describe('the blocked people sheet', () => {
     expect(screen.getByRole('button', { name: 'Unblock Dev' })).toBeDisabled();
     await act(async () => backend.unblocks[1].resolve());
     expect(screen.queryByText('Dev')).toBeNull();
+    // Those who list people hear of each unblock that went through.
+    expect(heard).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Unblock Asha' })).toBeDisabled();
     await act(async () => backend.unblocks[0].resolve());
     expect(screen.getByText(EMPTY)).toBeTruthy();
+    expect(heard).toHaveBeenCalledTimes(2);
+    stop();
   });
 
   it('keeps the row of a failed unblock with the error, and a reopen clears the error', async () => {
@@ -68,7 +75,11 @@ describe('the blocked people sheet', () => {
     const view = show(backend.services);
     await act(async () => backend.loads[0].resolve({ blocks: [asha] }));
     fireEvent.press(screen.getByRole('button', { name: 'Unblock Asha' }));
+    const heard = jest.fn();
+    const stop = subscribeBlocksChanged(heard);
     await act(async () => backend.unblocks[0].reject(new Error('BACKEND_500')));
+    stop();
+    expect(heard).not.toHaveBeenCalled();
     expect(screen.getByText('Couldn’t unblock. Try again.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Unblock Asha' })).toBeEnabled();
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { emitBlocksChanged } from '@/call-ui/report-and-block/blocks-changed';
 import { getBlockedPeople, unblockUser } from '@/foundation/backend/backend-api';
 import { userFacingError } from '@/foundation/backend/user-facing-error';
 import { localCalendarDate } from '@/foundation/ui/locale-format';
@@ -81,6 +82,7 @@ export function BlockedPeopleModal({ visible, onClose, services = APP_SERVICES }
     setBusy((ids) => new Set(ids).add(entry.id));
     try {
       await services.unblockUser(entry.id);
+      emitBlocksChanged();
       // The person is unblocked whichever opening asked, so the row goes in any case.
       setBlocks((list) => list && list.filter((other) => other.id !== entry.id));
     } catch (failure) {
