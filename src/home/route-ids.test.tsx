@@ -52,6 +52,7 @@ async function tapRoute(peerId: string): Promise<string> {
       return () => undefined;
     },
     openRoute: (url) => void opened.push(url),
+    refreshTab: () => undefined,
     showAlert: () => undefined,
     userFacingError: (_error, fallback) => fallback,
   };
