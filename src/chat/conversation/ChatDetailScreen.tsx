@@ -1,6 +1,6 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { BackHandler, Keyboard, StyleSheet, View } from 'react-native';
+import { BackHandler, Keyboard, StyleSheet, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCallUiServices } from '@/call-ui/call-ui-services';
@@ -158,6 +158,12 @@ export function ChatDetailScreen({ contact, onBack, callerIsExpert = false }: Ch
   };
 
   const onRetry = useCallback((message: LocalChatMessage) => void retryMessage(peerId, message, retryText), [peerId, retryText]);
+  const composerRef = useRef<TextInput>(null);
+  // Answering a message means typing next: the cursor goes to the composer.
+  const replyTo = useCallback((message: LocalChatMessage) => {
+    setReplyTarget(message);
+    composerRef.current?.focus();
+  }, []);
 
   const openProfile = () =>
     router.push({
@@ -213,7 +219,7 @@ export function ChatDetailScreen({ contact, onBack, callerIsExpert = false }: Ch
           stickToBottom();
           void chat.loadNewerMessages(peerId);
         }}
-        onReply={setReplyTarget}
+        onReply={replyTo}
         onRetry={onRetry}
         onSeen={onSeen}
       />
@@ -224,7 +230,7 @@ export function ChatDetailScreen({ contact, onBack, callerIsExpert = false }: Ch
           onClear={() => setReplyTarget(null)}
         />
       ) : null}
-      <Composer name={shown.name} text={composerText} onChangeText={changeText} onSend={send} />
+      <Composer inputRef={composerRef} name={shown.name} text={composerText} onChangeText={changeText} onSend={send} />
       <ReportSheet
         visible={reportOpen}
         context="chat"

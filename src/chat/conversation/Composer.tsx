@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
@@ -15,6 +16,8 @@ const MIN_HEIGHT = 44;
 const MAX_HEIGHT = 120;
 
 export interface ComposerProps {
+  /** The text field, for the screen to put the cursor in. */
+  inputRef?: Ref<TextInput>;
   name: string;
   text: string;
   onChangeText(text: string): void;
@@ -25,11 +28,12 @@ export interface ComposerProps {
  * The text field and its send button; return makes a line break, only the button sends. The
  * field grows with its lines up to a fixed height, then scrolls.
  */
-export function Composer({ name, text, onChangeText, onSend }: ComposerProps) {
+export function Composer({ inputRef, name, text, onChangeText, onSend }: ComposerProps) {
   const canSend = text.trim() !== '';
   return (
     <View style={styles.row}>
       <TextInput
+        ref={inputRef}
         style={styles.field}
         value={text}
         onChangeText={onChangeText}
