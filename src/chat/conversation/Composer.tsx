@@ -1,6 +1,7 @@
-import type { Ref } from 'react';
+import { useState, type Ref } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { useNoticeRoom } from '@/foundation/ui/notice-room';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { RippleTouchable } from '@/foundation/ui/widgets';
 import { InterfaceGlyph } from '@/profiles/glyph-sets';
@@ -14,6 +15,8 @@ const COMPOSER_TEXT = {
 const COMPOSER_MAX_LENGTH = 500;
 const MIN_HEIGHT = 44;
 const MAX_HEIGHT = 120;
+/** The row with a one-line field, until it is measured. */
+const INITIAL_ROW_HEIGHT = 62;
 
 export interface ComposerProps {
   /** The text field, for the screen to put the cursor in. */
@@ -30,8 +33,11 @@ export interface ComposerProps {
  */
 export function Composer({ inputRef, name, text, onChangeText, onSend }: ComposerProps) {
   const canSend = text.trim() !== '';
+  const [height, setHeight] = useState(INITIAL_ROW_HEIGHT);
+  // A call's notice floats above the field and its send button, not on them.
+  useNoticeRoom({ bottom: height });
   return (
-    <View style={styles.row}>
+    <View style={styles.row} onLayout={(event) => setHeight(event.nativeEvent.layout.height)}>
       <TextInput
         ref={inputRef}
         style={styles.field}

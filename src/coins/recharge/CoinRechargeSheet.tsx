@@ -4,6 +4,7 @@ import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fadeIn, fadeOut, riseIn, sheetIn, sheetOut } from '@/foundation/ui/motion';
+import { useNoticeRoom } from '@/foundation/ui/notice-room';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { CoinIcon, RippleTouchable } from '@/foundation/ui/widgets';
 import { InterfaceGlyph } from '@/profiles/glyph-sets';
@@ -64,6 +65,8 @@ export function CoinRechargeSheet({ open, onClose, coins, refreshCoins, services
   const insets = useSafeAreaInsets();
   const showingPacks = open && state.orderId === null;
   const now = useNow(showingPacks && anyTimedOffer(state.catalog));
+  // The sheet's lower part is all cards: a notice (why it opened, say) goes to the top.
+  useNoticeRoom(open ? 'top' : null);
 
   useEffect(() => {
     if (open) void sheet.opened();

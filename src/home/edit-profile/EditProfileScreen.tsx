@@ -10,6 +10,7 @@ import { getSessionUserId } from '@/foundation/backend/backend-client';
 import { userFacingError } from '@/foundation/backend/user-facing-error';
 import { useStateStore } from '@/foundation/state-store';
 import { readProfileCache, writeProfileCache } from '@/foundation/store/local-store';
+import { useNoticeRoom } from '@/foundation/ui/notice-room';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { RippleTouchable, useKeyboardHeight } from '@/foundation/ui/widgets';
 import { showAlert } from '@/platform/ui/alerts';
@@ -48,6 +49,8 @@ export const EDIT_PROFILE_TEXT = {
 export const NAME_MAX_LENGTH = 80;
 /** Space the form keeps clear above the keyboard. */
 const KEYBOARD_ROOM = 140;
+/** The save bar above the bottom inset (its spacing and the 54-point button) until it is measured. */
+const SAVE_BAR_BODY = 78;
 
 const APP_SERVICES: EditProfileServices = {
   getSessionUserId,
@@ -194,8 +197,13 @@ function SaveBar({ saving, disabled, bottomInset, keyboard, onSave }: {
 }) {
   // Riding on the keyboard: the bar's own bottom spacing already holds the inset the keyboard covers.
   const lift = keyboard > 0 ? Math.max(0, keyboard - bottomInset) : 0;
+  const [height, setHeight] = useState(SAVE_BAR_BODY + bottomInset);
+  useNoticeRoom({ bottom: height - bottomInset + lift });
   return (
-    <View style={[styles.saveBar, { paddingBottom: bottomInset + 12, transform: [{ translateY: -lift }] }]}>
+    <View
+      style={[styles.saveBar, { paddingBottom: bottomInset + 12, transform: [{ translateY: -lift }] }]}
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+    >
       <RippleTouchable
         accessibilityRole="button"
         accessibilityLabel={EDIT_PROFILE_TEXT.save}
