@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { useState } from 'react';
 import { Modal, StyleSheet } from 'react-native';
 
+import { createStateStore, useStateStore } from '@/foundation/state-store';
 import { useNoticeRoom, type NoticeRoom } from '@/foundation/ui/notice-room';
 import { fakeCall, incomingCall, INSETS, renderCallScreen } from '@test/fake-call-context';
 
@@ -82,11 +82,10 @@ describe('CallExperienceOverlay', () => {
 
   it('outside the in-call layer stands above the front screen’s bottom action, and at the top over a sheet of cards', async () => {
     fakeCall.reset({ callStatus: 'ended', callFailure: 'The other person ended the call.' });
-    let setRooms: (rooms: (NoticeRoom | null)[]) => void = () => undefined;
+    const rooms = createStateStore<(NoticeRoom | null)[]>([{ bottom: 64 }, { bottom: 78 }]);
+    const setRooms = (next: (NoticeRoom | null)[]) => act(() => rooms.set(next));
     function Screens() {
-      const [rooms, set] = useState<(NoticeRoom | null)[]>([{ bottom: 64 }, { bottom: 78 }]);
-      setRooms = (next) => act(() => set(next));
-      return rooms.map((room, index) => <ScreenWithRoom key={index} room={room} />);
+      return useStateStore(rooms).map((room, index) => <ScreenWithRoom key={index} room={room} />);
     }
     await renderCallScreen(
       <>
