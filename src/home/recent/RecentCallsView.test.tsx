@@ -48,8 +48,7 @@ describe('the Recent tab', () => {
     await act(async () => sync.last().listener([asha, missed]));
     expect(screen.getByText('2')).toBeTruthy();
     expect(screen.getByText('1m 5s')).toBeTruthy();
-    expect(screen.getByText('Outgoing · Completed · Audio · 1m 5s')).toBeTruthy();
-    expect(screen.getByText('Incoming · Missed · Audio · —')).toBeTruthy();
+    for (const line of ['Completed', 'Outgoing · Audio · 1m 5s', 'Missed', 'Incoming · Audio · —']) expect(screen.getByText(line)).toBeTruthy();
     await act(async () => sync.last().result.resolve({ calls: [asha, missed], error: new Error('Network request failed') }));
     expect(screen.getByText('Showing saved call history. Pull down to refresh.')).toBeTruthy();
 
