@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { browserStage, LARGE_PHONE, newPhoneContext, screenshot, watchErrors } from './harness';
+import { recordVoiceIntroduction } from './expert-steps';
+import { browserStage, expectInSightAboveFooter, LARGE_PHONE, newPhoneContext, screenshot, watchErrors } from './harness';
 import { signInAs, storedSessionToken } from './session';
 
 const RIYA = 'usr_member';
@@ -166,6 +167,20 @@ describe('the account screens', () => {
     await riya.page.getByText('Get started').waitFor();
     expect(await storedSessionToken(riya.page)).toBeNull();
     await riya.page.waitForFunction((key) => localStorage.getItem(key) === null, `kelvor.profile.v1.${RIYA}`);
+
+    // 9. Asha, an expert, edits her profile too: a recording too short to keep gets its error in
+    // sight above the save bar, not hidden under it.
+    await asha.page.getByRole('tab', { name: 'Profile' }).click();
+    await button(asha.page, 'Edit profile').click();
+    await asha.page.getByText('Voice introduction').waitFor();
+    await recordVoiceIntroduction(asha.page, 200);
+    // Scrolled just far enough to press it, as a person does: the button rests on the save bar.
+    const save = button(asha.page, 'Save');
+    await save.evaluate((node) => node.scrollIntoView({ block: 'end' }));
+    await save.click();
+    const saveBar = button(asha.page, 'Save changes').locator('..');
+    await expectInSightAboveFooter(asha.page, asha.page.getByText('Record a voice introduction between 1 and 15 seconds.'), saveBar);
+    await screenshot(asha.page, 'account-voice-too-short');
 
     expect(riya.errors).toEqual([]);
     expect(asha.errors).toEqual([]);

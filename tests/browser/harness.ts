@@ -184,9 +184,14 @@ export const animationsDone = (page: Page) =>
 export async function expectInSightAboveFooter(page: Page, line: Locator, footer: Locator) {
   await line.waitFor();
   await animationsDone(page);
-  // The column may still be gliding to the line.
-  await page.waitForTimeout(600);
-  const box = await boxOf(line);
+  // The column may still be gliding to the line: wait until it rests.
+  let box = await boxOf(line);
+  for (let tries = 0; tries < 30; tries += 1) {
+    await page.waitForTimeout(150);
+    const next = await boxOf(line);
+    if (next.y === box.y) break;
+    box = next;
+  }
   const footerTop = (await boxOf(footer)).y;
   expect({ inWindow: box.y >= 0, aboveFooter: box.y + box.height <= footerTop }).toEqual({ inWindow: true, aboveFooter: true });
 }

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAndroidBack } from '@/foundation/ui/use-android-back';
@@ -12,7 +12,7 @@ import { useStateStore } from '@/foundation/state-store';
 import { readProfileCache, writeProfileCache } from '@/foundation/store/local-store';
 import { useNoticeRoom } from '@/foundation/ui/notice-room';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
-import { RippleTouchable, useKeyboardHeight } from '@/foundation/ui/widgets';
+import { RevealingScrollView, RippleTouchable, useKeyboardHeight, useRevealWhenShown } from '@/foundation/ui/widgets';
 import { showAlert } from '@/platform/ui/alerts';
 import { AvatarEditorModal } from '@/profiles/AvatarEditorModal';
 import { AvatarView } from '@/profiles/avatars';
@@ -107,10 +107,13 @@ export function EditProfileScreen({ onBack, services = APP_SERVICES }: EditProfi
         </View>
       ) : (
         <>
-          <ScrollView
+          {/* An error under the last section (a voice introduction too short, a failed save)
+              comes into sight above the save bar, which rides on the keyboard when it is open. */}
+          <RevealingScrollView
             style={styles.scroll}
             contentContainerStyle={[styles.column, { paddingBottom: keyboard > 0 ? keyboard + KEYBOARD_ROOM : 32 }]}
             keyboardShouldPersistTaps="handled"
+            covered={keyboard > 0 ? Math.max(0, keyboard - insets.bottom) : 0}
           >
             <View style={styles.avatarBlock}>
               <RippleTouchable
@@ -161,12 +164,8 @@ export function EditProfileScreen({ onBack, services = APP_SERVICES }: EditProfi
                 </View>
               </Section>
             ) : null}
-            {saveError ? (
-              <Text style={styles.saveError} accessibilityRole="alert">
-                {saveError}
-              </Text>
-            ) : null}
-          </ScrollView>
+            {saveError ? <SaveError message={saveError} /> : null}
+          </RevealingScrollView>
           <SaveBar
             saving={saving}
             disabled={!canSaveProfile(state)}
@@ -185,6 +184,15 @@ export function EditProfileScreen({ onBack, services = APP_SERVICES }: EditProfi
         />
       ) : null}
     </View>
+  );
+}
+
+function SaveError({ message }: { message: string }) {
+  const ref = useRevealWhenShown(message);
+  return (
+    <Text ref={ref} style={styles.saveError} accessibilityRole="alert">
+      {message}
+    </Text>
   );
 }
 
