@@ -1,9 +1,10 @@
 import { useState, type Ref } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNoticeRoom } from '@/foundation/ui/notice-room';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
-import { RippleTouchable } from '@/foundation/ui/widgets';
+import { RippleTouchable, useKeyboardHeight } from '@/foundation/ui/widgets';
 import { InterfaceGlyph } from '@/profiles/glyph-sets';
 
 const COMPOSER_TEXT = {
@@ -34,8 +35,11 @@ export interface ComposerProps {
 export function Composer({ inputRef, name, text, onChangeText, onSend }: ComposerProps) {
   const canSend = text.trim() !== '';
   const [height, setHeight] = useState(INITIAL_ROW_HEIGHT);
-  // A call's notice floats above the field and its send button, not on them.
-  useNoticeRoom({ bottom: height });
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
+  // A call's notice floats above the field and its send button, not on them, also while the
+  // screen lifts them onto the keyboard.
+  useNoticeRoom({ bottom: height + Math.max(0, keyboard - insets.bottom) });
   return (
     <View style={styles.row} onLayout={(event) => setHeight(event.nativeEvent.layout.height)}>
       <TextInput
