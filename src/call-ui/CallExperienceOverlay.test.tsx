@@ -1,7 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Modal, StyleSheet } from 'react-native';
 
-import { fakeCall, INSETS, renderCallScreen } from '@test/fake-call-context';
+import { createStateStore, useStateStore } from '@/foundation/state-store';
+import { useNoticeRoom, type NoticeRoom } from '@/foundation/ui/notice-room';
+import { fakeCall, incomingCall, INSETS, renderCallScreen } from '@test/fake-call-context';
 
 import { CallExperienceOverlay } from './CallExperienceOverlay';
 
@@ -27,14 +29,21 @@ function shownScreen(): string {
   return shown.join(', ') || 'none';
 }
 
-/** How far above the window's bottom the failure banner sits. */
-function bannerBottom(text: string): number {
+/** Where the failure banner is placed: how far from the window's bottom edge, or from its top. */
+function bannerPlace(text: string, edge: 'bottom' | 'top' = 'bottom'): number {
   let node = screen.getByLabelText(text);
   for (; node; node = node.parent!) {
-    const bottom = StyleSheet.flatten(node.props.style)?.bottom;
-    if (typeof bottom === 'number') return bottom;
+    const place = StyleSheet.flatten(node.props.style)?.[edge];
+    if (typeof place === 'number') return place;
   }
-  throw new Error('the banner has no bottom');
+  throw new Error(`the banner has no ${edge}`);
+}
+const bannerBottom = (text: string) => bannerPlace(text, 'bottom');
+
+/** A screen beneath the overlay that keeps room for what must stay pressable. */
+function ScreenWithRoom({ room }: { room: NoticeRoom | null }) {
+  useNoticeRoom(room);
+  return null;
 }
 
 describe('CallExperienceOverlay', () => {
@@ -69,6 +78,45 @@ describe('CallExperienceOverlay', () => {
     // The next call starts from the last measured height.
     fakeCall.set({ callStatus: 'connected', callFailure: 'The call could not be connected. Try again.' });
     expect(bannerBottom('The call could not be connected. Try again.')).toBe(INSETS.bottom + 16 + 171);
+  });
+
+  it('outside the in-call layer stands above the front screen’s bottom action, and at the top over a sheet of cards', async () => {
+    fakeCall.reset({ callStatus: 'ended', callFailure: 'The other person ended the call.' });
+    const rooms = createStateStore<(NoticeRoom | null)[]>([{ bottom: 64 }, { bottom: 78 }]);
+    const setRooms = (next: (NoticeRoom | null)[]) => act(() => rooms.set(next));
+    function Screens() {
+      return useStateStore(rooms).map((room, index) => <ScreenWithRoom key={index} room={room} />);
+    }
+    await renderCallScreen(
+      <>
+        <Screens />
+        <CallExperienceOverlay />
+      </>,
+    );
+    // The screen that claimed last is in front.
+    expect(bannerBottom('The other person ended the call.')).toBe(INSETS.bottom + 16 + 78);
+    setRooms([{ bottom: 64 }, null]);
+    expect(bannerBottom('The other person ended the call.')).toBe(INSETS.bottom + 16 + 64);
+
+    // The coin sheet's cards fill the lower screen, whichever screen claimed after it.
+    setRooms(['top', { bottom: 78 }]);
+    expect(bannerPlace('The other person ended the call.', 'top')).toBe(INSETS.top + 8);
+
+    // Over the in-call layer only the controls count.
+    setRooms([{ bottom: 64 }, { bottom: 78 }]);
+    fakeCall.set({ callStatus: 'connected', shellMode: 'open' });
+    expect(bannerBottom('The other person ended the call.')).toBe(INSETS.bottom + 16 + 150);
+  });
+
+  it.each([
+    ['the ringing screen', { incomingCalls: [incomingCall('creq_kiran', { contactName: 'Kiran' })], incomingCall: incomingCall('creq_kiran', { contactName: 'Kiran' }) }, 24 + 100],
+    ['the camera-off prompt', { callStatus: 'connected' as const, shellMode: 'open' as const, callMode: 'video' as const, showCameraOffModal: true }, 166],
+  ])('draws the banner once, inside %s, above its answers', async (_name, fields, clearance) => {
+    fakeCall.reset({ ...fields, callFailure: 'You declined the call.' });
+    await showOverlay();
+    expect(screen.getAllByLabelText('You declined the call.')).toHaveLength(1);
+    expect(within(screen.UNSAFE_getByType(Modal)).getByLabelText('You declined the call.')).toBeTruthy();
+    expect(bannerBottom('You declined the call.')).toBe(INSETS.bottom + 16 + clearance);
   });
 
   it('dismisses the failure after 6000 ms or a tap, and a new text starts the 6000 ms again', async () => {

@@ -4,10 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCall } from '@/calls/CallProvider';
 import { CoinRechargeModal } from '@/coins/recharge/CoinRechargeModal';
+import { useNoticePlacement } from '@/foundation/ui/notice-room';
 import { kelvor } from '@/foundation/ui/theme';
 
 import { CallControls } from './CallControls';
-import { CallFailureBanner } from './CallFailureBanner';
+import { CallFailureBanner, failureBannerInModal } from './CallFailureBanner';
 import { CallHeader } from './CallHeader';
 import { CameraOffConfirmModal } from './CameraOffConfirmModal';
 import { DraggableFloatingPIP } from './DraggableFloatingPIP';
@@ -24,11 +25,14 @@ const INITIAL_CONTROLS_HEIGHT = 150;
  * The one layer through which every call screen is drawn above the app. It takes no touch
  * itself and passes no data: each piece reads the call and decides whether it shows.
  * Bottom to top: outgoing, in-call, floating card, camera-off prompt, coin sheet, ringing,
- * failure banner, and the video request of a minimized call.
+ * failure banner, and the video request of a minimized call. While the ringing screen or the
+ * camera-off prompt is up, the failure banner is drawn inside that window instead.
  */
 export function CallExperienceOverlay() {
-  const { callStatus, shellMode } = useCall();
+  const { callStatus, shellMode, incomingCall, showCameraOffModal } = useCall();
   const insets = useSafeAreaInsets();
+  // Outside the in-call layer the banner keeps clear of the front screen's bottom action or tab bar.
+  const room = useNoticePlacement();
   // Lives as long as the overlay: a later call starts from the last measured height.
   const [controlsHeight, setControlsHeight] = useState(INITIAL_CONTROLS_HEIGHT);
   const inCall = callStatus === 'connected' && shellMode === 'open';
@@ -61,7 +65,12 @@ export function CallExperienceOverlay() {
       <CameraOffConfirmModal />
       <CoinRechargeModal />
       <IncomingCallModal />
-      <CallFailureBanner clearance={inCall ? controlsHeight : 0} />
+      {failureBannerInModal({ incomingCall, showCameraOffModal }) ? null : (
+        <CallFailureBanner
+          atTop={room === 'top'}
+          clearance={inCall ? controlsHeight : room !== null && room !== 'top' ? room.bottom : 0}
+        />
+      )}
       {shellMode === 'minimized' ? <IncomingVideoRequestModal /> : null}
     </View>
   );

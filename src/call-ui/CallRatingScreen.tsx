@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { rateCall as rateCallRemote } from '@/foundation/backend/backend-api';
 import { fadeIn, popIn, riseIn } from '@/foundation/ui/motion';
+import { useNoticeRoom } from '@/foundation/ui/notice-room';
 import { twoDigits as two } from '@/foundation/ui/format-time';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { userFacingError } from '@/foundation/backend/user-facing-error';
@@ -27,6 +28,8 @@ const CALL_RATING_TEXTS = {
 };
 
 const REVIEW_MAX_LENGTH = 500;
+/** The footer with Submit (spacing and the 54-point button) until it is measured. */
+const INITIAL_FOOTER_HEIGHT = 78;
 
 /** The body of a rating: only what the user gave. */
 export type CallRating = {
@@ -101,6 +104,9 @@ export function CallRatingScreen({ callId, name, avatar, seconds, onClose, rateC
   const [review, setReview] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState('');
+  const [footerHeight, setFooterHeight] = useState(INITIAL_FOOTER_HEIGHT);
+  // The call's last notice shows as this screen opens: it must stand above Submit, not on it.
+  useNoticeRoom({ bottom: footerHeight });
   const length = callLengthText(seconds);
   const canSubmit = (stars > 0 || review.trim().length > 0) && !submitting && callId.length > 0;
 
@@ -184,7 +190,11 @@ export function CallRatingScreen({ callId, name, avatar, seconds, onClose, rateC
         ) : null}
       </ScrollView>
 
-      <Animated.View entering={fadeIn(380)} style={styles.footer}>
+      <Animated.View
+        entering={fadeIn(380)}
+        style={styles.footer}
+        onLayout={(event) => setFooterHeight(event.nativeEvent.layout.height)}
+      >
         <RippleTouchable
           onPress={() => void submit()}
           disabled={!canSubmit}

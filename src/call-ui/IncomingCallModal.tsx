@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +13,7 @@ import { RippleTouchable, type IconGlyphName } from '@/foundation/ui/widgets';
 import { avatarCodeFromProfile, ContactAvatar } from '@/profiles/avatars';
 
 import { callModeGlyph, HangUpGlyph } from './call-glyphs';
+import { CallFailureBanner } from './CallFailureBanner';
 import { CallerInsightTiles, useExpertCallerInsights } from './caller-insights';
 import { CallStage } from './CallStage';
 import { RoundCallButton } from './RoundCallButton';
@@ -28,6 +30,11 @@ const INCOMING_CALL_TEXTS = {
 
 const { colors } = kelvor;
 
+/** Space under the action row, above the bottom inset. */
+const ACTIONS_FOOT = 24;
+/** The action row (72-point buttons and their labels) until it is measured. */
+const INITIAL_ACTIONS_HEIGHT = 100;
+
 function callerName(call: Pick<IncomingCall, 'contactName'>): string {
   return call.contactName?.trim() || INCOMING_CALL_TEXTS.unnamedCaller;
 }
@@ -39,6 +46,7 @@ export function IncomingCallModal() {
   const spender = incomingCall?.callerRole === 'spender';
   // Only a paying member's figures are asked for; null asks for nothing.
   const figures = useExpertCallerInsights(incomingCall && spender ? incomingCall.contactId : null);
+  const [actionsHeight, setActionsHeight] = useState(INITIAL_ACTIONS_HEIGHT);
 
   if (!incomingCall) return null;
   const name = callerName(incomingCall);
@@ -55,7 +63,7 @@ export function IncomingCallModal() {
       <StatusBar style="light" />
       {/* Focusable itself, so that a modal opening on the web puts the focus (and its ring)
           on the screen, not on its first button. */}
-      <View focusable style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom + 24 }]}>
+      <View focusable style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom + ACTIONS_FOOT }]}>
         <ScrollView contentContainerStyle={styles.upper} showsVerticalScrollIndicator={false}>
           <Animated.View entering={fadeIn()}>
             <CallStage
@@ -79,7 +87,11 @@ export function IncomingCallModal() {
             </Animated.View>
           ) : null}
         </ScrollView>
-        <Animated.View entering={riseIn(3)} style={styles.actions}>
+        <Animated.View
+          entering={riseIn(3)}
+          style={styles.actions}
+          onLayout={(event) => setActionsHeight(event.nativeEvent.layout.height)}
+        >
           <RoundCallButton
             label={INCOMING_CALL_TEXTS.decline}
             accessibilityLabel={INCOMING_CALL_TEXTS.declineCall}
@@ -91,6 +103,8 @@ export function IncomingCallModal() {
           <AcceptButton icon={mode.icon} />
         </Animated.View>
       </View>
+      {/* "You declined the call." with another call still ringing: above this window's answers. */}
+      <CallFailureBanner clearance={actionsHeight + ACTIONS_FOOT} />
     </Modal>
   );
 }

@@ -20,6 +20,8 @@ export interface RequestSheetProps {
   acceptLabel: string;
   onDecline: () => void;
   onAccept: () => void;
+  /** The sheet's height once laid out, bottom inset included. */
+  onSheetHeight?: (height: number) => void;
 }
 
 const { colors } = kelvor;
@@ -36,6 +38,7 @@ export function RequestSheet({
   acceptLabel,
   onDecline,
   onAccept,
+  onSheetHeight,
 }: RequestSheetProps) {
   const insets = useSafeAreaInsets();
   const scrimExit = useExiting(fadeOut);
@@ -47,6 +50,7 @@ export function RequestSheet({
         entering={sheetIn()}
         exiting={sheetExit}
         style={[styles.sheet, { paddingBottom: insets.bottom + 20 }]}
+        onLayout={onSheetHeight ? (event) => onSheetHeight(event.nativeEvent.layout.height) : undefined}
         testID="request-sheet"
       >
         {name ? (

@@ -58,6 +58,19 @@ describe('ExpertSection, member view', () => {
     expect(view.getPathname()).toBe('/apply/consultant');
   });
 
+  it('reads a state it does not know, even one named like an object’s own member, as under review', async () => {
+    await open(
+      fakeExpertBackend({
+        listExpertApplications: applications([
+          { category: 'listener', status: 'constructor' },
+          { category: 'astrologer', status: '__proto__' },
+          { category: 'consultant', status: 'waitlisted' },
+        ]),
+      }),
+    );
+    for (const title of ['Listener', 'Astrologer', 'Consultant']) expect(screen.getByLabelText(`${title}: In review`)).toBeTruthy();
+  });
+
   it('after a failed list shows three Apply cards and the error line, and fetches nothing else', async () => {
     const backend = fakeExpertBackend({ listExpertApplications: jest.fn(async () => Promise.reject(new Error('REQUEST_TIMEOUT'))) });
     await open(backend);

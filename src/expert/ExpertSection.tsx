@@ -55,8 +55,10 @@ function minutesText(seconds: number): string {
 /** The status of a category's card: its application's label, or "Apply" without one. */
 function statusText(application: ApplicationSummary | undefined): string {
   if (!application) return EXPERT_SECTION_TEXT.apply;
-  // A state the app does not know yet reads as under review rather than as nothing.
-  return STATUS_LABEL[application.status as keyof typeof STATUS_LABEL] ?? STATUS_LABEL.submitted;
+  // A state the app does not know yet reads as under review rather than as nothing; only the
+  // table's own keys count, so a state such as "constructor" is not read off the object.
+  const { status } = application;
+  return Object.hasOwn(STATUS_LABEL, status) ? STATUS_LABEL[status as keyof typeof STATUS_LABEL] : STATUS_LABEL.submitted;
 }
 
 interface Loaded {

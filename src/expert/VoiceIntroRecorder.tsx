@@ -6,7 +6,7 @@ import { userFacingError } from '@/foundation/backend/user-facing-error';
 import { useStateStore } from '@/foundation/state-store';
 import { systemTimers } from '@/foundation/timers';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
-import { RippleTouchable, type StepFooterSettings } from '@/foundation/ui/widgets';
+import { RippleTouchable, useRevealWhenShown, type StepFooterSettings } from '@/foundation/ui/widgets';
 import { createAudioPlayer, type AudioPlayer } from '@/platform/media/audio-player';
 import { audioRecorder, type AudioRecorderPort } from '@/platform/media/audio-recorder';
 
@@ -103,6 +103,8 @@ export function VoiceIntroRecorder({
   const { intro, state } = useVoiceIntro(services, languages, language, { onSaved, onContinue });
   const choices = languageChoices(languages, language);
   const { recording, selected, uploading } = state;
+  // Near the host's fixed footer the error would lie under it: it comes into sight instead.
+  const errorRef = useRevealWhenShown(state.error);
 
   // The host's callbacks as they are now: a host that passes new functions on every render
   // must not be told again for that alone.
@@ -191,7 +193,7 @@ export function VoiceIntroRecorder({
         </RippleTouchable>
       ) : null}
       {state.error ? (
-        <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <Text ref={errorRef} style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
           {state.error}
         </Text>
       ) : null}

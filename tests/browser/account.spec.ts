@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { browserStage, enabledControl, LARGE_PHONE, newPhoneContext, screenshot, watchErrors } from './harness';
+import { recordVoiceIntroduction } from './expert-steps';
+import { browserStage, enabledControl, expectInSightAboveFooter, LARGE_PHONE, newPhoneContext, screenshot, watchErrors } from './harness';
 import { signInAs, storedSessionToken } from './session';
 
 const RIYA = 'usr_member';
@@ -100,7 +101,8 @@ describe('the account screens', () => {
     // 4. Recent: the call with its totals and ways back to Asha.
     await riya.page.getByRole('tab', { name: 'Recent' }).click();
     const row = riya.page.getByRole('button', { name: 'Open chat with Asha' });
-    const details = await row.getByText(/^Outgoing · Completed · Audio · \d+s$/).textContent();
+    await row.getByText('Completed', { exact: true }).waitFor();
+    const details = await row.getByText(/^Outgoing · Audio · \d+s$/).textContent();
     const seconds = /(\d+s)$/.exec(details ?? '')![1];
     await riya.page.getByLabel('Call Activity 1', { exact: true }).waitFor();
     await riya.page.getByLabel(`Total Talk Time ${seconds}`, { exact: true }).waitFor();
@@ -178,7 +180,75 @@ describe('the account screens', () => {
     expect(await storedSessionToken(riya.page)).toBeNull();
     await riya.page.waitForFunction((key) => localStorage.getItem(key) === null, `kelvor.profile.v1.${RIYA}`);
 
+    // 9. Asha, an expert, edits her profile too: a recording too short to keep gets its error in
+    // sight above the save bar, not hidden under it.
+    await asha.page.getByRole('tab', { name: 'Profile' }).click();
+    await button(asha.page, 'Edit profile').click();
+    await asha.page.getByText('Voice introduction').waitFor();
+    await recordVoiceIntroduction(asha.page, 200);
+    // Scrolled just far enough to press it, as a person does: the button rests on the save bar.
+    const save = button(asha.page, 'Save');
+    await save.evaluate((node) => node.scrollIntoView({ block: 'end' }));
+    await save.click();
+    const saveBar = button(asha.page, 'Save changes').locator('..');
+    await expectInSightAboveFooter(asha.page, asha.page.getByText('Record a voice introduction between 1 and 15 seconds.'), saveBar);
+    await screenshot(asha.page, 'account-voice-too-short');
+
     expect(riya.errors).toEqual([]);
     expect(asha.errors).toEqual([]);
+  });
+
+  it('draws every line of a Recent row whole at 412 px, with the duration, the end reason and the longest labels', async () => {
+    const at = Date.now() - 60 * 60 * 1000;
+    const call = (id: string, minutesAgo: number, fields: Record<string, unknown>) => ({
+      id,
+      mode: 'audio',
+      contactId: ASHA,
+      contactName: 'Asha',
+      contactAvatarUrl: '',
+      createdBy: RIYA,
+      createdAt: at - minutesAgo * 60_000,
+      mediaConnectedAt: null,
+      endedAt: null,
+      endReason: null,
+      ...fields,
+    });
+    const calls = [
+      call('call_r1', 1, { status: 'ended', endReason: 'coins_exhausted', mediaConnectedAt: at, endedAt: at + 65_000 }),
+      call('call_r2', 2, { status: 'declined', createdBy: ASHA, mode: 'video' }),
+      call('call_r3', 3, { status: 'missed', createdBy: ASHA }),
+      call('call_r4', 4, { status: 'expired' }),
+      call('call_r5', 5, { status: 'unavailable', endReason: 'callee_busy', mode: 'video' }),
+      call('call_r6', 6, { status: 'failed', endReason: 'call_setup_timeout' }),
+      // The widest label the tables make, on an incoming video call that never connected.
+      call('call_r7', 7, { status: 'accepted', endReason: 'participant_ended', createdBy: ASHA, mode: 'video' }),
+      call('call_r8', 8, { status: 'ended', endReason: 'media_reconnect_timeout', mediaConnectedAt: at, endedAt: at + 3_599_000 }),
+    ];
+    const riya = await openPhone(RIYA);
+    // The stand-in keeps only calls that took place: this list stands in for the backend's.
+    await riya.page.route(
+      (url) => url.pathname === '/v1/calls',
+      (route) => route.fulfill({ json: { calls, hasMore: false, nextBefore: null } }),
+    );
+    await riya.page.getByRole('tab', { name: 'Recent' }).click();
+    const rows = riya.page.getByRole('button', { name: 'Open chat with Asha' });
+    await riya.page.getByLabel('Call Activity 8', { exact: true }).waitFor();
+    expect(await rows.count()).toBe(8);
+    await settle(riya.page);
+    await screenshot(riya.page, 'account-recent-labels');
+
+    // No text of a row is cut, across or down.
+    const cut = await rows.evaluateAll((buttons) =>
+      buttons.flatMap((row) =>
+        [...row.querySelectorAll('div')]
+          .filter((node) => node.scrollWidth > node.clientWidth || node.scrollHeight > node.clientHeight)
+          .map((node) => node.textContent),
+      ),
+    );
+    expect(cut).toEqual([]);
+    for (const text of ['Completed · Coins ran out', '1m 5s', 'Declined', 'Missed', 'No answer', 'Unavailable · Busy', 'Connecting · Ended by a participant', '59m 59s']) {
+      await rows.getByText(text).first().waitFor();
+    }
+    expect(riya.errors).toEqual([]);
   });
 });

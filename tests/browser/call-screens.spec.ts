@@ -1,6 +1,18 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { browserStage, hearsTheOtherPerson, LARGE_PHONE, newPhoneContext, screenshot, waitForCallMedia, watchErrors } from './harness';
+import {
+  animationsDone,
+  boxesOverlap,
+  boxOf,
+  browserStage,
+  drawnOnTop,
+  hearsTheOtherPerson,
+  LARGE_PHONE,
+  newPhoneContext,
+  screenshot,
+  waitForCallMedia,
+  watchErrors,
+} from './harness';
 import { signInAs } from './session';
 
 const MEMBER = 'usr_member';
@@ -54,6 +66,21 @@ const settled = (page: Page) => page.waitForTimeout(700);
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
 /** The call layer above the app: what the call screens draw, apart from the page beneath. */
 const overlay = (page: Page) => page.getByTestId('call-experience-overlay');
+
+/** The call's failure notice with this text. */
+const notice = (page: Page, text: string) => page.getByRole('alert', { name: text, exact: true });
+
+/** The notice is in sight, over everything, and covers none of the controls given. */
+async function expectNoticeClear(page: Page, text: string, controls: Locator[]) {
+  const shown = notice(page, text);
+  await shown.waitFor();
+  await animationsDone(page);
+  expect(await drawnOnTop(shown)).toBe(true);
+  const box = await boxOf(shown);
+  for (const control of controls) {
+    expect({ control: String(control), covered: boxesOverlap(box, await boxOf(control)) }).toEqual({ control: String(control), covered: false });
+  }
+}
 
 /** The expert goes live on her live strip under the hub's top bar. */
 async function goLive(expert: Side) {
@@ -151,7 +178,8 @@ describe('the screens of a call', () => {
     await button(member.page, 'Submit').waitFor();
     await button(member.page, 'Skip rating').waitFor();
     await member.page.getByLabel(/^Call length 0:\d\d$/).waitFor();
-    await expert.page.getByText('The other person ended the call.').waitFor();
+    // Back on her hub, the expert's notice sits above the tab bar, not on it.
+    await expectNoticeClear(expert.page, 'The other person ended the call.', [expert.page.getByRole('tablist')]);
     await settled(member.page);
     await screenshot(member.page, 'call-road-rating');
     await screenshot(expert.page, 'call-road-ended');
@@ -209,10 +237,42 @@ describe('the screens of a call', () => {
 
     await member.page.getByText('Your call ended because your coin balance ran out.').waitFor({ timeout: 30000 });
     await button(member.page, 'Skip rating').waitFor();
+    // The notice stands above the rating screen's Submit, never on it.
+    await expectNoticeClear(member.page, 'Your call ended because your coin balance ran out.', [button(member.page, 'Submit')]);
     await settled(member.page);
     await screenshot(member.page, 'coins-road-ended');
     const call = await theCall();
     expect(call).toMatchObject({ status: 'ended', endReason: 'coins_exhausted' });
     expect(member.errors).toEqual([]);
+  });
+
+  it('two callers ring: declining one shows its notice over the ringing screen of the other', async () => {
+    const { user: kiran, token: kiranToken } = await backend('POST', '/__control/users', {
+      phone: '+919800000078',
+      displayName: 'Kiran',
+      onboardingCompleted: true,
+      extra: { balance: 200 },
+    });
+    const expert = await openPhone(EXPERT);
+    await goLive(expert);
+    const riya = await openPhone(MEMBER);
+    await button(riya.page, 'Call Asha').click();
+    const ringing = expert.page.getByRole('dialog');
+    await ringing.getByText('Riya', { exact: true }).waitFor();
+    const kiranPhone = await openPhone(kiran.id, kiranToken);
+    await button(kiranPhone.page, 'Call Asha').click();
+    await button(expert.page, 'Answer Kiran first').waitFor();
+
+    // Riya's call is the one shown: declining it leaves Kiran's ringing, with the notice on top.
+    await button(expert.page, 'Decline call').click();
+    await button(expert.page, 'Answer Kiran first').waitFor({ state: 'detached' });
+    await ringing.getByText('Kiran', { exact: true }).waitFor();
+    await expectNoticeClear(expert.page, 'You declined the call.', [button(expert.page, 'Decline call'), button(expert.page, 'Accept call')]);
+    await settled(expert.page);
+    await screenshot(expert.page, 'call-road-declined-one');
+
+    await button(expert.page, 'Decline call').click();
+    await ringing.waitFor({ state: 'detached' });
+    for (const side of [expert, riya, kiranPhone]) expect(side.errors).toEqual([]);
   });
 });

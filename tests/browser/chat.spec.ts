@@ -139,6 +139,15 @@ describe('chat between two phones', () => {
     await until(() => readPosition(standIn, RAVI, ASHA) === 4, 10_000);
     await screenshot(asha, 'chat-conversation');
 
+    // Ravi answers her last text: "Reply" puts the cursor in the composer, ready to type.
+    await messages(ravi).getByRole('button', { name: 'Reply to message' }).last().click();
+    await ravi.getByText('Replying to Asha').waitFor();
+    expect(await ravi.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Message to Asha');
+    await ravi.waitForTimeout(300);
+    await screenshot(ravi, 'chat-reply');
+    await ravi.getByRole('button', { name: 'Cancel reply' }).click();
+    await ravi.getByText('Replying to Asha').waitFor({ state: 'detached' });
+
     // 3. Asha loses the network: no chat socket, no sync or history, her next send goes through
     // but its answer is lost, and every later one is refused.
     fault(standIn, { method: 'WS', path: '/v1/ws/user-chat', kind: 'status', status: 503 });

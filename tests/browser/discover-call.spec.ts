@@ -2,7 +2,21 @@ import type { Page } from 'playwright-core';
 
 import { newUser } from '../../dev-backend/src/state';
 import { storeVoiceIntro } from '../../dev-backend/src/areas/voice-intros';
-import { browserStage, control, hearsTheOtherPerson, LARGE_PHONE, newPhoneContext, screenshot, settle, waitForCallMedia, watchErrors } from './harness';
+import {
+  animationsDone,
+  boxesOverlap,
+  boxOf,
+  browserStage,
+  control,
+  drawnOnTop,
+  hearsTheOtherPerson,
+  LARGE_PHONE,
+  newPhoneContext,
+  screenshot,
+  settle,
+  waitForCallMedia,
+  watchErrors,
+} from './harness';
 import { signInWithDemoCode } from './session';
 
 const ASHA = 'usr_listener';
@@ -78,6 +92,20 @@ describe('from Discover to a paid call', () => {
 
       // 3. No coins: the call opens the coin pack sheet; a QR test payment fills the chip.
       await member.getByRole('button', { name: 'Call Asha', exact: true }).click();
+      // The sheet opens with the reason on a toast that leaves every pack card free.
+      const toast = member.getByRole('alert', { name: 'You are out of coins. Recharge your balance before starting a call.' });
+      await toast.waitFor();
+      await member.getByText('All packs').waitFor();
+      await animationsDone(member);
+      expect(await drawnOnTop(toast)).toBe(true);
+      const toastBox = await boxOf(toast);
+      const cards = member.locator('[data-testid^="offer-card-"], [data-testid^="pack-card-"]');
+      expect(await cards.count()).toBeGreaterThan(0);
+      for (const card of await cards.all()) {
+        const label = await card.getAttribute('aria-label');
+        expect({ card: label, covered: boxesOverlap(toastBox, await boxOf(card)) }).toEqual({ card: label, covered: false });
+      }
+      await screenshot(member, 'discover-out-of-coins');
       await member.getByLabel('100 coins for ₹99').click();
       await member.getByLabel('Pay by scanning a UPI QR code').click();
       await member.getByRole('button', { name: 'Test · Pay ₹99' }).click();

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { Backend, type BackendOptions } from '../../dev-backend/src/backend';
 
@@ -189,6 +189,46 @@ export const loggedRequests = (standIn: StandIn, method: string, path: string) =
 /** The control labelled `label`, once it takes presses. */
 export const enabledControl = (page: Page, label: string) =>
   page.locator(`[aria-label="${label}"]:not([aria-disabled="true"])`).first();
+
+export type Box = { x: number; y: number; width: number; height: number };
+
+/** Where an element is drawn in the window; one without a box fails the test. */
+export async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`${locator} has no box`);
+  return box;
+}
+
+export const boxesOverlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** Whether the element is what the window shows at its middle: nothing else is drawn over it. */
+export const drawnOnTop = (locator: Locator) =>
+  locator.evaluate((node) => {
+    const rect = node.getBoundingClientRect();
+    const hit = document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2);
+    return hit !== null && node.contains(hit);
+  });
+
+/** Waits until no entrance or exit animation runs on the page (spinners and rings run on). */
+export const animationsDone = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity));
+
+/** An error line, once brought into sight, lies in the window and wholly above the footer. */
+export async function expectInSightAboveFooter(page: Page, line: Locator, footer: Locator) {
+  await line.waitFor();
+  await animationsDone(page);
+  // The column may still be gliding to the line: wait until it rests.
+  let box = await boxOf(line);
+  for (let tries = 0; tries < 30; tries += 1) {
+    await page.waitForTimeout(150);
+    const next = await boxOf(line);
+    if (next.y === box.y) break;
+    box = next;
+  }
+  const footerTop = (await boxOf(footer)).y;
+  expect({ inWindow: box.y >= 0, aboveFooter: box.y + box.height <= footerTop }).toEqual({ inWindow: true, aboveFooter: true });
+}
 
 export interface CallMedia {
   audio: { playing: boolean; liveTracks: number }[];

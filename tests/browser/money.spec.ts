@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { browserStage, newPhoneContext, screenshot, watchErrors } from './harness';
+import { browserStage, LARGE_PHONE, newPhoneContext, screenshot, settle, watchErrors } from './harness';
 import { openAppAs, signInAs } from './session';
 
 let context: BrowserContext;
@@ -73,5 +73,47 @@ describe('an expert’s money in the browser', () => {
     await screenshot(page, 'money-billing-moved');
 
     expect(errors).toEqual([]);
+  });
+});
+
+describe('the coin pack sheet in the browser', () => {
+  it('draws every card whole: category names uncut, the two cards of a row alike', async () => {
+    const packsContext = await newPhoneContext(stage.browser, LARGE_PHONE);
+    try {
+      const page = await packsContext.newPage();
+      const errors = watchErrors(page);
+      await signInAs(page, stage.standIn.url, stage.standIn.backend.tokens.issue('usr_member'));
+      await page.getByLabel(/^\d+ coins, add coins$/).click();
+      await page.getByText('All packs').waitFor();
+      await page.getByTestId('pack-card-pack-100').scrollIntoViewIfNeeded();
+      await settle(page);
+      await screenshot(page, 'money-coin-packs');
+
+      // Every talk row names its category in full, on the offers and in the grid.
+      const names = await page.locator('[data-testid^="talk-row-"]').evaluateAll((rows) =>
+        rows.flatMap((row) =>
+          [...row.querySelectorAll('div')]
+            .filter((node) => /^(Listener|Astrologer|Consultant)$/.test(node.textContent ?? ''))
+            .map((node) => ({ name: node.textContent, cut: node.scrollWidth > node.clientWidth })),
+        ),
+      );
+      expect(names.length).toBeGreaterThanOrEqual(18);
+      expect(names.filter((name) => name.cut)).toEqual([]);
+
+      // The grid's cards, row by row: the two of a row are as tall as each other.
+      const boxes = await page.locator('[data-testid^="pack-card-"]').evaluateAll((cards) =>
+        cards.map((card) => {
+          const rect = card.getBoundingClientRect();
+          return { top: Math.round(rect.top), height: Math.round(rect.height) };
+        }),
+      );
+      expect(boxes.length).toBeGreaterThanOrEqual(4);
+      for (let i = 0; i + 1 < boxes.length; i += 2) {
+        expect(boxes[i + 1]).toEqual(boxes[i]);
+      }
+      expect(errors).toEqual([]);
+    } finally {
+      await packsContext.close();
+    }
   });
 });

@@ -4,7 +4,18 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import type { LogEntry } from '../../dev-backend/src/backend';
 import { takeFacePhotos, recordVoiceIntroduction, sendFacePhotos } from './expert-steps';
-import { browserStage, control, enabledControl as enabled, LARGE_PHONE, loggedRequests, newPhoneContext, screenshot, settle, watchErrors } from './harness';
+import {
+  browserStage,
+  control,
+  enabledControl as enabled,
+  expectInSightAboveFooter,
+  LARGE_PHONE,
+  loggedRequests,
+  newPhoneContext,
+  screenshot,
+  settle,
+  watchErrors,
+} from './harness';
 import { confirmAge, signInWithDemoCode } from './session';
 
 const stage = browserStage({ media: true });
@@ -161,6 +172,10 @@ describe('a new member: onboarding with the face check, then applying as a liste
     await page.getByRole('button', { name: 'Next' }).click();
 
     await page.getByText('3 / 7').waitFor();
+    // "Next" with nothing answered: the error line comes into sight above the footer.
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expectInSightAboveFooter(page, page.getByText('Please choose an answer for each question.'), page.getByTestId('step-footer'));
+    await screenshot(page, 'apply-about-unanswered');
     await page.getByLabel('Your full name').fill('Kavya Raman');
     await page.getByRole('radio', { name: 'Calm' }).click();
     await page.getByRole('radio', { name: 'Yes' }).click();

@@ -262,7 +262,7 @@ describe('the whole product', () => {
     // 4. After the call.
     await riya.page.getByRole('tab', { name: 'Recent' }).click();
     const row = button(riya.page, 'Open chat with Asha');
-    await row.getByText(/^Outgoing · .+ · Audio · \d+s$/).waitFor();
+    await row.getByText(/^Outgoing · Audio · \d+s$/).waitFor();
     await row.click();
     const riyaComposer = riya.page.getByLabel('Message to Asha');
     for (const text of ['Thank you for listening', 'Can I call again tomorrow?']) {

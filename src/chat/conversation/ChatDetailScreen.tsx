@@ -1,6 +1,6 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCallUiServices } from '@/call-ui/call-ui-services';
@@ -156,6 +156,12 @@ export function ChatDetailScreen({ contact, onBack, callerIsExpert = false }: Ch
   };
 
   const onRetry = useCallback((message: LocalChatMessage) => void retryMessage(peerId, message, retryText), [peerId, retryText]);
+  const composerRef = useRef<TextInput>(null);
+  // Answering a message means typing next: the cursor goes to the composer.
+  const replyTo = useCallback((message: LocalChatMessage) => {
+    setReplyTarget(message);
+    composerRef.current?.focus();
+  }, []);
 
   const openProfile = () => router.push(peerProfileRoute({ id: peerId, name: shown.name, avatar: shown.avatar }, callerIsExpert) as never);
 
@@ -207,7 +213,7 @@ export function ChatDetailScreen({ contact, onBack, callerIsExpert = false }: Ch
           stickToBottom();
           void chat.loadNewerMessages(peerId);
         }}
-        onReply={setReplyTarget}
+        onReply={replyTo}
         onRetry={onRetry}
         onSeen={onSeen}
       />
@@ -218,7 +224,7 @@ export function ChatDetailScreen({ contact, onBack, callerIsExpert = false }: Ch
           onClear={() => setReplyTarget(null)}
         />
       ) : null}
-      <Composer name={shown.name} text={composerText} onChangeText={changeText} onSend={send} />
+      <Composer inputRef={composerRef} name={shown.name} text={composerText} onChangeText={changeText} onSend={send} />
       <ReportSheet
         visible={reportOpen}
         context="chat"

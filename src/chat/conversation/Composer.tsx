@@ -1,7 +1,10 @@
+import { useState, type Ref } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useNoticeRoom } from '@/foundation/ui/notice-room';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
-import { RippleTouchable } from '@/foundation/ui/widgets';
+import { RippleTouchable, useKeyboardHeight } from '@/foundation/ui/widgets';
 import { InterfaceGlyph } from '@/profiles/glyph-sets';
 
 const COMPOSER_TEXT = {
@@ -13,8 +16,12 @@ const COMPOSER_TEXT = {
 const COMPOSER_MAX_LENGTH = 500;
 const MIN_HEIGHT = 44;
 const MAX_HEIGHT = 120;
+/** The row with a one-line field, until it is measured. */
+const INITIAL_ROW_HEIGHT = 62;
 
 export interface ComposerProps {
+  /** The text field, for the screen to put the cursor in. */
+  inputRef?: Ref<TextInput>;
   name: string;
   text: string;
   onChangeText(text: string): void;
@@ -25,11 +32,18 @@ export interface ComposerProps {
  * The text field and its send button; return makes a line break, only the button sends. The
  * field grows with its lines up to a fixed height, then scrolls.
  */
-export function Composer({ name, text, onChangeText, onSend }: ComposerProps) {
+export function Composer({ inputRef, name, text, onChangeText, onSend }: ComposerProps) {
   const canSend = text.trim() !== '';
+  const [height, setHeight] = useState(INITIAL_ROW_HEIGHT);
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
+  // A call's notice floats above the field and its send button, not on them, also while the
+  // screen lifts them onto the keyboard.
+  useNoticeRoom({ bottom: height + Math.max(0, keyboard - insets.bottom) });
   return (
-    <View style={styles.row}>
+    <View style={styles.row} onLayout={(event) => setHeight(event.nativeEvent.layout.height)}>
       <TextInput
+        ref={inputRef}
         style={styles.field}
         value={text}
         onChangeText={onChangeText}

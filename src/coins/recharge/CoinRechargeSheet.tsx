@@ -4,6 +4,7 @@ import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fadeIn, fadeOut, riseIn, sheetIn, sheetOut, useExiting } from '@/foundation/ui/motion';
+import { useNoticeRoom } from '@/foundation/ui/notice-room';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { useAndroidBack } from '@/foundation/ui/use-android-back';
 import { CoinIcon, RoundIconButton } from '@/foundation/ui/widgets';
@@ -67,6 +68,8 @@ export function CoinRechargeSheet({ open, onClose, coins, refreshCoins, services
   const now = useNow(showingPacks && anyTimedOffer(state.catalog));
   const backdropExit = useExiting(fadeOut);
   const sheetExit = useExiting(sheetOut);
+  // The sheet's lower part is all cards: a notice (why it opened, say) goes to the top.
+  useNoticeRoom(open ? 'top' : null);
 
   useEffect(() => {
     if (open) void sheet.opened();

@@ -53,7 +53,8 @@ export function PackCard({ pack, look, rates, busy, locked, onPress }: PackCardP
 }
 
 const styles = StyleSheet.create({
-  badge: { fontFamily: FONT_FACES.bold, fontSize: 10, lineHeight: 14, letterSpacing: 0.8, textAlign: 'center' },
+  // A fixed line: without a badge it stays as tall, so the cards of a row match.
+  badge: { height: 14, fontFamily: FONT_FACES.bold, fontSize: 10, lineHeight: 14, letterSpacing: 0.8, textAlign: 'center' },
   coin: { alignItems: 'center', marginTop: 6 },
   credits: { color: kelvor.colors.text, fontFamily: FONT_FACES.bold, fontSize: 24, lineHeight: 28, textAlign: 'center', marginTop: 4 },
   coinsWord: { color: kelvor.colors.textMuted, fontFamily: FONT_FACES.medium, fontSize: 12, textAlign: 'center', marginBottom: 8 },

@@ -5,6 +5,7 @@ import type { CoinPack } from './coin-packs';
 import { OfferCard } from './OfferCard';
 import { PackCard } from './PackCard';
 import { octagonPoints } from './PackFrame';
+import { TalkRows } from './TalkRows';
 
 const pack: CoinPack = { id: 'p', credits: 100, amountPaise: 9900, listPaise: 12900, discountPercent: 20, badge: 'Best value' };
 const rates = { listener: 7, astrologer: 0 };
@@ -51,6 +52,23 @@ describe('PackCard', () => {
     fireEvent(frame, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 160, height: 300 } } });
     expect(screen.getByTestId('pack-frame').children.length).toBe(3);
     expect(octagonPoints(160, 300)).toBe('14,0.75 146,0.75 159.25,14 159.25,286 146,299.25 14,299.25 0.75,286 0.75,14');
+  });
+});
+
+describe('TalkRows', () => {
+  const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 14 } } });
+
+  it.each([
+    ['fits: full size', 80, 11.5],
+    ['4 points short: shrunk just enough', 56, (11.5 * 56) / 60],
+    ['far too narrow: shrunk to 70% and no further', 30, 11.5 * 0.7],
+  ])('draws a category name that needs 60 points in a room of %s', (_case, room, fontSize) => {
+    render(<TalkRows coins={100} rates={rates} size={11.5} />);
+    // The name as drawn, and its unseen full-size copy that tells the width it needs.
+    const [shown, copy] = screen.getAllByText('Astrologer', { includeHiddenElements: true });
+    fireEvent(shown.parent!, 'layout', layout(room));
+    fireEvent(copy, 'layout', layout(60));
+    expect(StyleSheet.flatten(screen.getByText('Astrologer').props.style).fontSize).toBeCloseTo(fontSize);
   });
 });
 

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAndroidBack } from '@/foundation/ui/use-android-back';
@@ -16,7 +16,16 @@ import {
 } from '@/foundation/backend/backend-api';
 import { userFacingError } from '@/foundation/backend/user-facing-error';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
-import { BackButton, RippleTouchable, STEP_FOOTER_BODY, StepFooter, useKeyboardHeight, type StepFooterSettings } from '@/foundation/ui/widgets';
+import {
+  BackButton,
+  RevealingScrollView,
+  RippleTouchable,
+  STEP_FOOTER_BODY,
+  StepFooter,
+  useKeyboardHeight,
+  useRevealWhenShown,
+  type StepFooterSettings,
+} from '@/foundation/ui/widgets';
 import { prepareImage } from '@/platform/media/image-manipulation';
 import { pickImage, requestImagePermission } from '@/platform/media/image-picker';
 import { CATEGORY_INFO, type ExpertCategory } from '@/profiles/vocabularies';
@@ -106,6 +115,8 @@ function useWizard(services: ApplicationServices, category: ExpertCategory) {
  */
 export function ApplicationScreen({ category, onBack, onDone, services = applicationServices }: ApplicationScreenProps) {
   const { wizard, state } = useWizard(services, category);
+  // Presses of the footer: the same error after another press is brought into sight again.
+  const [presses, setPresses] = useState(0);
   const back = useCallback(() => {
     if (!wizard.back()) onBack();
   }, [wizard, onBack]);
@@ -165,13 +176,22 @@ export function ApplicationScreen({ category, onBack, onDone, services = applica
   }
 
   const { content, footer } = stepPage(step, state, wizard, services);
+  const settings = footer ?? state.handedFooter;
   return (
     <View style={styles.screen}>
       {topBar}
-      <StepFrame error={state.stepError}>{content}</StepFrame>
-      {(footer ?? state.handedFooter) ? (
+      <StepFrame error={state.stepError} attempt={presses}>
+        {content}
+      </StepFrame>
+      {settings ? (
         <View style={styles.footer}>
-          <StepFooter {...(footer ?? state.handedFooter)!} />
+          <StepFooter
+            {...settings}
+            onPress={() => {
+              setPresses((count) => count + 1);
+              settings.onPress();
+            }}
+          />
         </View>
       ) : null}
     </View>
@@ -296,23 +316,34 @@ function TopBar({ title, counter, onBack }: { title: string; counter: string | n
   );
 }
 
-/** Scrolls the step page, keeping a focused field clear of the keyboard and the footer; the error line under it. */
-function StepFrame({ error, children }: { error: string; children: ReactNode }) {
+/**
+ * Scrolls the step page, keeping a focused field clear of the keyboard and the footer; the error
+ * line under it comes into sight above the footer when it appears.
+ */
+function StepFrame({ error, attempt, children }: { error: string; attempt: number; children: ReactNode }) {
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
+  // The footer lies over the column's foot and rides on the keyboard when it is open.
+  const lift = keyboard > 0 ? Math.max(0, keyboard - insets.bottom) : 0;
   return (
-    <ScrollView
+    <RevealingScrollView
       style={styles.scroll}
       keyboardShouldPersistTaps="handled"
+      covered={STEP_FOOTER_BODY + insets.bottom + lift}
       contentContainerStyle={{ paddingHorizontal: 24, paddingBottom: STEP_FOOTER_BODY + insets.bottom + 24 + keyboard }}
     >
       {children}
-      {error ? (
-        <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
-          {error}
-        </Text>
-      ) : null}
-    </ScrollView>
+      {error ? <StepError message={error} attempt={attempt} /> : null}
+    </RevealingScrollView>
+  );
+}
+
+function StepError({ message, attempt }: { message: string; attempt: number }) {
+  const ref = useRevealWhenShown(message, attempt);
+  return (
+    <Text ref={ref} style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      {message}
+    </Text>
   );
 }
 

@@ -39,6 +39,18 @@ describe('the application wizard', () => {
     expect(wizard.getState().preferredLanguage).toBe('Tamil');
   });
 
+  it.each([
+    ['language=Tamil,Hindi', 'Tamil'],
+    // An empty first item means no language was chosen first; the next one is not promoted.
+    ['language=,Tamil', 'Hindi'],
+    ['language= ,Tamil', 'Hindi'],
+    ['avatar=v1-sk1;region=Kolkata', 'Hindi'],
+  ])('takes the preferred language from the first item of %j: %s', async (avatarUrl, preferred) => {
+    const { wizard } = wizardWith([draft('app_1')], { getProfile: jest.fn(async () => ({ user: { displayName: 'Riya', avatarUrl } })) });
+    await wizard.load();
+    expect(wizard.getState().preferredLanguage).toBe(preferred);
+  });
+
   it('treats a hand-in answer without a status as a failure and keeps the application as it was', async () => {
     const { wizard } = wizardWith([draft('app_1')], { submitExpertApplication: jest.fn(async () => ({ application: {} })) });
     await wizard.load();

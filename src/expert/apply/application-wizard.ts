@@ -2,7 +2,7 @@ import { createStateStore } from '@/foundation/state-store';
 import type { StepFooterSettings } from '@/foundation/ui/widgets';
 import type { PreparedImage, ResizeTo } from '@/platform/media/image-manipulation';
 import type { ImageSource, PickedImage, PickOptions } from '@/platform/media/image-picker';
-import { profileFields } from '@/profiles/profile-fields';
+import { profileFields, readProfileEntries } from '@/profiles/profile-fields';
 import { DEFAULT_LANGUAGE } from '@/profiles/vocabularies';
 
 import { applicationOfCategory, UNREADABLE_ANSWER } from '../expert-records';
@@ -121,6 +121,16 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
  * The application wizard's state and actions: load, paging, saving steps, photos and the
  * hand-in. The backend decides every state of the application; nothing is kept on the phone.
  */
+/**
+ * The first language of the profile as written: an empty first item ("language=,Tamil") means
+ * none was put first, so the default applies rather than the next one. The last entry counts, as
+ * for the profile's languages.
+ */
+function preferredLanguageOf(profile: string): string {
+  const entry = readProfileEntries(profile).findLast((candidate) => candidate.key === 'language');
+  return entry?.value.split(',')[0].trim() || DEFAULT_LANGUAGE;
+}
+
 export function createApplicationWizard(deps: WizardDeps, category: string) {
   const store = createStateStore<WizardState>(INITIAL_WIZARD);
   let loads = 0;
@@ -158,7 +168,7 @@ export function createApplicationWizard(deps: WizardDeps, category: string) {
         isExpert: listed.isExpert,
         answers,
         displayName: typeof user.displayName === 'string' ? user.displayName : '',
-        preferredLanguage: languages[0] || DEFAULT_LANGUAGE,
+        preferredLanguage: preferredLanguageOf(typeof user.avatarUrl === 'string' ? user.avatarUrl : ''),
       });
     } catch (error) {
       if (attempt === loads) set({ loadError: deps.userFacingError(error, WIZARD_TEXT.loadFailed) });

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAndroidBack } from '@/foundation/ui/use-android-back';
@@ -10,8 +10,9 @@ import { getSessionUserId } from '@/foundation/backend/backend-client';
 import { userFacingError } from '@/foundation/backend/user-facing-error';
 import { useStateStore } from '@/foundation/state-store';
 import { readProfileCache, writeProfileCache } from '@/foundation/store/local-store';
+import { useNoticeRoom } from '@/foundation/ui/notice-room';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
-import { RippleTouchable, useKeyboardHeight } from '@/foundation/ui/widgets';
+import { RevealingScrollView, RippleTouchable, useKeyboardHeight, useRevealWhenShown } from '@/foundation/ui/widgets';
 import { showAlert } from '@/platform/ui/alerts';
 import { AvatarEditorModal } from '@/profiles/AvatarEditorModal';
 import { AvatarView } from '@/profiles/avatars';
@@ -48,6 +49,8 @@ export const EDIT_PROFILE_TEXT = {
 export const NAME_MAX_LENGTH = 80;
 /** Space the form keeps clear above the keyboard. */
 const KEYBOARD_ROOM = 140;
+/** The save bar above the bottom inset (its spacing and the 54-point button) until it is measured. */
+const SAVE_BAR_BODY = 78;
 
 const APP_SERVICES: EditProfileServices = {
   getSessionUserId,
@@ -104,10 +107,13 @@ export function EditProfileScreen({ onBack, services = APP_SERVICES }: EditProfi
         </View>
       ) : (
         <>
-          <ScrollView
+          {/* An error under the last section (a voice introduction too short, a failed save)
+              comes into sight above the save bar, which rides on the keyboard when it is open. */}
+          <RevealingScrollView
             style={styles.scroll}
             contentContainerStyle={[styles.column, { paddingBottom: keyboard > 0 ? keyboard + KEYBOARD_ROOM : 32 }]}
             keyboardShouldPersistTaps="handled"
+            covered={keyboard > 0 ? Math.max(0, keyboard - insets.bottom) : 0}
           >
             <View style={styles.avatarBlock}>
               <RippleTouchable
@@ -158,12 +164,8 @@ export function EditProfileScreen({ onBack, services = APP_SERVICES }: EditProfi
                 </View>
               </Section>
             ) : null}
-            {saveError ? (
-              <Text style={styles.saveError} accessibilityRole="alert">
-                {saveError}
-              </Text>
-            ) : null}
-          </ScrollView>
+            {saveError ? <SaveError message={saveError} /> : null}
+          </RevealingScrollView>
           <SaveBar
             saving={saving}
             disabled={!canSaveProfile(state)}
@@ -185,6 +187,15 @@ export function EditProfileScreen({ onBack, services = APP_SERVICES }: EditProfi
   );
 }
 
+function SaveError({ message }: { message: string }) {
+  const ref = useRevealWhenShown(message);
+  return (
+    <Text ref={ref} style={styles.saveError} accessibilityRole="alert">
+      {message}
+    </Text>
+  );
+}
+
 function SaveBar({ saving, disabled, bottomInset, keyboard, onSave }: {
   saving: boolean;
   disabled: boolean;
@@ -194,8 +205,13 @@ function SaveBar({ saving, disabled, bottomInset, keyboard, onSave }: {
 }) {
   // Riding on the keyboard: the bar's own bottom spacing already holds the inset the keyboard covers.
   const lift = keyboard > 0 ? Math.max(0, keyboard - bottomInset) : 0;
+  const [height, setHeight] = useState(SAVE_BAR_BODY + bottomInset);
+  useNoticeRoom({ bottom: height - bottomInset + lift });
   return (
-    <View style={[styles.saveBar, { paddingBottom: bottomInset + 12, transform: [{ translateY: -lift }] }]}>
+    <View
+      style={[styles.saveBar, { paddingBottom: bottomInset + 12, transform: [{ translateY: -lift }] }]}
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+    >
       <RippleTouchable
         accessibilityRole="button"
         accessibilityLabel={EDIT_PROFILE_TEXT.save}

@@ -13,6 +13,7 @@ import { onPushTap, registerForPush } from '@/foundation/session/push-registrati
 import { setRealtimeReady } from '@/foundation/session/realtime-ready';
 import { clearOnboardingDraft, readOnboardingDraft, readProfileCache, writeProfileCache } from '@/foundation/store/local-store';
 import { AppLoadingScreen } from '@/foundation/ui/AppLoadingScreen';
+import { useNoticeRoom } from '@/foundation/ui/notice-room';
 import { kelvor } from '@/foundation/ui/theme';
 import { useAndroidBack } from '@/foundation/ui/use-android-back';
 import { showAlert } from '@/platform/ui/alerts';
@@ -20,7 +21,7 @@ import { showAlert } from '@/platform/ui/alerts';
 import { useConversationsList } from '../conversations/conversations-list';
 import { HomeDiscoverView } from '../discover/HomeDiscoverView';
 import { AppTopBar } from './AppTopBar';
-import { BottomTabBar } from './BottomTabBar';
+import { BottomTabBar, TAB_BAR_HEIGHT } from './BottomTabBar';
 import { createHubController, type HubController, type HubDeps, type HubTab } from './hub-controller';
 import { HUB_PROFILE_TIMEOUT_MS } from './hub-record';
 import { chatRoute } from './hub-routes';
@@ -125,6 +126,9 @@ function HubMain({
   const { coins, openRechargeModal } = useCall();
   const openChat = useCallback((contact: Contact) => router.push(chatRoute(contact) as never), [router]);
   const { MinimizedCallBar, ExpertLiveStrip, ConversationsView, RecentCallsView, ProfileView } = views;
+  const focused = useIsFocused();
+  // While the hub is in front, the call's notices stand above the tab bar.
+  useNoticeRoom(focused ? { bottom: TAB_BAR_HEIGHT } : null);
 
   return (
     <View style={styles.main}>

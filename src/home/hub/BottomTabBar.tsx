@@ -8,7 +8,8 @@ import { RippleTouchable } from '@/foundation/ui/widgets/RippleTouchable';
 
 import type { HubTab } from './hub-controller';
 
-const TAB_BAR_HEIGHT = 64;
+/** The bar's height above the bottom safe area. */
+export const TAB_BAR_HEIGHT = 64;
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 

@@ -49,8 +49,7 @@ describe('the Recent tab', () => {
     await act(async () => sync.last().listener([asha, missed]));
     expect(screen.getByText('2')).toBeTruthy();
     expect(screen.getByText('1m 5s')).toBeTruthy();
-    expect(screen.getByText('Outgoing · Completed · Audio · 1m 5s')).toBeTruthy();
-    expect(screen.getByText('Incoming · Missed · Audio · —')).toBeTruthy();
+    for (const line of ['Completed', 'Outgoing · Audio · 1m 5s', 'Missed', 'Incoming · Audio · —']) expect(screen.getByText(line)).toBeTruthy();
     await act(async () => sync.last().result.resolve({ calls: [asha, missed], error: new Error('Network request failed') }));
     expect(screen.getByText('Showing saved call history. Pull down to refresh.')).toBeTruthy();
 
@@ -87,7 +86,7 @@ describe('the Recent tab', () => {
     expect(sync.runs).toHaveLength(1);
     await act(async () => refreshTab('recent'));
     await act(async () => sync.last().result.resolve({ calls: [asha], error: null }));
-    expect(screen.getByText('Outgoing · Completed · Audio · 1m 5s')).toBeTruthy();
+    expect(screen.getByText('Outgoing · Audio · 1m 5s')).toBeTruthy();
     unmount();
     refreshTab('recent');
     expect(sync.runs).toHaveLength(2);

@@ -136,10 +136,20 @@ function Tile({ icon }: { icon: 'cloud-offline-outline' | 'time-outline' }) {
   );
 }
 
+/** A status that needs two lines breaks between its pieces ("Connecting ·" / "Ended by a participant"), not inside one. */
+function breakBetweenPieces(status: string): string {
+  return status
+    .split(' · ')
+    .map((piece) => piece.replace(/ /g, '\u00A0'))
+    .join(' · ');
+}
+
 function RecentCallLine({ row, onOpen, onCall }: { row: CallRow; onOpen(): void; onCall(mode: 'audio' | 'video'): void }) {
   const { name } = row.contact;
   const tone = row.needsAttention ? styles.attention : null;
-  const details = [row.direction, row.status, row.isVideo ? RECENT_TEXT.video : RECENT_TEXT.audio, row.duration].join(' · ');
+  // One line held all four pieces and cut the end reason and the duration at phone widths:
+  // the status has a line of its own (two for the longest), the rest follows on the next.
+  const facts = [row.direction, row.isVideo ? RECENT_TEXT.video : RECENT_TEXT.audio, row.duration].join(' · ');
   const text = (
     <>
       <View style={styles.firstLine}>
@@ -150,8 +160,11 @@ function RecentCallLine({ row, onOpen, onCall }: { row: CallRow; onOpen(): void;
           {row.time}
         </Text>
       </View>
+      <Text style={[styles.details, tone]} numberOfLines={2}>
+        {breakBetweenPieces(row.status)}
+      </Text>
       <Text style={[styles.details, tone]} numberOfLines={1}>
-        {details}
+        {facts}
       </Text>
     </>
   );
@@ -252,7 +265,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   avatar: { borderRadius: 22 },
-  text: { flex: 1, gap: 4, minWidth: 0 },
+  text: { flex: 1, gap: 3, minWidth: 0 },
   firstLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flex: 1, color: colors.text, fontFamily: FONT_FACES.semiBold, fontSize: 15 },
   time: { color: colors.textFaint, fontFamily: FONT_FACES.regular, fontSize: 12 },

@@ -9,14 +9,17 @@ import { RippleTouchable } from './RippleTouchable';
 
 export type SnackbarTone = 'error' | 'info';
 
-export interface SnackbarProps {
+export type SnackbarProps = {
   message: string;
   tone?: SnackbarTone;
-  bottom: number;
   /** Tap-to-dismiss and the automatic dismissal exist only when this is given. */
   onDismiss?: () => void;
   durationMs?: number;
-}
+} & (
+  | { bottom: number; top?: undefined }
+  /** Hung from the top instead, where the screen's lower part is all controls. */
+  | { top: number; bottom?: undefined }
+);
 
 const TONES = {
   error: { icon: 'alert-circle', color: kelvor.colors.coral, tint: 'rgba(240,94,99,0.14)', border: 'rgba(240,94,99,0.38)' },
@@ -24,7 +27,7 @@ const TONES = {
 } as const;
 
 /** A toast card over the screen. Give each message its own key so it enters afresh. */
-export function Snackbar({ message, tone = 'error', bottom, onDismiss, durationMs = 6000 }: SnackbarProps) {
+export function Snackbar({ message, tone = 'error', bottom, top, onDismiss, durationMs = 6000 }: SnackbarProps) {
   useEffect(() => {
     if (!onDismiss) return;
     const timer = setTimeout(onDismiss, durationMs);
@@ -50,7 +53,12 @@ export function Snackbar({ message, tone = 'error', bottom, onDismiss, durationM
   };
 
   return (
-    <Animated.View entering={riseIn(0)} exiting={exit} style={[styles.layer, { bottom }]} pointerEvents="box-none">
+    <Animated.View
+      entering={riseIn(0)}
+      exiting={exit}
+      style={[styles.layer, top === undefined ? { bottom } : { top }]}
+      pointerEvents="box-none"
+    >
       {onDismiss ? (
         <RippleTouchable onPress={onDismiss} style={[styles.card, { borderColor: look.border }]} {...a11y}>
           {content}

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useNoticeRoom } from '../notice-room';
 import { FONT_FACES, kelvor } from '../theme';
 import { useKeyboardHeight } from './keyboard';
 import { RippleTouchable } from './RippleTouchable';
@@ -39,10 +40,14 @@ export function StepFooter({
   // Riding on the keyboard: our bottom spacing already holds the inset the keyboard covers.
   const lift = keyboard > 0 ? Math.max(0, keyboard - insets.bottom) : 0;
   const inactive = disabled || loading;
+  // Measured with the bottom inset in it; notices float above the bar, wherever it rides.
+  const [height, setHeight] = useState(STEP_FOOTER_BODY + insets.bottom);
+  useNoticeRoom({ bottom: height - insets.bottom + lift });
 
   return (
     <View
       style={[styles.bar, { paddingBottom: insets.bottom + 6, transform: [{ translateY: -lift }] }]}
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
       testID="step-footer"
     >
       <RippleTouchable
