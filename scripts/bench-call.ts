@@ -60,6 +60,15 @@ async function waitInPage<T>(page: Page, ready: () => T | null, ms = 20000): Pro
   return (await handle.jsonValue()) as T;
 }
 
+/**
+ * Playwright puts its page-side helpers into a page at the first wait on a page function: a
+ * script that takes the page about ten milliseconds to evaluate. Done before the timing
+ * starts, or that evaluation lands in the middle of the call being timed.
+ */
+async function primeWaits(page: Page): Promise<void> {
+  await page.waitForFunction(() => true, undefined, { polling: 5 });
+}
+
 /** (a) The app's engine and media session over the stand-in's call socket. */
 async function appRun(browser: Browser, backend: Backend): Promise<number> {
   backend.reset();
@@ -73,6 +82,7 @@ async function appRun(browser: Browser, backend: Backend): Promise<number> {
       const context = await browser.newContext();
       const page = await context.newPage();
       await page.goto(backend.url);
+      await primeWaits(page);
       return { userId, context, page };
     }),
   );
@@ -180,6 +190,7 @@ async function floorRun(browser: Browser, relay: Awaited<ReturnType<typeof start
     const context = await browser.newContext();
     const page = await context.newPage();
     await page.goto(relay.url);
+    await primeWaits(page);
     sides.push({ page, close: () => context.close() });
   }
   await waitFor(async () => relay.connected(), (count) => count === 2);
@@ -257,6 +268,7 @@ async function screensRun(browser: Browser, backend: Backend): Promise<number> {
   const accept = expert.page.getByRole('button', { name: 'Accept call' });
   await accept.waitFor({ timeout: 20000 });
   // A person takes a moment to reach for Accept: the page is done opening by then.
+  await Promise.all([primeWaits(member.page), primeWaits(expert.page)]);
   await expert.page.waitForTimeout(SETTLE_MS);
   await accept.click();
   type Marks = { pressedAt: number | null; drawnAt: number | null; origin: number };

@@ -74,7 +74,7 @@ export class Backend {
     this.reset();
   }
 
-  /** Areas that hold timers or indexes outside the state clear them here. */
+  /** Areas that hold timers or indexes outside the state clear them here, at a reset and at the close. */
   onReset(hook: (state: State) => void) {
     this.resetHooks.push(hook);
   }
@@ -121,7 +121,8 @@ export class Backend {
 
   close(): Promise<void> {
     this.hub.closeAll();
-    // The areas' timers (billing, ringing) go with the server: a closed backend keeps no process alive.
+    // The areas' timers go with the server: a call left billing would otherwise keep the
+    // process that closed it alive until its coins ran out.
     for (const hook of this.resetHooks) hook(this.state);
     return new Promise((resolvePromise) => {
       if (!this.server) return resolvePromise();

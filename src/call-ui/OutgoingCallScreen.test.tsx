@@ -25,7 +25,7 @@ describe('OutgoingCallScreen', () => {
     fakeCall.reset({ callStatus: 'calling', activeContact: ASHA, callingStateText: 'Calling Asha…' });
     await renderCallScreen(<OutgoingCallScreen />);
     expect(screen.getByText('Asha')).toBeTruthy();
-    // The stage, which fades in later, joins after the first frame.
+    // The stage joins when its fade-in is due, not in the first frame.
     expect(screen.queryByText('A')).toBeNull();
     expect(await screen.findByText('A')).toBeTruthy();
     for (const text of ['Calling Asha…', 'Waiting for Asha to answer…', 'Getting audio and video ready…', 'Connecting to the other person…']) {

@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated from 'react-native-reanimated';
+import Animated, { useReducedMotion } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCall } from '@/calls/CallProvider';
@@ -9,7 +8,7 @@ import { fadeIn, riseIn } from '@/foundation/ui/motion';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 
 import { callModeGlyph, HangUpGlyph } from './call-glyphs';
-import { remainingDelay, useAfterFirstFrame } from './after-first-frame';
+import { useAfterFirstFrame } from './after-first-frame';
 import { CallStage } from './CallStage';
 import { RoundCallButton } from './RoundCallButton';
 
@@ -29,10 +28,10 @@ const STAGE_FADE_DELAY_MS = 80;
 export function OutgoingCallScreen() {
   const { activeContact, callMode, isIncomingCall, cancelOutgoingCall } = useCall();
   const insets = useSafeAreaInsets();
-  // The stage fades in after a pause, so the first frame does without it; its fade still
-  // starts when it would have, counted from the screen's mount.
-  const [mountedAt] = useState(Date.now);
-  const stageDrawn = useAfterFirstFrame();
+  // The stage fades in after a pause and is drawn only once its fade starts: an accepted
+  // call is often connected by then, its page busy joining it. Without motion there is no
+  // fade to wait for, and it comes after the first frame.
+  const stageDrawn = useAfterFirstFrame(useReducedMotion() ? 0 : STAGE_FADE_DELAY_MS);
   const mode = callModeGlyph(callMode);
   // The callee (an accepted or rejoined call of the other person's) ends; the caller cancels.
   const label = isIncomingCall ? OUTGOING_CALL_TEXTS.endCall : OUTGOING_CALL_TEXTS.cancel;
@@ -51,7 +50,7 @@ export function OutgoingCallScreen() {
       </Animated.View>
       <View style={styles.middle}>
         {stageDrawn ? (
-          <Animated.View entering={fadeIn(remainingDelay(STAGE_FADE_DELAY_MS, mountedAt))}>
+          <Animated.View entering={fadeIn()}>
             <CallStage name={activeContact.name} avatar={activeContact.avatar} />
           </Animated.View>
         ) : null}

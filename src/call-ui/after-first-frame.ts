@@ -16,16 +16,27 @@ export function afterFirstFrame(work: () => void): () => void {
 }
 
 /**
- * False while a screen draws its first frame, true from then on: a piece the user cannot see
- * yet, because it fades in later, is left out of the frame that must appear at once.
+ * False while a screen draws its first frame, true from then on, or from `delayMs` after the
+ * screen mounted when that is later: a piece the user cannot see yet, because it fades in
+ * later, is left out of the frames before its fade.
  */
-export function useAfterFirstFrame(): boolean {
+export function useAfterFirstFrame(delayMs = 0): boolean {
   const [later, setLater] = useState(false);
-  useEffect(() => afterFirstFrame(() => setLater(true)), []);
+  useEffect(() => {
+    const since = Date.now();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancelFrame = afterFirstFrame(() => {
+      timer = setTimeout(() => setLater(true), remainingDelay(delayMs, since));
+    });
+    return () => {
+      cancelFrame();
+      clearTimeout(timer);
+    };
+  }, [delayMs]);
   return later;
 }
 
-/** What is left of a fade's delay of `delayMs` from `since` (a `Date.now()`), never below 0. */
+/** What is left of a delay of `delayMs` from `since` (a `Date.now()`), never below 0. */
 export function remainingDelay(delayMs: number, since: number, now = Date.now()): number {
   return Math.max(0, delayMs - (now - since));
 }

@@ -1,3 +1,4 @@
+import { Backend } from '../backend';
 import { openSocket, requestsAs, testBackend } from '../test-backend';
 import { walletOf } from '../wallet';
 import { CONNECTION_LOST_REASON, createAcceptedCall } from './calls';
@@ -68,6 +69,23 @@ describe('billing', () => {
     expect(walletOf(backend.state, EXPERT)).toMatchObject({ balance: 0, withdrawableCredits: 1200 + row.billedCredits });
     caller.close();
     callee.close();
+  });
+
+  it('stops with the stand-in: a closed one bills a live call no further', async () => {
+    const own = new Backend({ secret: 'closing-secret' });
+    await own.listen();
+    let row: ReturnType<typeof createAcceptedCall>;
+    try {
+      const asMember = requestsAs(own, MEMBER);
+      await asMember('POST', '/__control/calls/settings', { blockMs: 40 });
+      row = createAcceptedCall(own, { callerId: MEMBER, calleeId: EXPERT, mode: 'audio' });
+      await asMember('POST', `/v1/calls/${row.id}/media-connected`);
+    } finally {
+      await own.close();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(row.billedBlocks).toBe(0);
+    expect(walletOf(own.state, MEMBER).balance).toBe(200);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAuthActions } from './auth-actions';
 import { BackendError } from '../backend/backend-client';
+import { loadDeferredCode, loadHubPiece } from '../deferred-piece';
 import { SignInGate, type SessionCallActions } from './BackendAuthGate';
 import { deferred } from '@test/deferred';
 import type { SignInServices } from './sign-in-services';
@@ -60,6 +61,10 @@ function setup({ valid = false, development = true, services: overrides = {} as 
   );
   return { services, call, requestsAs };
 }
+
+// The gate asks for the sign-in steps and the standing gate once it has drawn; their first
+// load takes over a second here and would land after the first test has looked and ended.
+beforeAll(() => Promise.all([loadHubPiece(), loadDeferredCode()]));
 
 const phoneField = () => screen.getByLabelText('Phone number for India');
 const codeField = () => screen.getByLabelText('Three digit verification code');

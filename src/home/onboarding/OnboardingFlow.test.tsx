@@ -141,6 +141,8 @@ describe('OnboardingFlow', () => {
     expect(screen.queryByTestId('step-footer-spinner')).toBeNull();
     press('Skip');
     expect(onComplete).toHaveBeenCalledTimes(2);
+    // The second hand-over settles on the same rejected promise: let its finish land.
+    await settle();
   });
 
   it('stores nothing without a user id', async () => {

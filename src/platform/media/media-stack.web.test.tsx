@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 
 import { getNativeWebRtc } from './media-stack.web';
+import type { CallPermissions } from './media-stack.types';
 
 // Just enough of the browser for the media stack: peers that fire events, streams, the page.
 class FakeRtcPeer extends EventTarget {
@@ -91,5 +92,28 @@ describe('the web media stack’s sound', () => {
     const { VideoView } = getNativeWebRtc()!;
     const view = render(<VideoView stream={null} />);
     expect(view.UNSAFE_root.findByType('video' as never).props).toMatchObject({ muted: true, autoPlay: true });
+  });
+});
+
+describe('the web permission reads', () => {
+  it('ask the browser once per kind and follow its status from then on; a failed ask is asked again', async () => {
+    const statuses = { microphone: { state: 'prompt' }, camera: { state: 'granted' } };
+    const query = jest
+      .fn()
+      .mockRejectedValueOnce(new TypeError('not supported'))
+      .mockImplementation(async ({ name }: { name: 'microphone' | 'camera' }) => statuses[name]);
+    Object.assign(globalThis.navigator, { permissions: { query } });
+    // A fresh copy of the module: what it has asked is kept for the page's life.
+    let callPermissions!: CallPermissions;
+    jest.isolateModules(() => {
+      ({ callPermissions } = jest.requireActual<typeof import('./media-stack.web')>('./media-stack.web'));
+    });
+
+    expect(await callPermissions.read('microphone')).toEqual({ granted: false, canAskAgain: true });
+    expect(await callPermissions.read('microphone')).toEqual({ granted: false, canAskAgain: true });
+    expect(await callPermissions.read('camera')).toEqual({ granted: true, canAskAgain: true });
+    statuses.microphone.state = 'denied';
+    expect(await callPermissions.read('microphone')).toEqual({ granted: false, canAskAgain: false });
+    expect(query).toHaveBeenCalledTimes(3);
   });
 });

@@ -80,11 +80,37 @@ function playRemoteAudio(peer: RTCPeerConnection) {
   };
 }
 
+type PermissionKind = 'microphone' | 'camera';
+
+/**
+ * The browser's status of each permission, asked for once: the status object follows the
+ * setting from then on, so later reads answer at once. The first ask takes the page a
+ * round to the browser of several milliseconds, which a tap on Accept would wait for; it is
+ * made as soon as anything asks for the media stack.
+ */
+const permissionStatuses = new Map<PermissionKind, Promise<PermissionStatus | null>>();
+
+function permissionStatus(kind: PermissionKind): Promise<PermissionStatus | null> {
+  const known = permissionStatuses.get(kind);
+  if (known) return known;
+  const asked = Promise.resolve()
+    .then(() => navigator.permissions.query({ name: kind as PermissionName }))
+    .catch(() => {
+      // Asked again next time: nothing is kept of a failed ask.
+      permissionStatuses.delete(kind);
+      return null;
+    });
+  permissionStatuses.set(kind, asked);
+  return asked;
+}
+
 /** The browser's WebRTC, or null where the page has none. */
 export function getNativeWebRtc(): MediaStack | null {
   if (typeof RTCPeerConnection === 'undefined' || typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) {
     return null;
   }
+  void permissionStatus('microphone');
+  void permissionStatus('camera');
   return {
     createPeerConnection: (config) => {
       const peer = new RTCPeerConnection(config);
@@ -109,13 +135,9 @@ export function getNativeWebRtc(): MediaStack | null {
   };
 }
 
-async function queryPermission(kind: 'microphone' | 'camera'): Promise<PermissionState | null> {
-  try {
-    const status = await navigator.permissions.query({ name: kind as PermissionName });
-    return status.state;
-  } catch {
-    return null;
-  }
+async function queryPermission(kind: PermissionKind): Promise<PermissionState | null> {
+  const status = await permissionStatus(kind);
+  return status?.state ?? null;
 }
 
 export const callPermissions: CallPermissions = {
