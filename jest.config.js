@@ -8,6 +8,11 @@ module.exports = {
   // A loaded machine with a cold transform cache can spend seconds loading modules on a
   // test's first render or request; 5 s is too tight there. Browser tests set their own.
   testTimeout: 20_000,
+  // A worker that has run many files holds a large heap (600 MB to 1 GB on a cold cache), and
+  // the machine takes longer than Jest's half second to tear such a process down at the end, so
+  // Jest reports it as "failed to exit gracefully" and kills it. Recycling a worker whose idle
+  // heap has grown past this keeps every worker small enough to exit in time.
+  workerIdleMemoryLimit: '350MB',
   projects: [
     {
       displayName: 'app',
