@@ -21,17 +21,18 @@ import {
   openAcceptedCallSocket,
   openUserSocket,
 } from '@/foundation/backend/backend-client';
-import { syncCallHistoryCache } from '@/foundation/store/local-store';
-import { isRealtimeReady, subscribeRealtimeReady } from '@/foundation/session/realtime-ready';
 import { userFacingError } from '@/foundation/backend/user-facing-error';
-import { showAlert } from '@/platform/ui/alerts';
+import { isRealtimeReady, subscribeRealtimeReady } from '@/foundation/session/realtime-ready';
+import { syncCallHistoryCache } from '@/foundation/store/local-store';
 import { currentAppState, subscribeAppState } from '@/platform/device/app-state';
-import { getCallAudioManager } from '@/platform/media/audio-manager';
 import { loadCallNotificationService } from '@/platform/device/call-notifications';
 import { cancelVibration, impact, notify, vibrate } from '@/platform/device/haptics';
 import { openSettings } from '@/platform/device/linking';
+import { getCallAudioManager } from '@/platform/media/audio-manager';
 import { callPermissions, getNativeWebRtc } from '@/platform/media/media-stack';
 import { speak, stopSpeaking } from '@/platform/media/speech';
+import { showAlert } from '@/platform/ui/alerts';
+
 // Not through the avatars entry point: that would bring the avatar drawing into the first bundle.
 import { avatarCodeFromProfile } from '@/profiles/profile-fields';
 
@@ -42,7 +43,7 @@ import { createCallStateReader } from './call-state-reader';
 import type { CallState, WalletBalance } from './call-types';
 import { createCallHaptics, createCallNotifications } from './native-call-services';
 import type { RealtimeSocket } from './realtime-frame';
-import { systemTimers } from '../foundation/timers';
+import { systemTimers } from '@/foundation/timers';
 
 const appBackend: CallBackend = {
   getSessionUserId: () => getSessionUserId() ?? null,

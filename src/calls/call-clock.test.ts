@@ -1,5 +1,6 @@
+import { systemTimers } from '@/foundation/timers';
+
 import { CallClock, remainingSeconds, type ClockInputs } from './call-clock';
-import { systemTimers } from '../foundation/timers';
 
 describe('remainingSeconds', () => {
   it.each([

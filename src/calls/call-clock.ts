@@ -1,7 +1,8 @@
+import { createStateStore, sameFields } from '@/foundation/state-store';
+import { TimerSlot, type Timers } from '@/foundation/timers';
+
 import type { CallStatus } from './call-types';
-import { createStateStore, sameFields } from '../foundation/state-store';
 import { ONE_MINUTE_WARNING_SECONDS } from './low-balance';
-import { TimerSlot, type Timers } from '../foundation/timers';
 
 export interface ClockSeed {
   revision: number;

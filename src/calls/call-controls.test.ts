@@ -1,5 +1,6 @@
+import { engineSetup, fakeCallRecord, FakeSocket } from '@test/call-test-fakes';
+
 import { mediaUpdateKind } from './call-controls';
-import { engineSetup, fakeCallRecord, FakeSocket } from '../../tests/support/call-test-fakes';
 import type { CallRecord } from './call-types';
 
 const flush = () => jest.advanceTimersByTimeAsync(0);

@@ -1,4 +1,5 @@
-import { engineSetup as setup, fakeCallRecord, FakeSocket, type EngineSetup } from '../../tests/support/call-test-fakes';
+import { engineSetup as setup, fakeCallRecord, FakeSocket, type EngineSetup } from '@test/call-test-fakes';
+
 import { EMPTY_CONTACT } from './call-types';
 
 const flush = () => jest.advanceTimersByTimeAsync(0);

@@ -1,3 +1,5 @@
+import { createListeners, type Listeners } from '@/foundation/state-store';
+import { systemTimers, TimerSlot, type Timers } from '@/foundation/timers';
 import type { CallAudioManager } from '@/platform/media/audio-manager.types';
 import type { CallPermissions, MediaStack } from '@/platform/media/media-stack.types';
 
@@ -27,8 +29,6 @@ import {
   type VibrationPort,
 } from './native-call-services';
 import type { RealtimeFrame, RealtimeSocket } from './realtime-frame';
-import { createListeners, type Listeners } from '../foundation/state-store';
-import { systemTimers, TimerSlot, type Timers } from '../foundation/timers';
 
 export interface SpeechPort {
   speak(text: string, options: { language: string; pitch: number; rate: number }): void;

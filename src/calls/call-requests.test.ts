@@ -1,7 +1,7 @@
+import { engineSetup as setup, fakeCallRecord, NOW, ringingRequest, type EngineSetup } from '@test/call-test-fakes';
 import { deferred as held } from '@test/deferred';
 
 import type { PendingCallRequest } from './call-backend';
-import { engineSetup as setup, fakeCallRecord, NOW, ringingRequest, type EngineSetup } from '../../tests/support/call-test-fakes';
 import type { Contact } from './call-types';
 
 const flush = () => jest.advanceTimersByTimeAsync(0);

@@ -1,8 +1,9 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { fakeBackend, fakeEngineDeps, FakeStack } from '@test/call-test-fakes';
+
 import { createCallStateReader } from './call-state-reader';
-import { fakeBackend, fakeEngineDeps, FakeStack } from '../../tests/support/call-test-fakes';
 import { INITIAL_CALL_STATE, type CallState } from './call-types';
 import { CallProvider, useCall, type CallContext } from './CallProvider';
 

@@ -1,6 +1,7 @@
+import { systemTimers } from '@/foundation/timers';
+import { FakeSocket, FakeStack, fakeAudioManager, grantedPermissions } from '@test/call-test-fakes';
+
 import { createWebRtcCall, FALLBACK_ICE_CONFIGURATION, requestCallPermissions, type MediaSessionServices, type MediaState } from './media-session';
-import { FakeSocket, FakeStack, fakeAudioManager, grantedPermissions } from '../../tests/support/call-test-fakes';
-import { systemTimers } from '../foundation/timers';
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
 

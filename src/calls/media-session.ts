@@ -1,3 +1,4 @@
+import { TimerSlot, type Timers } from '@/foundation/timers';
 import type { CallAudioManager } from '@/platform/media/audio-manager.types';
 import type {
   CallPermissions,
@@ -13,7 +14,6 @@ import type {
 
 import { rebindSocket, restartIceAfterDisconnect, scheduleIceRefresh } from './media-upkeep';
 import { encodeFrame, parseRealtimeFrame, signalRequestId, SOCKET_OPEN, type RealtimeFrame, type RealtimeSocket } from './realtime-frame';
-import { TimerSlot, type Timers } from '../foundation/timers';
 
 export const MEDIA_STACK_MISSING_TEXT =
   'Calls need the Kelvor development build. The Expo Go preview app does not include the native WebRTC module.';

@@ -1,5 +1,6 @@
+import { systemTimers } from '@/foundation/timers';
+
 import { createCallHaptics, createCallNotifications } from './native-call-services';
-import { systemTimers } from '../foundation/timers';
 
 describe('call haptics', () => {
   beforeEach(() => jest.useFakeTimers());

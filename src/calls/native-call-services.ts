@@ -1,7 +1,7 @@
+import type { Timers } from '@/foundation/timers';
 import type { CallNotificationService } from '@/platform/device/call-notifications.types';
 
 import type { CallMode } from './call-types';
-import type { Timers } from '../foundation/timers';
 
 /** Short haptic feedback of the platform. */
 export interface HapticPort {

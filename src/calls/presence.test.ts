@@ -1,4 +1,5 @@
-import { engineSetup as setup, FakeSocket, NOW, ringingRequest as incoming, type EngineSetup } from '../../tests/support/call-test-fakes';
+import { engineSetup as setup, FakeSocket, NOW, ringingRequest as incoming, type EngineSetup } from '@test/call-test-fakes';
+
 import type { CallRecord } from './call-types';
 
 const flush = () => jest.advanceTimersByTimeAsync(0);

@@ -1,10 +1,11 @@
+import { TimerSlot } from '@/foundation/timers';
+
 import type { CallsPageAnswer, PendingCallRequest, PendingCallRequests } from './call-backend';
 import type { EngineCore } from './call-engine';
 import { abandonArrivedCall, endCall, failCall, rejoinCall } from './call-lifecycle';
 import { joinCall } from './call-socket';
 import { contactHandle, terminalCallRequestMessage, type CallMode, type CallRecord, type IncomingCall } from './call-types';
 import { encodeFrame, parseRealtimeFrame, SOCKET_OPEN, type RealtimeFrame, type RealtimeSocket } from './realtime-frame';
-import { TimerSlot } from '../foundation/timers';
 
 const ENDED_BEFORE_CONNECT_TEXT = 'The call ended before it connected.';
 const RESTORED_EXPIRED_TEXT = 'This call request expired. You can try again.';

@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { failure, fakeMoneyBackend, renderScreen } from '@test/money-screen-fixture';
+
 import { ConvertScreen } from './ConvertScreen';
-import { failure, fakeMoneyBackend, renderScreen } from '../../../tests/support/money-screen-fixture';
 
 function open(backend: ReturnType<typeof fakeMoneyBackend>, refreshCoins = jest.fn(async () => undefined)) {
   renderScreen(<ConvertScreen onBack={jest.fn()} onOpenMoves={jest.fn()} refreshCoins={refreshCoins} backend={backend} />);

@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { spendableCoins } from '@/calls/call-coins';
-import type { WalletBalance } from '@/calls/call-types';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
+import { spendableCoins } from '@/calls/call-coins';
+import type { WalletBalance } from '@/calls/call-types';
 import { userFacingError } from '@/foundation/backend/user-facing-error';
+import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
+import { useAndroidBack } from '@/foundation/ui/use-android-back';
 import { CoinIcon, RippleTouchable, STEP_FOOTER_BODY, StepFooter, useKeyboardHeight } from '@/foundation/ui/widgets';
 
 import { keepAmountDigits } from './amount-field';
@@ -15,7 +16,6 @@ import { dropsHeldKey } from './held-key';
 import { moneyBackend, type MoneyBackend } from '../money-backend';
 import { readConvertResult, readWithdrawals } from '../money-records';
 import { MoneyTopBar } from '../MoneyTopBar';
-import { useAndroidBack } from '../../foundation/ui/use-android-back';
 
 const CONVERT_TEXTS = {
   topTitle: 'Your earnings',

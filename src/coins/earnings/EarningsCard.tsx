@@ -1,9 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { groupIndian } from '@/foundation/ui/money-format';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { CoinIcon, RippleTouchable } from '@/foundation/ui/widgets';
-
-import { groupIndian } from '../../foundation/ui/money-format';
 
 export interface EarningsCardProps {
   /** Coins available to withdraw; 0 or less dims both buttons. */

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { failure, fakeMoneyBackend, renderScreen } from '../../../tests/support/money-screen-fixture';
+import { failure, fakeMoneyBackend, renderScreen } from '@test/money-screen-fixture';
+
 import { WithdrawScreen } from './WithdrawScreen';
 
 const overview = (fields: Record<string, unknown> = {}) => ({

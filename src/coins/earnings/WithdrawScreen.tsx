@@ -3,18 +3,18 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { localDate } from '@/foundation/ui/locale-format';
-import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { userFacingError } from '@/foundation/backend/user-facing-error';
 import { useStateStore } from '@/foundation/state-store';
+import { localDate } from '@/foundation/ui/locale-format';
+import { groupedRupees, groupIndian, localeGrouped } from '@/foundation/ui/money-format';
+import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
+import { useAndroidBack } from '@/foundation/ui/use-android-back';
 import { CoinIcon, RippleTouchable, STEP_FOOTER_BODY, StepFooter, useKeyboardHeight } from '@/foundation/ui/widgets';
 
 import { moneyBackend, type MoneyBackend } from '../money-backend';
-import { groupedRupees, groupIndian, localeGrouped } from '../../foundation/ui/money-format';
 import type { WithdrawalRequest, WithdrawalsOverview } from '../money-records';
 import { MoneyTopBar } from '../MoneyTopBar';
 import { payoutAmountNote, payoutStatusLook, upiNote } from './payout-rules';
-import { useAndroidBack } from '../../foundation/ui/use-android-back';
 import { canSendPayout, createWithdrawSession, payoutAmount } from './withdraw-session';
 
 export const WITHDRAW_TEXTS = {

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { failure, fakeMoneyBackend, renderScreen } from '@test/money-screen-fixture';
+
 import { BillingScreen, type BillingTab } from './BillingScreen';
-import { failure, fakeMoneyBackend, renderScreen } from '../../../tests/support/money-screen-fixture';
 
 const history = {
   orders: [

@@ -4,7 +4,9 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View }
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { historyTime } from '@/foundation/ui/money-format';
 import { riseIn } from '@/foundation/ui/motion';
+import { rupees } from '@/foundation/ui/rupees';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { CoinIcon, RippleTouchable } from '@/foundation/ui/widgets';
 
@@ -17,10 +19,8 @@ import {
   paymentTag,
 } from './history-rows';
 import { moneyBackend, type MoneyBackend } from '../money-backend';
-import { historyTime } from '../../foundation/ui/money-format';
 import { readCoinMoves, readPaymentHistory, type CoinMove, type PaymentHistoryEntry, type PaymentTotals } from '../money-records';
 import { MoneyTopBar } from '../MoneyTopBar';
-import { rupees } from '../../foundation/ui/rupees';
 
 export type BillingTab = 'payments' | 'moved';
 

@@ -1,4 +1,5 @@
-import { rupees } from '../../foundation/ui/rupees';
+import { rupees } from '@/foundation/ui/rupees';
+
 import type { PaymentHistoryEntry } from '../money-records';
 
 export interface OutcomeLook {

@@ -5,7 +5,9 @@ import QRCode from 'react-native-qrcode-svg';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { groupIndian } from '@/foundation/ui/money-format';
 import { fadeIn, fadeOut, popIn, sheetIn, sheetOut, useExiting } from '@/foundation/ui/motion';
+import { rupees } from '@/foundation/ui/rupees';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { useAndroidBack } from '@/foundation/ui/use-android-back';
 import { BackButton, CoinIcon, RippleTouchable } from '@/foundation/ui/widgets';
@@ -14,10 +16,8 @@ import { InterfaceGlyph } from '@/profiles/glyph-sets';
 
 import type { PaymentCatalog } from '../recharge/coin-packs';
 import { coinServices, type CoinServices } from '../coin-services';
-import { groupIndian } from '../../foundation/ui/money-format';
 import { PaymentSession, offersTestOutcomes, paymentView, type PaymentSessionState } from './payment-session';
 import { createPendingOrderStore } from './pending-order';
-import { rupees } from '../../foundation/ui/rupees';
 import { detectUpiApps, openUpiApp, type UpiApp } from './upi-apps';
 
 // Only a development build has the test payment buttons: a release bundle carries neither

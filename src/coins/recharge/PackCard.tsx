@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { rupees } from '@/foundation/ui/rupees';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { CoinIcon, RippleTouchable } from '@/foundation/ui/widgets';
 
 import { PACK_LOOKS, type CoinPack, type PackLookName } from './coin-packs';
 import { PackFrame } from './PackFrame';
 import { PriceButton } from './PriceButton';
-import { rupees } from '../../foundation/ui/rupees';
 import { TalkRows } from './TalkRows';
 
 export interface PackCardProps {

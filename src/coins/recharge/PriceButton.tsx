@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { rupees } from '@/foundation/ui/rupees';
 import { FONT_FACES } from '@/foundation/ui/theme';
 
 import { PACK_LOOKS, type CoinPack, type PackLookName } from './coin-packs';
-import { rupees } from '../../foundation/ui/rupees';
 
 export interface PriceButtonProps {
   pack: CoinPack;
