@@ -29,7 +29,6 @@ import type { HubViews } from './hub-views';
 import { NotificationsView } from './NotificationsView';
 import { ProfileErrorScreen } from './ProfileErrorScreen';
 import { refreshTab } from './tab-refresh';
-import { forgetTopBarAvatar } from './top-bar-avatar';
 
 function appHubDeps(openRoute: (url: string) => void): HubDeps {
   return {
@@ -59,8 +58,6 @@ function useHubController(): HubController {
     void hub.loadProfile();
     return () => {
       hub.dispose();
-      // Gone because the session ended: the next account must not start with this one's avatar.
-      if (!getSessionUserId()) forgetTopBarAvatar();
     };
   }, [hub]);
   return hub;

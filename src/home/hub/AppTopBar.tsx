@@ -11,7 +11,6 @@ import { CoinIcon } from '@/foundation/ui/widgets/CoinIcon';
 import { RippleTouchable } from '@/foundation/ui/widgets/RippleTouchable';
 import { avatarCodeFromProfile, AvatarView } from '@/profiles/avatars';
 
-import { initialTopBarAvatar, readTopBarAvatar } from './top-bar-avatar';
 
 const LOGO = require('../../../assets/kelvor-logo.png');
 
@@ -34,24 +33,19 @@ export interface AppTopBarProps {
 }
 
 /**
- * The account's avatar for the profile button: a quick start, then the cache's word. The
- * in-memory record is followed as it changes: a fresh sign-in has nothing stored yet when the
- * bar reads, and only the hub's write of the backend's record brings the avatar.
+ * The account's avatar for the profile button, from the profile cache's in-memory record, followed
+ * as it changes: the stored copy once it is read, and the hub's write of the backend's record
+ * (a fresh sign-in has nothing stored yet).
  */
 function useTopBarAvatar(): string | null {
   const [userId] = useState(getSessionUserId);
-  const [code, setCode] = useState(() => initialTopBarAvatar(userId, peekProfile));
-  const current = useSyncExternalStore(subscribeProfileSlot, () => peekProfile(userId), () => peekProfile(userId));
+  const peek = () => peekProfile(userId);
+  const user = useSyncExternalStore(subscribeProfileSlot, peek, peek);
   useEffect(() => {
-    let shown = true;
-    void readTopBarAvatar(userId, readProfileCache).then((read) => {
-      if (shown) setCode(read);
-    });
-    return () => {
-      shown = false;
-    };
+    // A record read from storage lands in the in-memory one, which the bar follows.
+    if (userId) void readProfileCache(userId);
   }, [userId]);
-  return current ? avatarCodeFromProfile(current.avatarUrl) : code;
+  return user ? avatarCodeFromProfile(user.avatarUrl) : null;
 }
 
 export function AppTopBar({
