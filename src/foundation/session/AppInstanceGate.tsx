@@ -1,9 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { LinearGradient } from 'expo-linear-gradient';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import {
   claimAppInstance,
@@ -17,6 +13,7 @@ import { closeLocalDatabase } from '../store/local-store';
 import { FONT_FACES, kelvor } from '../ui/theme';
 import { RippleTouchable } from '../ui/widgets/RippleTouchable';
 import { createAppInstanceControl, type AppInstanceControl } from './app-instance-control';
+import { StandingScreenFrame } from './StandingScreenFrame';
 
 export const APP_INSTANCE_TEXTS = {
   openElsewhere: 'Kelvor is open in another tab',
@@ -59,51 +56,23 @@ export function AppInstanceGate({ children, control = appInstance }: { children:
 }
 
 function OtherTabScreen({ title, busy, onUseHere }: { title: string; busy: boolean; onUseHere: () => void }) {
-  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.screen}>
-      <StatusBar style="light" />
-      <LinearGradient colors={kelvor.gradients.screen} style={StyleSheet.absoluteFill} />
-      <View style={[styles.column, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}>
-        <View style={styles.iconTile}>
-          <Ionicons name="browsers-outline" size={30} color={kelvor.colors.coral} />
-        </View>
-        <Text style={styles.title} accessibilityRole="header">
-          {title}
-        </Text>
-        <Text style={styles.copy}>{APP_INSTANCE_TEXTS.copy}</Text>
-        <RippleTouchable
-          onPress={onUseHere}
-          disabled={busy}
-          accessibilityRole="button"
-          accessibilityLabel={APP_INSTANCE_TEXTS.useHere}
-          accessibilityState={{ disabled: busy, busy }}
-          style={[styles.button, busy ? styles.buttonBusy : null]}
-        >
-          {busy ? (
-            <ActivityIndicator color={kelvor.colors.text} />
-          ) : (
-            <Text style={styles.buttonLabel}>{APP_INSTANCE_TEXTS.useHere}</Text>
-          )}
-        </RippleTouchable>
-      </View>
-    </View>
+    <StandingScreenFrame icon="browsers-outline" title={title} copy={APP_INSTANCE_TEXTS.copy}>
+      <RippleTouchable
+        onPress={onUseHere}
+        disabled={busy}
+        accessibilityRole="button"
+        accessibilityLabel={APP_INSTANCE_TEXTS.useHere}
+        accessibilityState={{ disabled: busy, busy }}
+        style={[styles.button, busy ? styles.buttonBusy : null]}
+      >
+        {busy ? <ActivityIndicator color={kelvor.colors.text} /> : <Text style={styles.buttonLabel}>{APP_INSTANCE_TEXTS.useHere}</Text>}
+      </RippleTouchable>
+    </StandingScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: kelvor.colors.bg },
-  column: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, gap: 14 },
-  iconTile: {
-    width: 60,
-    height: 60,
-    borderRadius: kelvor.radius.md,
-    backgroundColor: kelvor.colors.coralSoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { fontFamily: FONT_FACES.bold, fontSize: 26, lineHeight: 31, color: kelvor.colors.text },
-  copy: { fontFamily: FONT_FACES.regular, fontSize: 15, lineHeight: 22, color: kelvor.colors.textMuted },
   button: {
     marginTop: 18,
     height: 54,
