@@ -34,6 +34,17 @@ const ignore = () => undefined;
 /** Past this, a stored text found in no queue item is shown as not sent instead of sent unasked. */
 export const RESEND_UNASKED_MS = 24 * 60 * 60 * 1000;
 
+/** The queue item that sends a stored own text again, under its client message id. */
+function queueItemOf(
+  peerId: string,
+  clientMessageId: string,
+  bodyText: string,
+  message: LocalChatMessage,
+  createdAt: number,
+): OutgoingChatQueueItem {
+  return { clientMessageId, peerUserId: peerId, bodyText, replyToMessageId: message.replyToMessageId ?? null, createdAt };
+}
+
 /**
  * A refusal that sending again cannot change. Sign-in, time-outs and rate limits pass, and
  * so does anything the server or the network did; a text refused for good must not hold
@@ -119,8 +130,7 @@ export function createOutgoingMessages(core: ChatEngineCore) {
         stale.push({ peerId, clientMessageId });
         continue;
       }
-      const replyToMessageId = message.replyToMessageId ?? null;
-      items.push({ clientMessageId, peerUserId: peerId, bodyText: message.text, replyToMessageId, createdAt: now });
+      items.push(queueItemOf(peerId, clientMessageId, message.text, message, now));
     }
     if (items.length > 0) await store.writeOutgoingChatQueue(userId, [...queue, ...items]);
     for (const { peerId, clientMessageId } of stale) await setStatus(session, peerId, clientMessageId, 'failed');
@@ -292,13 +302,7 @@ export function createOutgoingMessages(core: ChatEngineCore) {
   async function retryText(peerId: string, message: LocalChatMessage): Promise<void> {
     const session = core.current();
     if (!session.userId || !isRecord(message) || !isText(message.clientMessageId) || !isText(message.text)) return;
-    await enqueue(session, {
-      clientMessageId: message.clientMessageId,
-      peerUserId: peerId,
-      bodyText: message.text,
-      replyToMessageId: message.replyToMessageId ?? null,
-      createdAt: core.now(),
-    });
+    await enqueue(session, queueItemOf(peerId, message.clientMessageId, message.text, message, core.now()));
     await flush();
   }
 
