@@ -24,6 +24,10 @@ interface ScrollInputs {
  * Where the conversation's list stands: at its end while the user reads the newest messages,
  * the first jump to the end per conversation, the older page near the top and, where the
  * list does not do it itself, the rows on screen kept in place when older ones come in above.
+ *
+ * Every jump to the end goes to the content height the list reported, which its scroll view
+ * cuts to its last position. The list's own `scrollToEnd` places the end from the row sizes
+ * it has measured: before the rows report theirs it finds 0 and stays at the top.
  */
 export function useConversationScroll({ peerId, loaded, messages, hasMoreHistory, isLoadingOlder, loadOlder }: ScrollInputs) {
   const listRef = useRef<FlatList<LocalChatMessage>>(null);
@@ -57,9 +61,16 @@ export function useConversationScroll({ peerId, loaded, messages, hasMoreHistory
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const previousOffset = offset.current;
     offset.current = contentOffset.y;
-    stick.current = contentSize.height - (contentOffset.y + layoutMeasurement.height) <= STICK_TO_BOTTOM_POINTS;
+    const atEnd = contentSize.height - (contentOffset.y + layoutMeasurement.height) <= STICK_TO_BOTTOM_POINTS;
     const now = latest.current;
+    // The first jump counts as done once the list has reached its end, or once the reader
+    // scrolls up before that. Until then a scroll event short of the end is the list on its way
+    // down while rows still grow (text wrapping, stickers, the next batch of rows).
+    const opening = now.loaded && firstScrollDoneFor.current !== now.peerId;
+    if (opening && (atEnd || contentOffset.y < previousOffset)) firstScrollDoneFor.current = now.peerId;
+    stick.current = atEnd || firstScrollDoneFor.current !== now.peerId;
     if (!now.loaded || contentOffset.y > LOAD_OLDER_POINTS) return;
     if (!now.hasMoreHistory || now.isLoadingOlder || olderGuard.current) return;
     stick.current = false;
@@ -79,14 +90,9 @@ export function useConversationScroll({ peerId, loaded, messages, hasMoreHistory
     firstKey.current = first;
     if (!now.loaded) return;
     const list = listRef.current;
-    if (firstScrollDoneFor.current !== now.peerId) {
-      firstScrollDoneFor.current = now.peerId;
+    if (firstScrollDoneFor.current !== now.peerId || stick.current) {
       stick.current = true;
-      list?.scrollToEnd({ animated: false });
-      return;
-    }
-    if (stick.current) {
-      list?.scrollToEnd({ animated: false });
+      list?.scrollToOffset({ offset: height, animated: false });
       return;
     }
     // Older rows came in above the ones on screen: move down by what they added.
@@ -107,7 +113,7 @@ export function useConversationScroll({ peerId, loaded, messages, hasMoreHistory
   const scrollToEndAfter = useCallback((ms: number) => {
     const timer = setTimeout(() => {
       timers.current.delete(timer);
-      listRef.current?.scrollToEnd({ animated: true });
+      listRef.current?.scrollToOffset({ offset: contentHeight.current, animated: true });
     }, ms);
     timers.current.add(timer);
   }, []);
