@@ -151,6 +151,13 @@ describe('the screens of a call', () => {
     await bar.waitFor();
     await bar.getByText(/^\d+$/).waitFor();
     await bar.getByText(/^\d\d:\d\d$/).waitFor();
+    // Discover under the bar loaded again when the call connected (its next poll is far off):
+    // Asha is on a call, her call buttons are off, a message still goes.
+    const ashaCard = member.page.getByRole('button', { name: "Open Asha's profile" });
+    await ashaCard.getByText('On a call', { exact: true }).waitFor({ timeout: 5000 });
+    expect(await button(member.page, 'Call Asha').isDisabled()).toBe(true);
+    expect(await button(member.page, 'Video call Asha').isDisabled()).toBe(true);
+    expect(await button(member.page, 'Message Asha').isDisabled()).toBe(false);
     await settled(member.page);
     await screenshot(member.page, 'call-road-minimized');
     await bar.click();

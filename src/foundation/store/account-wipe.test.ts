@@ -136,7 +136,8 @@ describe('clearAccountCaches', () => {
 
     expect(await messageWrite).toBe(false);
     expect(await queueWrite).toBe(true);
-    expect((await sync).error?.message).toBe('CALL_HISTORY_CACHE_WRITE_FAILED');
+    // The sync of the wiped account stops at its page, as at a sign-out: dropped, no failure.
+    expect(await sync).toEqual({ calls: [{ id: 'call', createdAt: 1 }], error: null });
     expect(await rowsOf(store, 'a')).toEqual({ messages: 0, calls: 0, state: 0 });
     expect(keysOf(kv, 'a')).toEqual([]);
     expect(await rowsOf(store, 'b')).toEqual({ messages: 1, calls: 1, state: 1 });

@@ -39,6 +39,20 @@ function backend(count: number) {
   };
 }
 
+/** GET /v1/calls requests that wait until the test answers them, in order. */
+function heldRequests() {
+  const held: ((page: CallHistoryPage) => void)[] = [];
+  const listCalls = () => new Promise<CallHistoryPage>((resolve) => held.push(resolve));
+  const asked = async (n: number) => {
+    for (let turns = 0; held.length < n; turns += 1) {
+      if (turns > 200) throw new Error(`request ${n} never went out; ${held.length} did`);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    return held[n - 1];
+  };
+  return { held, listCalls, asked };
+}
+
 function setup(listCalls: (limit: number, before?: CallHistoryPage['nextBefore']) => Promise<CallHistoryPage>, open: OpenDatabase = openMemoryDatabase) {
   const kv = createMemoryKeyValue();
   const database = createLocalDatabase(open);
@@ -200,6 +214,43 @@ describe('one sync per user', () => {
     expect(await b).toBe(result);
     expect(result.calls).toHaveLength(100);
     expect(server.listCalls).toHaveBeenCalledTimes(2);
+  });
+
+  it('a run begun before the account was wiped is not joined after it, and stores nothing more', async () => {
+    const server = heldRequests();
+    const { sync, database, session } = setup(server.listCalls);
+    const before = sync.syncCallHistoryCache('u1');
+    const stale = await server.asked(1);
+    // Signed out (the wipe) and in again as the same user, while the first request is out.
+    session.userId = null;
+    await database.guard.beginWipe('u1');
+    session.userId = 'u1';
+    const reports: string[][] = [];
+    const after = sync.syncCallHistoryCache('u1', (calls) => reports.push(calls.map((c) => c.id)));
+    const own = await server.asked(2);
+
+    stale({ calls: [call(1)], hasMore: false });
+    expect(await before).toEqual({ calls: [], error: null });
+    own({ calls: [call(2)], hasMore: false });
+    expect(await after).toEqual({ calls: [call(2)], error: null });
+    expect((await sync.readCallHistoryCache('u1')).map((c) => c.id)).toEqual(['call-0002']);
+    expect(reports).toEqual([[], ['call-0002'], ['call-0002']]);
+  });
+
+  it('gives a caller that joins during the second pass a pass of its own', async () => {
+    const server = heldRequests();
+    const { sync } = setup(server.listCalls);
+    const first = sync.syncCallHistoryCache('u1');
+    const second = sync.syncCallHistoryCache('u1');
+    (await server.asked(1))({ calls: [call(1)], hasMore: false });
+    const secondPass = await server.asked(2);
+    const third = sync.syncCallHistoryCache('u1');
+    secondPass({ calls: [call(2)], hasMore: false });
+    (await server.asked(3))({ calls: [call(3)], hasMore: false });
+    const results = await Promise.all([first, second, third]);
+    expect(server.held).toHaveLength(3);
+    expect(new Set(results).size).toBe(1);
+    expect(results[0].calls.map((c) => c.id)).toEqual(['call-0003', 'call-0002', 'call-0001']);
   });
 
   it('gives an empty result at once without a user', async () => {

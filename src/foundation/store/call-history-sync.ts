@@ -100,6 +100,12 @@ INSERT INTO local_sync_state (account_id, state_key, state_value) VALUES (?, ?, 
 ON CONFLICT (account_id, state_key) DO UPDATE SET state_value = excluded.state_value`;
 
 interface SyncRun {
+  /**
+   * The account's wipe generation when the run began. A sign-out wipes the account, so a run
+   * never outlives the session it began for: it stops at its next page, and a sync asked for
+   * after the wipe starts a run of its own instead of joining it.
+   */
+  generation: number;
   /** Of every joined sync; a failing listener does not stop the others or the sync. */
   listeners: Listeners<[CallRecord[]]>;
   checks: Set<{ check: () => boolean }>;
@@ -184,9 +190,9 @@ export function createCallHistorySync(deps: CallHistorySyncDeps): CallHistorySyn
     report: CallHistoryListener,
     firstPage: CallHistoryPage | undefined,
     goOn: () => boolean,
+    stamp: number,
   ): Promise<CallHistoryResult> {
-    // Writes of this pass count as asked for now: a wipe that starts while a page is on its way drops it.
-    const stamp = guard.stamp(userId);
+    // The writes carry the run's stamp: a wipe that starts while a page is on its way drops it.
     const [oldest, latest] = await Promise.all([
       readCallSyncCursor(userId, OLDEST_CURSOR),
       readCallSyncCursor(userId, LATEST_CURSOR),
@@ -242,7 +248,7 @@ export function createCallHistorySync(deps: CallHistorySyncDeps): CallHistorySyn
       run.listeners.notify(calls);
     };
     const goOn = () => {
-      if (getSessionUserId() !== userId) return false;
+      if (getSessionUserId() !== userId || guard.stamp(userId) !== run.generation) return false;
       for (const { check } of run.checks) {
         try {
           if (!check()) return false;
@@ -254,14 +260,16 @@ export function createCallHistorySync(deps: CallHistorySyncDeps): CallHistorySyn
     };
     const pass = async (page: CallHistoryPage | undefined): Promise<CallHistoryResult> => {
       try {
-        return await performCallHistorySync(userId, report, page, goOn);
+        return await performCallHistorySync(userId, report, page, goOn, run.generation);
       } catch (failure) {
         return { calls: run.lastReported, error: asError(failure) };
       }
     };
 
+    // Whoever joins during a pass gets one more pass after it, so a sync asked for never
+    // ends on a fetch that began before it asked; joins during one pass share that next pass.
     let result = await pass(firstPage);
-    if (run.rerun && goOn()) {
+    while (run.rerun && goOn()) {
       run.rerun = false;
       const page = run.rerunFirstPage;
       run.rerunFirstPage = undefined;
@@ -280,8 +288,10 @@ export function createCallHistorySync(deps: CallHistorySyncDeps): CallHistorySyn
     const checkEntry = { check };
     let removeListener = () => {};
 
+    const generation = guard.stamp(userId);
     let run = runs.get(userId);
-    if (run) {
+    // A run from before the account's last wipe is left to stop on its own; it is not joined.
+    if (run && run.generation === generation) {
       run.rerun = true;
       if (firstPage) run.rerunFirstPage = firstPage;
       run.checks.add(checkEntry);
@@ -295,6 +305,7 @@ export function createCallHistorySync(deps: CallHistorySyncDeps): CallHistorySyn
       }
     } else {
       const created: SyncRun = {
+        generation,
         listeners: createListeners({ isolateFaults: true }),
         checks: new Set([checkEntry]),
         lastReported: [],

@@ -237,9 +237,11 @@ describe('notification taps and the back button', () => {
 
 describe('loading the shown list again', () => {
   it.each([
-    ['a connected call ends', ['idle', 'calling', 'connected', 'ended'], 1],
+    ['a call connects, and when it ends', ['idle', 'calling', 'connected', 'ended'], 2],
     ['a call that never connected ends', ['ended', 'calling', 'ended'], 1],
-    ['a call runs', ['idle', 'calling', 'connected'], 0],
+    ['a call rings', ['idle', 'calling'], 0],
+    ['a call is rejoined', ['idle', 'connected'], 1],
+    ['the hub first sees a call that already connected', ['connected'], 0],
     ['the hub first sees a call that already ended', ['ended'], 0],
   ] as const)('when %s', async (_name, statuses, refreshes) => {
     const { hub, deps } = hubWith();

@@ -194,14 +194,18 @@ export function createHubController(deps: HubDeps) {
       deps.refreshTab('chats');
     },
     /**
-     * The call engine's status. When a call ends, the shown tab loads its list once: what it
-     * last loaded still has the call in it (an expert on a call, the figures before it).
+     * The call engine's status. When a call connects and when it ends, the shown tab loads its
+     * list once: what it last loaded was from before (the expert of the call still free, or
+     * still busy; the figures before it). Connected, not calling: the backend holds her busy
+     * from the accept on, while a call that is still ringing changes nothing.
      */
     callStatusChanged(status: CallStatus) {
       const was = lastCallStatus;
       lastCallStatus = status;
       const inCall = (value: CallStatus | null) => value === 'calling' || value === 'connected';
-      if (disposed || !inCall(was) || inCall(status) || store.get().mode !== 'main') return;
+      const connects = was !== null && was !== 'connected' && status === 'connected';
+      const ends = inCall(was) && !inCall(status);
+      if (disposed || !(connects || ends) || store.get().mode !== 'main') return;
       deps.refreshTab(store.get().tab);
     },
     /** The hardware back press while the hub is focused: true when it was used here. */
