@@ -145,6 +145,15 @@ describe('the account screens', () => {
     expect(logged('POST', '/v1/blocks').map((entry) => [entry.status, entry.body])).toEqual([[200, { userId: ASHA }]]);
     await settle(riya.page);
     await screenshot(riya.page, 'account-discover-after-block');
+    // Recent keeps her call with Asha; the conversation opened from it settles its status line.
+    await riya.page.getByRole('tab', { name: 'Recent' }).click();
+    await button(riya.page, 'Open chat with Asha').click();
+    await riya.page.getByLabel('Message to Asha').waitFor();
+    await riya.page.getByText('Offline', { exact: true }).waitFor();
+    await settle(riya.page);
+    await screenshot(riya.page, 'account-chat-after-block');
+    await button(riya.page, 'Back').click();
+    await riya.page.getByText('Call Activity').waitFor();
 
     // 7. Settings: permissions cannot open in a browser; the blocked list has Asha until she is unblocked.
     await riya.page.getByRole('tab', { name: 'Profile' }).click();

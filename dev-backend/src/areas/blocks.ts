@@ -1,11 +1,12 @@
-import type { Area } from '../backend';
+import type { Area, Backend } from '../backend';
 import { fail, ok } from '../http';
 import { table, type State } from '../state';
 
 /**
  * Blocks: a user blocks another, lists and lifts their blocks. A blocked pair do not see each
- * other and cannot call or message each other, whoever blocked whom. Reports that ask for it
- * make the block too.
+ * other and nothing new passes between them, whoever blocked whom: every area asks
+ * `isBlockedEitherWay`, and a new block ends what was under way between them (`onBlocked`).
+ * Each keeps their own history. Reports that ask for it make the block too.
  */
 export interface BlockRow {
   blockerId: string;
@@ -26,8 +27,17 @@ function hasBlocked(state: State, blockerId: string, blockedId: string): boolean
   return blocksOf(state).get(blockerId)?.has(blockedId) ?? false;
 }
 
+/** The one rule of every route and frame between two people. */
 export function isBlockedEitherWay(state: State, a: string, b: string): boolean {
   return hasBlocked(state, a, b) || hasBlocked(state, b, a);
+}
+
+type BlockListener = (blockerId: string, blockedId: string) => void;
+const blockListeners = new WeakMap<Backend, BlockListener[]>();
+
+/** Runs after every new block, however it was made: areas end what the two had under way. */
+export function onBlocked(app: Backend, listener: BlockListener) {
+  blockListeners.set(app, [...(blockListeners.get(app) ?? []), listener]);
 }
 
 function blocksToday(state: State, blockerId: string, now: number): number {
@@ -38,7 +48,8 @@ function blocksToday(state: State, blockerId: string, now: number): number {
  * Makes the block; blocking someone again keeps the first block. `limited` applies the
  * daily allowance (a block asked for with a report is never refused for it).
  */
-export function addBlock(state: State, blockerId: string, blockedId: string, limited: boolean): BlockRow {
+export function addBlock(app: Backend, blockerId: string, blockedId: string, limited: boolean): BlockRow {
+  const { state } = app;
   const mine = blocksOf(state).get(blockerId) ?? new Map<string, BlockRow>();
   const earlier = mine.get(blockedId);
   if (earlier) return earlier;
@@ -48,6 +59,7 @@ export function addBlock(state: State, blockerId: string, blockedId: string, lim
   mine.set(blockedId, row);
   blocksOf(state).set(blockerId, mine);
   blockTimesOf(state).set(blockerId, [...(blockTimesOf(state).get(blockerId) ?? []), now]);
+  blockListeners.get(app)?.forEach((listener) => listener(blockerId, blockedId));
   return row;
 }
 
@@ -65,7 +77,7 @@ export const blocksArea: Area = (app) => {
     if (typeof blockedId !== 'string' || !blockedId) fail(400, 'INVALID_BODY', 'userId is required');
     if (blockedId === userId) fail(400, 'CANNOT_BLOCK_SELF', 'You can’t block yourself.');
     if (!app.state.users.has(blockedId)) fail(404, 'USER_NOT_FOUND', 'This person does not exist.');
-    return ok({ block: blockRecord(addBlock(app.state, userId, blockedId, true)) });
+    return ok({ block: blockRecord(addBlock(app, userId, blockedId, true)) });
   });
 
   router.get('/v1/blocks', ({ userId }) => {

@@ -13,7 +13,7 @@ import {
   onCallEnded,
   participantCall,
 } from './calls';
-import { isBlockedEitherWay } from './blocks';
+import { isBlockedEitherWay, onBlocked } from './blocks';
 import { alwaysLiveExpertsOf, expertAvailabilityOf, standingCode } from './standing';
 import { voiceIntrosOf } from './voice-intros';
 
@@ -237,6 +237,17 @@ export const callRequestsArea: Area = (app: Backend) => {
       }
     }
   };
+
+  // A block ends the requests ringing between the two as the one who blocked would end them:
+  // as a caller who withdraws, or a callee who declines.
+  onBlocked(app, (blockerId, blockedId) => {
+    for (const request of requestsOf(app.state).values()) {
+      if (request.callerId === blockerId && request.calleeId === blockedId) cancel(request, blockerId);
+      if (request.calleeId === blockerId && request.callerId === blockedId && request.status === 'ringing') {
+        settle(request, 'declined', blockerId);
+      }
+    }
+  });
 
   router.post('/v1/call-requests', ({ userId, body }) => {
     const calleeId = body?.calleeUserId;

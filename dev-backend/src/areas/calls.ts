@@ -3,6 +3,7 @@ import { fail, ok } from '../http';
 import type { SocketContext } from '../socket-hub';
 import { table, nextId, type State } from '../state';
 import { creditsPerBlockFor, walletOf } from '../wallet';
+import { onBlocked } from './blocks';
 import { standingCode } from './standing';
 
 /**
@@ -237,6 +238,16 @@ export const callsArea: Area = (app) => {
       else scheduleBlock(call);
     }
     return ok({ call: callRecord(app.state, call, userId) });
+  });
+
+  // A block ends every call of the two as a hang-up of the one who blocked: the other hears
+  // "call.end" from them, as after any hang-up, and so do the blocker's own phones, which
+  // may still hold the call (an audio call minimized behind the conversation they blocked from).
+  onBlocked(app, (blockerId, blockedId) => {
+    for (const call of callsOf(app.state).values()) {
+      if (!isParticipant(call, blockerId) || !isParticipant(call, blockedId) || !finish(call, 'normal')) continue;
+      sendBoth(call, { type: 'call.end', actorId: blockerId, payload: { callId: call.id } });
+    }
   });
 
   app.router.post('/v1/calls/:callId/end', ({ params, userId }) => {

@@ -240,6 +240,7 @@ export const chatArea: Area = (app) => {
   router.post('/v1/chat/typing', ({ userId, body }) => {
     const recipientId = otherUser(app, userId, body?.recipientUserId);
     if (typeof body.isTyping !== 'boolean') fail(400, 'INVALID_BODY', 'isTyping must be true or false');
+    if (isBlockedEitherWay(app.state, userId, recipientId)) fail(403, 'RECIPIENT_NOT_AVAILABLE');
     push(recipientId, 'chat.typing', { senderId: userId, isTyping: body.isTyping });
     return undefined;
   });
@@ -247,10 +248,12 @@ export const chatArea: Area = (app) => {
   /**
    * The caller has received (or read) the peer's messages through a sequence. Positions only
    * rise and never pass the conversation's last message; the peer hears of every rise.
+   * Between a blocked pair nothing moves: the messages' read and delivered times would tell the peer.
    */
   function receipt(userId: string, body: any, receiptType: 'delivered' | 'read') {
     const peerId = otherUser(app, userId, body?.peerUserId);
     const through = sequenceParam(body.throughServerSequence);
+    if (isBlockedEitherWay(app.state, userId, peerId)) fail(403, 'RECIPIENT_NOT_AVAILABLE');
     const conversation = conversationOf(chatOf(app.state), userId, peerId);
     const positions = receiptType === 'read' ? conversation.read : conversation.delivered;
     const held = positions.get(userId) ?? 0;

@@ -173,7 +173,7 @@ export const reportsArea: Area = (app) => {
       evidence: null,
     };
     reports.set(row.id, row);
-    if (alsoBlock) addBlock(app.state, userId, reportedUserId, false);
+    if (alsoBlock) addBlock(app, userId, reportedUserId, false);
     return ok({ report: reportRecord(row) }, 201);
   });
 

@@ -1,6 +1,7 @@
 import type { Area } from '../backend';
 import { fail, ok } from '../http';
 import { table, type State } from '../state';
+import { isBlockedEitherWay } from './blocks';
 
 /** An expert's recorded voice introduction, as other users hear it on Discover. */
 export interface VoiceIntroRow {
@@ -24,10 +25,13 @@ export function storeVoiceIntro(state: State, userId: string, recording: Omit<Vo
 export const voiceIntrosArea: Area = (app) => {
   const { router } = app;
 
-  // Any signed-in user may listen; the bytes go only to a request with a valid bearer token.
-  router.get('/v1/users/:id/voice-intro', ({ params }) => {
+  // Any signed-in user may listen, but for one on either side of a block, who is told there is
+  // none; the bytes go only to a request with a valid bearer token.
+  router.get('/v1/users/:id/voice-intro', ({ params, userId }) => {
     const intro = voiceIntrosOf(app.state).get(params.id);
-    if (!intro || !app.state.users.has(params.id)) fail(404, 'VOICE_INTRO_NOT_FOUND', 'This person has no voice introduction.');
+    if (!intro || !app.state.users.has(params.id) || isBlockedEitherWay(app.state, userId, params.id)) {
+      fail(404, 'VOICE_INTRO_NOT_FOUND', 'This person has no voice introduction.');
+    }
     return { status: 200, body: intro.bytes, headers: { 'content-type': intro.contentType, 'cache-control': 'no-store' } };
   });
 

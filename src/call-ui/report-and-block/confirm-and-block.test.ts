@@ -1,7 +1,7 @@
+import { subscribeBlocksChanged } from '@/foundation/backend/blocks-changed';
 import { userFacingError } from '@/foundation/backend/user-facing-error';
 import type { AlertButton, AlertOptions } from '@/platform/ui/alerts';
 
-import { subscribeBlocksChanged } from './blocks-changed';
 import { BLOCK_TEXT, confirmAndBlock } from './confirm-and-block';
 
 interface Shown {

@@ -1,5 +1,6 @@
+import { emitBlocksChanged } from '@/foundation/backend/blocks-changed';
+
 import { callUiServices, type CallUiServices } from '../call-ui-services';
-import { emitBlocksChanged } from './blocks-changed';
 import type { ReportedPerson } from './report-submission';
 
 export const BLOCK_TEXT = {

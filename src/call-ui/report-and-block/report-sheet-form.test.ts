@@ -1,6 +1,6 @@
+import { subscribeBlocksChanged } from '@/foundation/backend/blocks-changed';
 import { deferred } from '@test/deferred';
 
-import { subscribeBlocksChanged } from './blocks-changed';
 import { createReportSheetForm, type ReportSheetPorts } from './report-sheet-form';
 
 const PICTURE = 'file:///picture.jpg';

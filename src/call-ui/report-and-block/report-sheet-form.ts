@@ -1,7 +1,7 @@
+import { emitBlocksChanged } from '@/foundation/backend/blocks-changed';
 import { createStateStore } from '@/foundation/state-store';
 
 import type { CallUiServices } from '../call-ui-services';
-import { emitBlocksChanged } from './blocks-changed';
 import {
   evidenceReportId,
   readReportCategories,

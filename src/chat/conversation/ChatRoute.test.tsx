@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { BackHandler, Text } from 'react-native';
 
+import { BackendError } from '@/foundation/backend/backend-client';
 import type { UserRecord } from '@/foundation/backend/backend-types';
 import type { LocalChatMessage } from '@/foundation/store/chat-message-types';
 import { CallUiServicesProvider } from '@/call-ui/call-ui-services';
@@ -124,6 +125,20 @@ describe('/chat/[peerId]', () => {
     expect(screen.getByText('On a call')).toBeTruthy();
     expect(screen.getByLabelText('Ravi Kumar, 31 profile')).toBeTruthy();
     expect(screen.getByLabelText('Message to Ravi Kumar, 31')).toBeTruthy();
+  });
+
+  it('settles on "Offline" for someone the backend does not find, as after a block, but keeps the line through other failures', async () => {
+    mockServices.getUser.mockImplementation(async () => Promise.reject(new Error('Network request failed')));
+    openChat();
+    await settle();
+    expect(screen.getByText('Checking status…')).toBeTruthy();
+
+    mockServices.getUser.mockImplementation(async () =>
+      Promise.reject(new BackendError('This person could not be found.', 404, 'USER_NOT_FOUND')),
+    );
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(screen.getByText('Offline')).toBeTruthy();
+    expect(screen.getByText('Ravi')).toBeTruthy();
   });
 
   it('shows "Typing…" over "On a call", and the minimized bar during a connected audio call', async () => {

@@ -1,3 +1,4 @@
+import { BackendError } from '@/foundation/backend/backend-client';
 import { systemTimers, type Timers } from '@/foundation/timers';
 import type { AppStateStatus } from '@/platform/device/app-state';
 
@@ -27,6 +28,12 @@ export function readPeerPresence(answer: unknown): PeerPresence {
 }
 
 /**
+ * The backend has no record of the peer to give: they are gone, or on either side of a block
+ * with the user. That is an answer, not a failure, and without a record the peer is offline.
+ */
+const isNotFound = (error: unknown) => error instanceof BackendError && error.code === 'USER_NOT_FOUND';
+
+/**
  * Reads one peer's presence at once and every 60 s while the app is in the foreground, one
  * read at a time. Leaving the foreground stops the timer; coming back reads at once. The
  * returned stop ends it all, and an answer that comes after it is dropped.
@@ -43,8 +50,9 @@ export function startPresencePoll(peerId: string, deps: PresencePollDeps, onPres
     try {
       const presence = readPeerPresence(await deps.getUser(peerId));
       if (!stopped) onPresence(presence);
-    } catch {
-      // The line keeps what it showed.
+    } catch (error) {
+      // Any other failure leaves the line as it was.
+      if (!stopped && isNotFound(error)) onPresence(readPeerPresence(null));
     } finally {
       reading = false;
     }

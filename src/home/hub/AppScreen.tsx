@@ -2,12 +2,12 @@ import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { subscribeBlocksChanged } from '@/call-ui/report-and-block/blocks-changed';
 import { useCall } from '@/calls/CallProvider';
 import type { Contact } from '@/calls/call-types';
 import { setIsExpert } from '@/expert/expert-live';
 import { completeOnboarding, getProfile } from '@/foundation/backend/backend-api';
 import { getSessionUserId } from '@/foundation/backend/backend-client';
+import { subscribeBlocksChanged } from '@/foundation/backend/blocks-changed';
 import { userFacingError } from '@/foundation/backend/user-facing-error';
 import { onPushTap, registerForPush } from '@/foundation/session/push-registration';
 import { setRealtimeReady } from '@/foundation/session/realtime-ready';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { subscribeBlocksChanged } from '@/call-ui/report-and-block/blocks-changed';
+import { subscribeBlocksChanged } from '@/foundation/backend/blocks-changed';
 import { deferred, type Deferred } from '@test/deferred';
 
 import { BlockedPeopleModal, type BlockedPeopleServices } from './BlockedPeopleModal';

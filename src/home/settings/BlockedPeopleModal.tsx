@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { emitBlocksChanged } from '@/call-ui/report-and-block/blocks-changed';
+import { emitBlocksChanged } from '@/foundation/backend/blocks-changed';
 import { getBlockedPeople, unblockUser } from '@/foundation/backend/backend-api';
 import { userFacingError } from '@/foundation/backend/user-facing-error';
 import { localCalendarDate } from '@/foundation/ui/locale-format';
