@@ -1,6 +1,12 @@
 import { openSocket, requestsAs, sendJson, testBackend } from '../test-backend';
 import { ratingsOf } from './call-requests';
 import { createAcceptedCall, endCallRow } from './calls';
+import { alwaysLiveExpertsOf, expertAvailabilityOf } from './standing';
+
+/** Waits up to 2 seconds for a condition. */
+async function until(condition: () => boolean) {
+  for (let waited = 0; !condition() && waited < 2000; waited += 10) await new Promise((done) => setTimeout(done, 10));
+}
 
 const backend = testBackend();
 
@@ -37,6 +43,26 @@ describe('another user’s public record', () => {
     socket.close();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect((await userOf(EXPERT)).presenceStatus).toBe('offline');
+  });
+
+  it('agrees with the list of available experts while a live expert’s phone is away, and after the grace', async () => {
+    backend.hub.graceMs = 400;
+    const listed = async () =>
+      (await call('GET', '/v1/experts/available')).body.experts.find((expert: { id: string }) => expert.id === EXPERT)?.presenceStatus ?? 'offline';
+    const both = async () => [await listed(), (await userOf(EXPERT)).presenceStatus];
+    await call('POST', '/v1/expert/availability', { available: true }, EXPERT);
+    (await openSocket(backend, '/v1/ws/user', EXPERT)).close();
+    await until(() => backend.hub.sockets('user', EXPERT).length === 0);
+    // In the grace she is still live: a call to her rings, and her phone finds it when it is back.
+    expect(await both()).toEqual(['online', 'online']);
+    await until(() => expertAvailabilityOf(backend.state).get(EXPERT) === false);
+    expect(await both()).toEqual(['offline', 'offline']);
+  });
+
+  it('shows a demo expert who is live without any phone as online, as the list does', async () => {
+    expertAvailabilityOf(backend.state).set(EXPERT, true);
+    alwaysLiveExpertsOf(backend.state).add(EXPERT);
+    expect((await userOf(EXPERT)).presenceStatus).toBe('online');
   });
 
   it('counts an expert only once approved, and shows no profiles before', async () => {

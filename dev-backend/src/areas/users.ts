@@ -8,6 +8,7 @@ import { isBlockedEitherWay } from './blocks';
 import { ratingsOf } from './call-requests';
 import { activeCallOf, callsOf, isParticipant } from './calls';
 import { formOf } from './expert-forms';
+import { expertAvailabilityOf } from './standing';
 
 /** One category an expert works in, as another user's profile shows it. */
 interface ExpertProfile {
@@ -100,8 +101,14 @@ function receivedRating(state: State, userId: string) {
   return { rating: Math.round(mean * 10) / 10, ratingCount: stars.length };
 }
 
+/**
+ * Online with a presence socket open, and for an expert also while she is live: the list of
+ * available experts shows her online then (a phone in its grace after a lost network, or the
+ * demo's experts), and a call to her rings.
+ */
 function presenceOf(app: Backend, userId: string): 'busy' | 'online' | 'offline' {
   if (activeCallOf(app.state, userId)) return 'busy';
+  if (expertAvailabilityOf(app.state).get(userId) === true) return 'online';
   return app.hub.sockets('user', userId).length > 0 ? 'online' : 'offline';
 }
 
