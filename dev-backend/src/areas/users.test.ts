@@ -102,3 +102,33 @@ describe('another user’s public record', () => {
     }
   });
 });
+
+describe('the list of experts', () => {
+  const idsOf = async (path: string, userId = MEMBER) => {
+    const res = await call('GET', path, undefined, userId);
+    expect(res.status).toBe(200);
+    return (res.body.users as { id: string }[]).map((user) => user.id);
+  };
+
+  it('lists the approved experts as public records, of one category when asked, live or not', async () => {
+    await sendJson(backend, 'PATCH', '/__control/users/usr_consultant', { verificationStatus: 'pending' });
+    await call('PUT', '/__control/experts/usr_astrologer/categories', { categories: ['astrologer', 'listener'] });
+    const { users } = (await call('GET', '/v1/users')).body;
+    expect(users.map((user: { id: string }) => user.id)).toEqual([EXPERT, 'usr_astrologer']);
+    expect(users[0]).toEqual((await call('GET', `/v1/users/${EXPERT}`)).body.user);
+    expect(users[0]).not.toHaveProperty('phone');
+    expect(await idsOf('/v1/users?category=listener')).toEqual([EXPERT, 'usr_astrologer']);
+    expect(await idsOf('/v1/users?category=astrologer')).toEqual(['usr_astrologer']);
+    expect(await idsOf('/v1/users?category=consultant')).toEqual([]);
+  });
+
+  it('leaves out the one who asks and anyone on either side of a block', async () => {
+    expect(await idsOf('/v1/users', EXPERT)).toEqual(['usr_astrologer', 'usr_consultant']);
+    await call('POST', '/v1/blocks', { userId: MEMBER }, 'usr_astrologer');
+    expect(await idsOf('/v1/users')).toEqual([EXPERT, 'usr_consultant']);
+  });
+
+  it('refuses a category that is not one', async () => {
+    expect(await call('GET', '/v1/users?category=plumber')).toMatchObject({ status: 400, body: { error: { code: 'INVALID_CATEGORY' } } });
+  });
+});
