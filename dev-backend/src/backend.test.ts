@@ -1,5 +1,6 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -16,6 +17,11 @@ const backend = testBackend();
 backend.router.get('/v1/probe', ({ userId }) => ok({ userId }));
 backend.router.post('/v1/probe/:id', ({ params }) => ok(params));
 backend.hub.route('/v1/ws/probe', { channel: () => 'probe' });
+
+/** Waits up to 2 seconds for a condition. */
+async function until(condition: () => boolean) {
+  for (let waited = 0; !condition() && waited < 2000; waited += 10) await new Promise((done) => setTimeout(done, 10));
+}
 
 const get = (path: string, token?: string) =>
   fetch(backend.url + path, { headers: token ? { authorization: `Bearer ${token}` } : {} });
@@ -148,6 +154,28 @@ describe('what a client may send', () => {
     });
     expect(res.status).toBe(413);
     expect(await res.json()).toEqual({ error: { code: 'PAYLOAD_TOO_LARGE', detail: expect.any(String) } });
+    expect((await get('/v1/probe', token())).status).toBe(200);
+  });
+
+  it.each([
+    ['hangs up', 'destroy'],
+    ['stops sending', 'end'],
+  ] as const)('logs a body whose client %s in the middle as 400 INCOMPLETE_BODY, not a 5xx', async (_name, leave) => {
+    const socket = connect(Number(new URL(backend.url).port), '127.0.0.1');
+    socket.on('error', () => undefined);
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk));
+    // The server's "100 Continue" says it has taken the request in and is reading its body.
+    socket.write(
+      `POST /v1/probe/cut HTTP/1.1\r\nhost: kelvor\r\nauthorization: Bearer ${token()}\r\n` +
+        'content-type: application/json\r\ncontent-length: 100\r\nexpect: 100-continue\r\n\r\n',
+    );
+    await until(() => answer.includes('100 Continue'));
+    socket.write('{"half');
+    socket[leave]();
+    const logged = () => backend.log.find((entry) => entry.path === '/v1/probe/cut');
+    await until(() => logged() !== undefined);
+    expect(logged()).toMatchObject({ method: 'POST', status: 400 });
     expect((await get('/v1/probe', token())).status).toBe(200);
   });
 });

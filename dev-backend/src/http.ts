@@ -163,9 +163,12 @@ export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buff
       if (size > limit) reject(new HttpError(413, 'PAYLOAD_TOO_LARGE', 'The request body is too large.'));
       else resolve(Buffer.concat(chunks));
     });
-    req.on('error', reject);
+    // A client that hangs up mid-body makes the request fail with "aborted" before it closes:
+    // that is the client's doing, not a fault of ours.
+    const incomplete = () => new HttpError(400, 'INCOMPLETE_BODY', 'The request body ended before it was complete.');
+    req.on('error', (error) => reject(req.complete ? error : incomplete()));
     req.on('close', () => {
-      if (!req.complete) reject(new HttpError(400, 'INCOMPLETE_BODY'));
+      if (!req.complete) reject(incomplete());
     });
   });
 }

@@ -154,10 +154,22 @@ function CallClockProvider({ engine, children }: { engine: CallEngine; children:
   return <CallClockContext.Provider value={value}>{children}</CallClockContext.Provider>;
 }
 
-/** The call engine for the whole run; mounted once, outside the sign-in gate. */
-export function CallProvider({ children, deps }: { children: ReactNode; deps?: CallEngineDeps }) {
+/**
+ * The call engine for the whole run; mounted once, outside the sign-in gate. `onPresenceOpen`
+ * is the composition root's (read when the engine is made): see `CallEngineDeps`.
+ */
+export function CallProvider({
+  children,
+  deps,
+  onPresenceOpen,
+}: {
+  children: ReactNode;
+  deps?: CallEngineDeps;
+  onPresenceOpen?: () => void;
+}) {
   const [store] = useState<CallStore>(() => {
-    const engine = createCallEngine(deps ?? defaultCallEngineDeps());
+    const given = deps ?? defaultCallEngineDeps();
+    const engine = createCallEngine(onPresenceOpen ? { ...given, onPresenceOpen } : given);
     return { engine, actions: screenActions(engine) };
   });
   const { engine } = store;

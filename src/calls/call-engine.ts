@@ -68,6 +68,11 @@ export interface CallEngineDeps {
   openRatingScreen(params: { callId: string; name: string; avatar: string; seconds: string }): void;
   /** The avatar code inside a profile fields string. */
   avatarCodeFromProfile(fields: string | null | undefined): string | null;
+  /**
+   * Told at every open of the presence socket, the first and each one after a drop: what the
+   * layers above keep of the backend (an expert's live state) may have changed meanwhile.
+   */
+  onPresenceOpen?(): void;
   timers?: Timers;
   /** Process-wide haptics; made from `haptic` and `vibration` when absent. */
   callHaptics?: CallHaptics;

@@ -27,8 +27,10 @@ beforeEach(() => jest.useFakeTimers({ now: NOW }));
 afterEach(() => jest.useRealTimers());
 
 describe('the presence socket', () => {
-  it('sends a snapshot on every open and reconnects after 2, 4, 8, 16, 30, 30 s, and 2 s again after an open', async () => {
+  it('sends a snapshot and tells the layers above on every open, and reconnects after 2, 4, 8, 16, 30, 30 s, and 2 s again after an open', async () => {
     const env = setup();
+    const onPresenceOpen = jest.fn();
+    env.deps.onPresenceOpen = onPresenceOpen;
     let refuse = false;
     const opens: number[] = [];
     const sockets: FakeSocket[] = [];
@@ -44,6 +46,7 @@ describe('the presence socket', () => {
     expect(sockets[0].sentOfType('presence.snapshot')).toEqual([{ type: 'presence.snapshot', requestId: `presence-${NOW}` }]);
     // Once when the flag turned on, once more on the open.
     expect(env.requests.listPendingCallRequests).toHaveBeenCalledTimes(2);
+    expect(onPresenceOpen).toHaveBeenCalledTimes(1);
 
     refuse = true;
     sockets[0].drop();
@@ -53,6 +56,7 @@ describe('the presence socket', () => {
     refuse = false;
     await jest.advanceTimersByTimeAsync(30_000);
     sockets[1].open();
+    expect(onPresenceOpen).toHaveBeenCalledTimes(2);
     refuse = true;
     sockets[1].drop();
     await jest.advanceTimersByTimeAsync(2000);

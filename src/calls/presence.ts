@@ -122,6 +122,7 @@ export function createPresence(core: EngineCore, subscribe: (listener: () => voi
         // The close that follows reconnects.
       }
       refresh();
+      deps.onPresenceOpen?.();
     };
     socket.addEventListener('open', onOpen);
     socket.addEventListener('message', (event) => {

@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
@@ -6,12 +6,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CallProvider, useCall } from '@/calls/CallProvider';
 import { ChatSyncProvider } from '@/chat/ChatSyncProvider';
-import { resetExpertLive } from '@/expert/expert-live';
+import { refreshExpertLive, refreshExpertLiveInForeground, resetExpertLive } from '@/expert/expert-live';
 import { startLoadingAppFonts, useAppFonts } from '@/foundation/ui/app-fonts';
 import { AppInstanceGate } from '@/foundation/session/AppInstanceGate';
 import { BackendAuthGate } from '@/foundation/session/BackendAuthGate';
 import { kelvor } from '@/foundation/ui/theme';
 import { AlertHost } from '@/foundation/ui/AlertHost';
+import { subscribeAppState } from '@/platform/device/app-state';
 
 import { deferredComponent, loadHubPiece } from './deferred-loader';
 import { appSignedInStartDeps, startSignedInLoads } from './signed-in-start';
@@ -41,6 +42,9 @@ const SCREEN_OPTIONS = {
 export default function RootLayout() {
   // Nothing at all is drawn until the fonts are in (or their bounded wait is over).
   const fontsReady = useAppFonts();
+  // An expert's live state is the backend's, which may have taken her offline while the app
+  // slept or the phone had no network: it is read again then, and when presence reconnects.
+  useEffect(() => refreshExpertLiveInForeground(subscribeAppState), []);
   if (!fontsReady) return null;
 
   // No keyboard-tracking provider is installed: StepFooter follows the keyboard itself.
@@ -48,7 +52,7 @@ export default function RootLayout() {
     <SafeAreaProvider>
       {/* Another tab holding the app's data: nothing that opens the database or a socket is mounted. */}
       <AppInstanceGate>
-        <CallProvider>
+        <CallProvider onPresenceOpen={refreshExpertLive}>
           {/* Sign-in; for a signed-in user it nests the account standing gate around the app. */}
           <SessionGate>
             <SignedInApp />

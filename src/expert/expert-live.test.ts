@@ -118,6 +118,55 @@ describe('changing availability', () => {
   });
 });
 
+describe('reading availability again', () => {
+  function appState() {
+    const listeners = new Set<(state: string) => void>();
+    return {
+      subscribe: (listener: (state: string) => void) => {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
+      },
+      change: (state: string) => listeners.forEach((listener) => listener(state)),
+      count: () => listeners.size,
+    };
+  }
+
+  it('on return to the foreground shows the offline state the backend moved her to, until the listening stops', async () => {
+    const { live, ports } = setup();
+    const app = appState();
+    const stop = live.refreshExpertLiveInForeground(app.subscribe);
+    live.setIsExpert(true);
+    await live.setExpertLive(true);
+    ports.getExpertDashboard.mockClear();
+
+    app.change('background');
+    expect(ports.getExpertDashboard).not.toHaveBeenCalled();
+    app.change('active');
+    await settle();
+    expect(ports.getExpertDashboard).toHaveBeenCalledTimes(1);
+    expect(live.getExpertLive()).toEqual({ isExpert: true, live: false, busy: false });
+
+    stop();
+    expect(app.count()).toBe(0);
+  });
+
+  it('asks nothing for someone who is not an expert, nor while a change is on its way', async () => {
+    const post = deferred<unknown>();
+    const { live, ports } = setup({ setExpertAvailability: jest.fn(() => post.promise) });
+    await live.refreshExpertLive();
+    live.setIsExpert(true);
+    await settle();
+    ports.getExpertDashboard.mockClear();
+    const going = live.setExpertLive(true);
+    await live.refreshExpertLive();
+    expect(ports.getExpertDashboard).not.toHaveBeenCalled();
+    // The change's own answer is what the backend holds.
+    post.resolve({ available: true });
+    await expect(going).resolves.toBe(true);
+    expect(live.getExpertLive().live).toBe(true);
+  });
+});
+
 describe('one account at a time', () => {
   it('starts afresh when the session user changes, also at sign-out', async () => {
     const { live, session } = setup();

@@ -65,7 +65,8 @@ export function createExpertLive(ports: ExpertLivePorts) {
 
   async function refreshExpertLive(): Promise<void> {
     followSession();
-    if (!store.get().isExpert) return;
+    // While a change is on its way its own answer says what the backend holds.
+    if (!store.get().isExpert || store.get().busy) return;
     const started = generation;
     try {
       const answer = (await ports.getExpertDashboard()) as { availability?: unknown } | null;
@@ -90,6 +91,18 @@ export function createExpertLive(ports: ExpertLivePorts) {
     replace({ isExpert, live: false });
   }
 
+  /**
+   * Reads availability again at every return to the foreground. The backend takes an expert
+   * whose phone stayed away offline, and the app must not go on saying she is live; the
+   * composition root also runs `refreshExpertLive` whenever the presence socket opens.
+   * Gives the action that stops listening.
+   */
+  function refreshExpertLiveInForeground(subscribeAppState: (listener: (state: string) => void) => () => void): () => void {
+    return subscribeAppState((state) => {
+      if (state === 'active') void refreshExpertLive();
+    });
+  }
+
   async function setExpertLive(wanted: boolean): Promise<boolean> {
     followSession();
     if (store.get().busy) return store.get().live;
@@ -112,6 +125,7 @@ export function createExpertLive(ports: ExpertLivePorts) {
     subscribeExpertLive,
     setIsExpert,
     refreshExpertLive,
+    refreshExpertLiveInForeground,
     setExpertLive,
     /** Run at every change of session: signing out or in as someone else starts afresh. */
     resetExpertLive: followSession,
@@ -128,8 +142,15 @@ export const expertLive: ExpertLive = createExpertLive({
   requestCallPermissions: (withCamera) => requestCallPermissions(callPermissions, withCamera),
 });
 
-export const { getExpertLive, subscribeExpertLive, setIsExpert, refreshExpertLive, setExpertLive, resetExpertLive } =
-  expertLive;
+export const {
+  getExpertLive,
+  subscribeExpertLive,
+  setIsExpert,
+  refreshExpertLive,
+  refreshExpertLiveInForeground,
+  setExpertLive,
+  resetExpertLive,
+} = expertLive;
 
 /** The snapshot, drawn again at every change: the app's one, or the instance a test hands in. */
 export function useExpertLive(instance: ExpertLive = expertLive): ExpertLiveSnapshot {

@@ -2,8 +2,9 @@ import { createHash } from 'node:crypto';
 
 import type { Page } from 'playwright-core';
 
+import { expertAvailabilityOf } from '../../dev-backend/src/areas/standing';
 import { newUser } from '../../dev-backend/src/state';
-import { browserStage, LARGE_PHONE, newPhoneContext, screenshot, watchErrors } from './harness';
+import { browserStage, LARGE_PHONE, newPhoneContext, screenshot, sendToBackground, watchErrors } from './harness';
 import { signInAs, signInWithDemoCode } from './session';
 import { openVoiceRecorderPage, recordAndUpload } from './voice-recorder-page';
 
@@ -167,6 +168,46 @@ describe('an approved listener finishes the academy and goes live', () => {
       const box = (await card.boundingBox())!;
       expect(Math.round(LARGE_PHONE.height - (box.y + box.height))).toBe(96);
       expect(backend.log.filter((entry) => entry.path === '/v1/expert/availability').map((entry) => entry.status)).toEqual([403]);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the live state is the backend’s', () => {
+  it('shows Asha offline once her phone is back after the grace took her offline, and after the app returns to the front', async () => {
+    const { backend } = stage.standIn;
+    const ASHA = 'usr_listener';
+    const backendLive = () => expertAvailabilityOf(backend.state).get(ASHA) === true;
+    backend.hub.graceMs = 300;
+    const context = await newPhoneContext(stage.browser, LARGE_PHONE);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    try {
+      await signInAs(page, stage.standIn.url, backend.tokens.issue(ASHA));
+      await page.getByRole('button', { name: 'Go live', exact: true }).click();
+      await page.getByText('You are live. Callers can reach you.').waitFor();
+      for (let waited = 0; !backend.hub.isPresent('user', ASHA); waited += 100) {
+        if (waited > 15_000) throw new Error('her presence socket never opened');
+        await page.waitForTimeout(100);
+      }
+
+      // 1. The network drops; the phone's first reconnect comes 2 s later, past the grace.
+      backend.hub.drop('user', ASHA);
+      await page.getByText('You are offline.').waitFor({ timeout: 15_000 });
+      expect(backendLive()).toBe(false);
+      expect(backend.hub.isPresent('user', ASHA)).toBe(true);
+      await settle(page);
+      await screenshot(page, 'expert-live-back-offline');
+
+      // 2. Live again, the app goes to the background and the backend takes her offline meanwhile.
+      await page.getByRole('button', { name: 'Go live', exact: true }).click();
+      await page.getByText('You are live. Callers can reach you.').waitFor();
+      const bringBack = await sendToBackground(page);
+      expertAvailabilityOf(backend.state).set(ASHA, false);
+      await bringBack();
+      await page.getByText('You are offline.').waitFor();
       expect(errors).toEqual([]);
     } finally {
       await context.close();

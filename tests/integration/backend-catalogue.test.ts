@@ -42,6 +42,8 @@ interface Row {
   body?: unknown;
   /** The time limit the client gave its http port; null when the client sends nothing itself. */
   timeout?: number | null;
+  /** The stand-in's answer, for rows whose route it serves as the catalogue has it. */
+  status?: number;
 }
 
 const multipart = (...parts: object[]) => ({ multipart: parts });
@@ -207,8 +209,8 @@ const ROWS: Row[] = [
   { fn: 'convertEarnings', call: (api) => api.convertEarnings(100, 'withdraw-1-y'), method: 'POST', path: '/v1/expert/withdrawals/convert', body: { credits: 100, idempotencyKey: 'withdraw-1-y' } },
   { fn: 'getCoinMoves', call: (api) => api.getCoinMoves(), method: 'GET', path: '/v1/expert/withdrawals/convert' },
   // Without a caller in the app
-  { fn: 'listUsers', label: 'without a category', call: (api) => api.listUsers(), method: 'GET', path: '/v1/users' },
-  { fn: 'listUsers', label: 'with a category', call: (api) => api.listUsers('listener'), method: 'GET', path: '/v1/users?category=listener' },
+  { fn: 'listUsers', label: 'without a category', call: (api) => api.listUsers(), method: 'GET', path: '/v1/users', status: 200 },
+  { fn: 'listUsers', label: 'with a category', call: (api) => api.listUsers('listener'), method: 'GET', path: '/v1/users?category=listener', status: 200 },
   { fn: 'getExpertVerification', call: (api) => api.getExpertVerification(), method: 'GET', path: '/v1/expert/verification' },
   { fn: 'appealExpertVerification', call: (api) => api.appealExpertVerification(), method: 'POST', path: '/v1/expert/verification/appeal' },
   { fn: 'listNewCallers', label: 'by default', call: (api) => api.listNewCallers(), method: 'GET', path: '/v1/expert/new-callers?limit=20' },
@@ -257,6 +259,7 @@ describe('the request catalogue over HTTP', () => {
     const isUpload = typeof row.body === 'object' && row.body !== null && 'multipart' in row.body;
     expect(entry!.headers.contentType).toEqual(isUpload ? expect.stringMatching(/^multipart\/form-data; ?boundary=/) : 'application/json');
     if (row.timeout !== null) expect(timeouts.at(-1)).toBe(row.timeout ?? 15000);
+    if (row.status !== undefined) expect(entry!.status).toBe(row.status);
   });
 
   it('never writes the session token into the request log', async () => {

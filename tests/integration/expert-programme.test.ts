@@ -1,11 +1,16 @@
+import type { CallRequestBackend } from '@/calls/call-backend';
+import { createCallEngine } from '@/calls/call-engine';
+import type { RealtimeSocket } from '@/calls/realtime-frame';
 import { createExpertLive } from '@/expert/expert-live';
 import { readPeerRecord } from '@/home/peer/peer-record';
 import { fileInfo as webFileInfo } from '@/platform/storage/file-info.web';
 import { http as webHttp } from '@/platform/network/http.web';
+import { fakeBackend, fakeEngineDeps } from '@test/call-test-fakes';
 import { mp4Fixture } from '@test/mp4-fixture';
 
 import { appBackend, signedIn } from './backend-client-fixture';
 import { control, standIn } from './stand-in';
+import { until } from './until';
 
 beforeEach(() => standIn.reset());
 
@@ -63,6 +68,52 @@ describe('the academy and going live', () => {
       ['g_listener', true],
       ['g_new', false],
     ]);
+  });
+});
+
+describe('the live state after the phone was away', () => {
+  it('shows Asha offline once her presence socket is back after the backend’s grace took her offline', async () => {
+    await control('POST', 'sockets/settings', { graceMs: 300 });
+    const { client, api } = signedIn(await standIn.token('usr_listener'));
+    const live = createExpertLive({
+      getSessionUserId: () => client.getSessionUserId(),
+      getExpertDashboard: () => api.getExpertDashboard(),
+      setExpertAvailability: (available) => api.setExpertAvailability(available),
+      requestCallPermissions: async () => undefined,
+    });
+    // The call engine holds the presence socket; the rest of its ports stay fakes.
+    const requests: CallRequestBackend = {
+      openUserSocket: () => client.openUserSocket() as Promise<RealtimeSocket>,
+      listPendingCallRequests: () => api.listPendingCallRequests() as Promise<never>,
+      listCalls: (limit) => api.listCalls(limit) as Promise<never>,
+      getActiveCall: () => api.getActiveCall() as Promise<never>,
+      createCallRequestId: () => client.createCallRequestId(),
+      createCallRequest: () => Promise.reject(new Error('not used')),
+      acceptCallRequest: () => Promise.reject(new Error('not used')),
+      declineCallRequest: () => Promise.reject(new Error('not used')),
+    };
+    const backend = fakeBackend();
+    backend.userId = 'usr_listener';
+    const { deps } = fakeEngineDeps(backend, null, requests);
+    const engine = createCallEngine({ ...deps, onPresenceOpen: () => void live.refreshExpertLive() });
+    const presence = async () => (await standIn.sockets()).filter((socket) => socket.channel === 'user').length;
+    try {
+      engine.setRealtimeReady(true);
+      live.setIsExpert(true);
+      await expect(live.setExpertLive(true)).resolves.toBe(true);
+      await until(async () => (await presence()) === 1, 'her presence socket');
+
+      // The network drops: the engine's first reconnect comes 2 s later, past the grace.
+      await standIn.dropSockets('user', 'usr_listener');
+      const backendLive = async () => (await api.getExpertDashboard<{ availability: { available: boolean } }>()).availability.available;
+      await until(async () => !(await backendLive()), 'the backend taking her offline');
+      expect(live.getExpertLive().live).toBe(true);
+      await until(async () => (await presence()) === 1, 'her presence socket back', 10_000);
+      await until(() => !live.getExpertLive().live, 'the live state read again');
+      expect(live.getExpertLive()).toEqual({ isExpert: true, live: false, busy: false });
+    } finally {
+      engine.dispose();
+    }
   });
 });
 

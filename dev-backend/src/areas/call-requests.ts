@@ -14,7 +14,7 @@ import {
   participantCall,
 } from './calls';
 import { isBlockedEitherWay, onBlocked } from './blocks';
-import { alwaysLiveExpertsOf, expertAvailabilityOf, standingCode } from './standing';
+import { expertAvailabilityOf, offlineWhenAbsent, standingCode } from './standing';
 import { voiceIntrosOf } from './voice-intros';
 
 /**
@@ -469,14 +469,8 @@ export const callRequestsArea: Area = (app: Backend) => {
     channel: () => 'user',
     // The phone's snapshot frame needs no answer: it reconciles over REST right after.
     onMessage: () => undefined,
-    // A phone that stays away cannot be rung: its expert goes offline, whatever became of the
-    // logout's own request to do so.
-    onClose: (ctx) =>
-      hub.whenAbsent('user', ctx.userId, () => {
-        if (alwaysLiveExpertsOf(app.state).has(ctx.userId)) return;
-        const live = expertAvailabilityOf(app.state);
-        if (live.get(ctx.userId) === true) live.set(ctx.userId, false);
-      }),
+    // Whatever became of the logout's own request to go offline.
+    onClose: (ctx) => offlineWhenAbsent(app, ctx.userId),
   });
 
   // Test control: the ringing time, and a request's state.

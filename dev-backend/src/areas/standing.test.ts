@@ -120,8 +120,27 @@ describe('an expert whose phone is gone', () => {
     expect(await listed()).toBe(false);
   });
 
-  it('keeps a demo start’s always-live expert live when her presence socket closes', async () => {
+  it('goes offline a grace after going live when she never opens a presence socket', async () => {
+    const wentLive = Date.now();
+    expect(await listed()).toBe(true);
+    for (let waited = 0; live() && waited < 2000; waited += 10) await wait(10);
+    expect(live()).toBe(false);
+    expect(Date.now() - wentLive).toBeGreaterThanOrEqual(GRACE_MS - 20);
+    expect(await listed()).toBe(false);
+  });
+
+  it('stays live past the grace when a presence socket opens after going live', async () => {
+    const socket = await presence();
+    await wait(GRACE_MS + 150);
+    expect(live()).toBe(true);
+    socket.close();
+  });
+
+  it('keeps a demo start’s always-live expert live without a presence socket and when hers closes', async () => {
     alwaysLiveExpertsOf(backend.state).add(EXPERT);
+    await call('POST', '/v1/expert/availability', { available: true }, EXPERT);
+    await wait(GRACE_MS + 150);
+    expect(live()).toBe(true);
     (await presence()).close();
     await wait(GRACE_MS + 150);
     expect(live()).toBe(true);

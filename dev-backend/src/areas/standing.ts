@@ -1,4 +1,4 @@
-import type { Area } from '../backend';
+import type { Area, Backend } from '../backend';
 import { fail, ok, type RequestContext } from '../http';
 import { nextId, table, type State, type UserRow } from '../state';
 
@@ -22,6 +22,19 @@ export const expertAvailabilityOf = (state: State) =>
  * logout still take them offline.
  */
 export const alwaysLiveExpertsOf = (state: State) => table(state, 'alwaysLiveExperts', () => new Set<string>());
+
+/**
+ * Takes an expert offline once she has had no presence socket for the hub's grace: a phone
+ * that stays away cannot be rung. Started when her last presence socket closes and when she
+ * goes live, since a phone killed between the switch and its socket never opens one.
+ */
+export function offlineWhenAbsent(app: Backend, userId: string) {
+  app.hub.whenAbsent('user', userId, () => {
+    if (alwaysLiveExpertsOf(app.state).has(userId)) return;
+    const live = expertAvailabilityOf(app.state);
+    if (live.get(userId) === true) live.set(userId, false);
+  });
+}
 
 const APPEAL_MIN = 10;
 const APPEAL_MAX = 1000;
@@ -111,6 +124,7 @@ export const standingArea: Area = (app) => {
     if (typeof available !== 'boolean') fail(400, 'INVALID_BODY', 'available must be true or false');
     if (available && !userOf(ctx).isExpert) fail(403, 'NOT_AN_EXPERT', 'Only experts can go live.');
     expertAvailabilityOf(app.state).set(ctx.userId, available);
+    if (available) offlineWhenAbsent(app, ctx.userId);
     return ok({ available });
   });
 

@@ -5,9 +5,10 @@ import { fail, ok } from '../http';
 import { table, type State, type UserRow } from '../state';
 import { creditsPerMinuteFor } from '../wallet';
 import { isBlockedEitherWay } from './blocks';
-import { ratingsOf } from './call-requests';
+import { expertCategoriesOf, ratingsOf } from './call-requests';
 import { activeCallOf, callsOf, isParticipant } from './calls';
 import { formOf } from './expert-forms';
+import { expertAvailabilityOf } from './standing';
 
 /** One category an expert works in, as another user's profile shows it. */
 interface ExpertProfile {
@@ -100,8 +101,14 @@ function receivedRating(state: State, userId: string) {
   return { rating: Math.round(mean * 10) / 10, ratingCount: stars.length };
 }
 
+/**
+ * Online with a presence socket open, and for an expert also while she is live: the list of
+ * available experts shows her online then (a phone in its grace after a lost network, or the
+ * demo's experts), and a call to her rings.
+ */
 function presenceOf(app: Backend, userId: string): 'busy' | 'online' | 'offline' {
   if (activeCallOf(app.state, userId)) return 'busy';
+  if (expertAvailabilityOf(app.state).get(userId) === true) return 'online';
   return app.hub.sockets('user', userId).length > 0 ? 'online' : 'offline';
 }
 
@@ -141,6 +148,18 @@ function readProfiles(value: unknown): ExpertProfile[] | null {
 
 export const usersArea: Area = (app) => {
   const { router } = app;
+
+  // The directory of experts, of one category when asked: members are found only through a
+  // conversation or a call, never listed.
+  router.get('/v1/users', ({ query, userId }) => {
+    const category = query.get('category');
+    if (category !== null && !CATEGORIES.has(category)) fail(400, 'INVALID_CATEGORY');
+    const users = [...app.state.users.values()]
+      .filter((user) => isApprovedExpert(user) && user.id !== userId && !isBlockedEitherWay(app.state, userId, user.id))
+      .filter((user) => category === null || expertCategoriesOf(user).includes(category))
+      .map((user) => publicUserRecord(app, user));
+    return ok({ users });
+  });
 
   router.get('/v1/users/:id', ({ params, userId }) => {
     const user = app.state.users.get(params.id);
