@@ -10,11 +10,13 @@ export function routeSegment(id: string): string {
   return encodeURIComponent(encodeURIComponent(id).replace(/\./g, '%2E'));
 }
 
-/**
- * The id of a route as its screen reads it: a repeated parameter counts as its first value, and
- * "", "." and ".." name nothing, so they give "".
- */
+/** A route parameter as its screen reads it: a repeated one counts as its first value. */
+export function readRouteParam(param: string | string[] | undefined): string | undefined {
+  return Array.isArray(param) ? param[0] : param;
+}
+
+/** The id of a route: "", "." and ".." name nothing, so they give "". */
 export function readRouteId(param: string | string[] | undefined): string {
-  const id = Array.isArray(param) ? (param[0] ?? '') : (param ?? '');
+  const id = readRouteParam(param) ?? '';
   return id === '.' || id === '..' ? '' : id;
 }
