@@ -1,27 +1,24 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { readRouteParam } from '@/foundation/route-segment';
 import { HomeRedirect, useBackOrHome } from '@/foundation/ui/back-or-home';
 
 import { CallRatingScreen } from './CallRatingScreen';
-
-type Param = string | string[] | undefined;
-
-// A repeated parameter counts as its first value.
-const textOf = (value: Param): string => (Array.isArray(value) ? (value[0] ?? '') : (value ?? ''));
 
 /** "/call-rating": the rating of the call that just ended; without a call id, the hub. */
 export function CallRatingRoute() {
   const params = useLocalSearchParams<{ callId?: string; name?: string; avatar?: string; seconds?: string }>();
   const onClose = useBackOrHome();
-  const callId = textOf(params.callId);
+  const callId = readRouteParam(params.callId);
   if (!callId) return <HomeRedirect />;
-  const seconds = Number(textOf(params.seconds));
+  const secondsText = readRouteParam(params.seconds) ?? '';
+  const seconds = Number(secondsText);
   return (
     <CallRatingScreen
       callId={callId}
-      name={textOf(params.name)}
-      avatar={textOf(params.avatar) || null}
-      seconds={textOf(params.seconds) !== '' && Number.isFinite(seconds) ? seconds : 0}
+      name={readRouteParam(params.name) ?? ''}
+      avatar={readRouteParam(params.avatar) || null}
+      seconds={secondsText !== '' && Number.isFinite(seconds) ? seconds : 0}
       onClose={onClose}
     />
   );

@@ -38,6 +38,7 @@ import { avatarCodeFromProfile } from '@/profiles/profile-fields';
 
 import type { CallBackend, CallRequestBackend } from './call-backend';
 import type { CallClockValue } from './call-clock';
+import { callRatingRoute } from './call-rating-route';
 import { createCallEngine, type CallEngine, type CallEngineDeps } from './call-engine';
 import { createCallStateReader } from './call-state-reader';
 import type { CallState, WalletBalance } from './call-types';
@@ -96,7 +97,7 @@ export function defaultCallEngineDeps(): CallEngineDeps {
     callHaptics,
     speech: { speak, stopSpeaking },
     userFacingError,
-    openRatingScreen: (params) => router.push({ pathname: '/call-rating', params }),
+    openRatingScreen: (params) => router.push(callRatingRoute(params) as never),
     avatarCodeFromProfile,
   };
 }

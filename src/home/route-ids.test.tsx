@@ -3,6 +3,8 @@ import { router, type Href } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { CallRatingRoute } from '@/call-ui/CallRatingRoute';
+import { callRatingRoute } from '@/calls/call-rating-route';
 import { ChatRoute } from '@/chat/conversation/ChatRoute';
 import { applyRoute } from '@/expert/apply/apply-route';
 import { ApplyRoute } from '@/expert/apply/ApplyRoute';
@@ -12,6 +14,7 @@ import type { CallRecord } from '@/foundation/store/local-store';
 import { peerProfileRoute } from '@/profiles/peer-profile-route';
 
 import { rowsOfPeers } from './conversations/chat-peer-rows';
+import { discoverCard } from './discover/discover-cards';
 import { createHubController, type HubDeps } from './hub/hub-controller';
 import { chatRoute } from './hub/hub-routes';
 import { PeerProfileRoute } from './peer/PeerProfileRoute';
@@ -22,7 +25,14 @@ jest.mock('@/calls/CallProvider', () => ({ useCall: () => ({ callStatus: 'idle',
 jest.mock('@/chat/conversation/chat-screen-services', () => ({ chatScreenServices: { ownRecord: () => null } }));
 jest.mock('@/chat/conversation/ChatDetailScreen', () => {
   const { Text: MockText } = jest.requireActual('react-native');
-  return { ChatDetailScreen: ({ contact }: { contact: { id: string } }) => <MockText>{`conversation of ${contact.id}`}</MockText> };
+  return {
+    ChatDetailScreen: ({ contact }: { contact: { id: string } }) => (
+      <>
+        <MockText>{`conversation of ${contact.id}`}</MockText>
+        <MockText testID="contact">{JSON.stringify(contact)}</MockText>
+      </>
+    ),
+  };
 });
 
 const routes = {
@@ -30,10 +40,11 @@ const routes = {
   'chat/[peerId]': ChatRoute,
   'peer/[peerId]': PeerProfileRoute,
   'apply/[category]': ApplyRoute,
+  'call-rating': CallRatingRoute,
 };
 
-/** The conversation a notification tap of this peer opens, through the hub. */
-async function tapRoute(peerId: string): Promise<string> {
+/** The conversation a notification tap opens, through the hub. */
+async function tapRoute(peerId: string, peerName = 'Asha'): Promise<string> {
   const opened: string[] = [];
   let tap: (data: Record<string, unknown>) => void = () => undefined;
   const deps: HubDeps = {
@@ -58,12 +69,14 @@ async function tapRoute(peerId: string): Promise<string> {
   };
   const hub = createHubController(deps);
   await hub.loadProfile();
-  tap({ type: 'message', peerId, peerName: 'Asha' });
+  tap({ type: 'message', peerId, peerName });
   hub.dispose();
   return opened[0];
 }
 
-const call = (contactId: string) => ({ id: 'call_1', contactId, contactName: 'Asha', status: 'completed', createdBy: 'usr_1', createdAt: 0 }) as CallRecord;
+const CODE = 'v1-sk1-hd1-hr5-hc2-ey1-br0-no1-mo2-gl0-be0-er1-fr0-ha0-ot2-oc1-bg4';
+const call = (contactId: string, contactName = 'Asha') =>
+  ({ id: 'call_1', contactId, contactName, contactAvatarUrl: `avatar=${CODE}`, status: 'completed', createdBy: 'usr_1', createdAt: 0 }) as CallRecord;
 
 const BUILDERS: [string, 'chat' | 'peer' | 'apply', (id: string) => Href | Promise<Href>][] = [
   ['chatRoute', 'chat', (id) => chatRoute({ id, name: 'Asha', handle: '@asha', avatar: null }) as Href],
@@ -96,6 +109,50 @@ describe('an id in a route', () => {
       expect(getUser).toHaveBeenCalledTimes(named ? 1 : 0);
     } else {
       expect(screen.getByTestId('apply-unknown-category')).toBeTruthy();
+    }
+  });
+});
+
+/** What a builder's route hands its screen: the conversation's contact, or the name a screen shows. */
+type Carried = { contact: Record<string, unknown> } | { name: string };
+
+const card = (name: string) => discoverCard({ id: 'usr_9', displayName: name, avatarUrl: `avatar=${CODE}` }, null)!;
+
+const QUERY_BUILDERS: [string, (value: string) => Href | Promise<Href>, (value: string) => Carried][] = [
+  [
+    'chatRoute',
+    (value) => chatRoute({ id: 'usr_9', name: value, handle: value, avatar: CODE, image: { uri: `https://img.example/a.jpg?sig=${value}` } }) as Href,
+    (value) => ({ contact: { id: 'usr_9', name: value, handle: value, avatar: CODE, image: { uri: `https://img.example/a.jpg?sig=${value}` } } }),
+  ],
+  ['a notification tap', (value) => tapRoute('usr_9', value) as Promise<Href>, (value) => ({ contact: { id: 'usr_9', name: value, handle: '@usr_9', avatar: null } })],
+  [
+    'a conversation row',
+    (value) => chatRoute(rowsOfPeers([{ peerUserId: 'usr_9', peerDisplayName: value, peerAvatarUrl: `avatar=${CODE}` }])[0]) as Href,
+    (value) => ({ contact: { id: 'usr_9', name: value, handle: '@usr_9', avatar: CODE } }),
+  ],
+  ['a Recent row', (value) => chatRoute(mapCallRows([call('usr_9', value)], 'usr_1')[0].contact) as Href, (value) => ({ contact: { id: 'usr_9', name: value, handle: '@usr_9', avatar: CODE } })],
+  ['a Discover card’s message button', (value) => chatRoute(card(value)) as Href, (value) => ({ contact: { id: 'usr_9', name: value, handle: '@usr_9', avatar: CODE } })],
+  ['a Discover card’s profile', (value) => peerProfileRoute(card(value)) as Href, (value) => ({ name: value })],
+  ['the conversation’s profile button', (value) => peerProfileRoute({ id: 'usr_9', name: value, avatar: CODE }, true) as Href, (value) => ({ name: value })],
+  ['the rating after a call', (value) => callRatingRoute({ callId: 'call_1', name: value, avatar: CODE, seconds: '75' }) as Href, (value) => ({ name: value })],
+];
+
+// Each is changed by one decoding too many, or stands for an operator of the address.
+const VALUES = ['Riya 100%25 real', 'a%2Fb', 'x%2By', '100%', 'a+b', 'a b', 'ü 🙂', '#', '?', '&=', "!'()~*", 'name=x&callerIsExpert=true'];
+const QUERY_CASES = QUERY_BUILDERS.flatMap(([builder, build, carried]) => VALUES.map((value) => [builder, value, build, carried] as const));
+
+describe('a query value in a route', () => {
+  it.each(QUERY_CASES)('from %s, %j is read back exactly', async (_builder, value, build, carried) => {
+    const href = await build(value);
+    renderRouter(routes, { initialUrl: '/' });
+    await act(async () => router.push(href));
+    const expected = carried(value);
+    if ('contact' in expected) {
+      expect(JSON.parse(screen.getByTestId('contact').props.children)).toEqual(expected.contact);
+    } else {
+      expect(screen.getByText(expected.name)).toBeTruthy();
+      // The avatar came through whole too, so the screen draws it instead of initials.
+      expect(screen.getByLabelText('Avatar')).toBeTruthy();
     }
   });
 });

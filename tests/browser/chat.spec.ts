@@ -262,4 +262,32 @@ describe('chat between two phones', () => {
     }
     expect(errors).toEqual([]);
   }, 60_000);
+
+  it('carries a name that holds escapes through the conversation and the profile as it is, also after a reload', async () => {
+    const { standIn, browser } = stage;
+    seed(standIn);
+    const RIYA = 'usr_riya0001';
+    const name = 'Riya 100%25 real a%2Fb';
+    newUser(standIn.backend.state, { id: RIYA, phone: '+919811100006', displayName: name, onboardingCompleted: true });
+    await control(standIn, 'POST', 'chat/messages', {
+      messages: [{ senderId: RIYA, recipientId: ASHA, bodyText: 'Hello from Riya', createdAt: Date.now() - HOUR }],
+    });
+    // Without Riya's own record, the screens show the name their address carries.
+    fault(standIn, { method: 'GET', path: `/v1/users/${RIYA}`, kind: 'status', status: 503 });
+    const asha = await openChats(browser, standIn, ASHA);
+    const errors = watchErrors(asha);
+
+    await asha.getByRole('button', { name: `Open chat with ${name}` }).click();
+    await messages(asha).getByText('Hello from Riya').waitFor();
+    await asha.getByRole('button', { name: `${name} profile` }).waitFor();
+    // The address bar holds the name as the app wrote it, so a reload reads it back the same.
+    await asha.reload();
+    await messages(asha).getByText('Hello from Riya').waitFor();
+    await asha.getByRole('button', { name: `${name} profile` }).click();
+    await asha.getByText('Profile could not be loaded.').waitFor();
+    await asha.getByTestId('peer-profile').getByText(name, { exact: true }).waitFor();
+    await asha.reload();
+    await asha.getByTestId('peer-profile').getByText(name, { exact: true }).waitFor();
+    expect(errors).toEqual([]);
+  }, 60_000);
 });

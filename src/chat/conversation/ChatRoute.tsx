@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MinimizedCallBar } from '@/call-ui/MinimizedCallBar';
 import { useCall } from '@/calls/CallProvider';
-import { readRouteId } from '@/foundation/route-segment';
+import { readRouteId, readRouteParam } from '@/foundation/route-segment';
 import { useBackOrHome } from '@/foundation/ui/back-or-home';
 import { FONT_FACES, kelvor } from '@/foundation/ui/theme';
 import { BackButton } from '@/foundation/ui/widgets/BackButton';
@@ -13,11 +13,6 @@ import { BackButton } from '@/foundation/ui/widgets/BackButton';
 import { ChatDetailScreen } from './ChatDetailScreen';
 import { contactFromRoute, honouredCallerIsExpert } from './chat-route-contact';
 import { chatScreenServices } from './chat-screen-services';
-
-type Param = string | string[] | undefined;
-
-// A repeated parameter counts as its first value.
-const textOf = (value: Param): string => (Array.isArray(value) ? (value[0] ?? '') : (value ?? ''));
 
 export const CHAT_ROUTE_TEXT = {
   back: 'Back',
@@ -38,15 +33,15 @@ export function ChatRoute() {
   const { callStatus, callMode } = useCall();
   const insets = useSafeAreaInsets();
   const peerId = readRouteId(params.peerId);
-  const name = textOf(params.name);
-  const handle = textOf(params.handle);
-  const avatar = textOf(params.avatar);
-  const imageUri = textOf(params.imageUri);
+  const name = readRouteParam(params.name) ?? '';
+  const handle = readRouteParam(params.handle) ?? '';
+  const avatar = readRouteParam(params.avatar) ?? '';
+  const imageUri = readRouteParam(params.imageUri) ?? '';
   const contact = useMemo(
     () => contactFromRoute({ peerId, name, handle, avatar, imageUri }),
     [peerId, name, handle, avatar, imageUri],
   );
-  const callerIsExpert = honouredCallerIsExpert(textOf(params.callerIsExpert), chatScreenServices.ownRecord());
+  const callerIsExpert = honouredCallerIsExpert(readRouteParam(params.callerIsExpert) ?? '', chatScreenServices.ownRecord());
 
   if (!peerId) {
     return (

@@ -1,4 +1,5 @@
-import { useEffect, useId } from 'react';
+import { NavigationContext } from 'expo-router/react-navigation';
+import { useCallback, useContext, useEffect, useId, useSyncExternalStore } from 'react';
 
 import { createStateStore, useStateStore } from '../state-store';
 
@@ -28,12 +29,37 @@ function release(id: string) {
 }
 
 /**
- * Holds `room` for the calling screen while it is given; null holds nothing (a screen that is not
- * in front). The screen that claimed last is the one in front.
+ * Whether the screen the caller is drawn in is in front. A screen stays mounted under the ones
+ * pushed over it, so its bottom action is then out of sight. Outside any screen (the sign-in and
+ * standing gates, the call layer) there is nothing to cover it.
+ */
+function useScreenInFront(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (!navigation) return () => undefined;
+      const offFocus = navigation.addListener('focus', changed);
+      const offBlur = navigation.addListener('blur', changed);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  const inFront = () => navigation?.isFocused() ?? true;
+  return useSyncExternalStore(subscribe, inFront, inFront);
+}
+
+/**
+ * Holds `room` for the calling screen while it is given and its screen is in front; null holds
+ * nothing. It lets go when another screen is pushed over it and claims again, as the front one,
+ * when it comes back. The screen that claimed last is the one in front.
  */
 export function useNoticeRoom(room: NoticeRoom | null): void {
   const id = useId();
-  const key = room === null ? null : room === 'top' ? 'top' : room.bottom;
+  const inFront = useScreenInFront();
+  const key = room === null || !inFront ? null : room === 'top' ? 'top' : room.bottom;
   useEffect(() => {
     if (key === null) release(id);
     else place(id, key === 'top' ? 'top' : { bottom: key });

@@ -123,9 +123,8 @@ function HubMain({
   const { coins, openRechargeModal } = useCall();
   const openChat = useCallback((contact: Contact) => router.push(chatRoute(contact) as never), [router]);
   const { MinimizedCallBar, ExpertLiveStrip, ConversationsView, RecentCallsView, ProfileView } = views;
-  const focused = useIsFocused();
   // While the hub is in front, the call's notices stand above the tab bar.
-  useNoticeRoom(focused ? { bottom: TAB_BAR_HEIGHT } : null);
+  useNoticeRoom({ bottom: TAB_BAR_HEIGHT });
 
   return (
     <View style={styles.main}>

@@ -190,10 +190,10 @@ describe('notification taps and the back button', () => {
   }
 
   it.each([
-    [{ type: 'message', peerId: 'usr_7a8b9c0d1e', peerName: 'Asha R' }, '/chat/usr_7a8b9c0d1e?name=Asha+R&handle=%408b9c0d1e&callerIsExpert=false'],
-    [{ type: 'message', peerId: 'usr_7a8b9c0d1e' }, '/chat/usr_7a8b9c0d1e?name=Chat&handle=%408b9c0d1e&callerIsExpert=false'],
-    [{ type: 'message', peerId: 'usr_1', peerName: 42 }, '/chat/usr_1?name=Chat&handle=%40usr_1&callerIsExpert=false'],
-    [{ type: 'message', peerId: '../settings?x=1' }, '/chat/%252E%252E%252Fsettings%253Fx%253D1?name=Chat&handle=%40ings%3Fx%3D1&callerIsExpert=false'],
+    [{ type: 'message', peerId: 'usr_7a8b9c0d1e', peerName: 'Asha R' }, '/chat/usr_7a8b9c0d1e?name=Asha%2520R&handle=%25408b9c0d1e&callerIsExpert=false'],
+    [{ type: 'message', peerId: 'usr_7a8b9c0d1e' }, '/chat/usr_7a8b9c0d1e?name=Chat&handle=%25408b9c0d1e&callerIsExpert=false'],
+    [{ type: 'message', peerId: 'usr_1', peerName: 42 }, '/chat/usr_1?name=Chat&handle=%2540usr_1&callerIsExpert=false'],
+    [{ type: 'message', peerId: '../settings?x=1' }, '/chat/%252E%252E%252Fsettings%253Fx%253D1?name=Chat&handle=%2540ings%253Fx%253D1&callerIsExpert=false'],
   ])('opens the conversation of %j', async (data, url) => {
     const { deps, tap } = await mainHub();
     tap(data);

@@ -1,9 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { readRouteId } from '@/foundation/route-segment';
+import { readRouteId, readRouteParam } from '@/foundation/route-segment';
 import { useBackOrHome } from '@/foundation/ui/back-or-home';
 
-import { paramText } from '../route-params';
 import { peerRouteInputs } from './peer-record';
 import { PeerProfileScreen } from './PeerProfileScreen';
 
@@ -11,6 +10,6 @@ import { PeerProfileScreen } from './PeerProfileScreen';
 export function PeerProfileRoute() {
   const params = useLocalSearchParams<{ peerId?: string | string[]; name?: string | string[]; avatar?: string | string[] }>();
   const onBack = useBackOrHome();
-  const { name, avatar } = peerRouteInputs(paramText(params.name), paramText(params.avatar));
+  const { name, avatar } = peerRouteInputs(readRouteParam(params.name) ?? '', readRouteParam(params.avatar) ?? '');
   return <PeerProfileScreen peerId={readRouteId(params.peerId)} name={name} avatar={avatar} onBack={onBack} />;
 }
