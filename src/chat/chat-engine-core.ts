@@ -57,6 +57,8 @@ export interface ChatSyncDeps {
   timeText: TimeText;
   collate: Collate;
   idCounter?: ClientMessageIdCounter;
+  /** Every request the backend answered with a success, as a sign that it can be reached. */
+  subscribeSucceededRequests?: (listener: () => void) => () => void;
 }
 
 /**

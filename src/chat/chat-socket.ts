@@ -123,6 +123,7 @@ export function createChatSocket(core: ChatEngineCore, runGlobalSync: () => Prom
       s.attempts = 0;
       setConnection('connected');
       setPoll(s, POLL_WITH_SOCKET_MS);
+      messages.retryNow();
       sync();
     };
     socket.addEventListener('open', onOpen);

@@ -7,7 +7,7 @@ import { localeCompare, localTimeText } from '@/foundation/ui/locale-format';
 
 /** The engine's ports over a backend client and its request catalogue, a local store and the app state. */
 export function chatSyncDeps(parts: {
-  client: Pick<BackendClient, 'getSessionUserId' | 'openUserChatSocket'>;
+  client: Pick<BackendClient, 'getSessionUserId' | 'openUserChatSocket' | 'subscribeSucceededRequests'>;
   api: Pick<BackendApi, 'getPeerChatMessages' | 'sendChatMessage' | 'syncAllChatMessages' | 'acknowledgeChat' | 'markChatRead'>;
   store: ChatStore;
   appState: ChatAppState;
@@ -30,5 +30,6 @@ export function chatSyncDeps(parts: {
     monotonicNow: () => (typeof performance !== 'undefined' && typeof performance.now === 'function' ? performance.now() : 0),
     timeText: localTimeText,
     collate: localeCompare,
+    subscribeSucceededRequests: (listener) => client.subscribeSucceededRequests(listener),
   };
 }

@@ -52,6 +52,7 @@ export function createGlobalSync(core: ChatEngineCore, messages: OutgoingMessage
           // After every wait: a sign-out during a write must not see the next groups land after its wipe.
           if (!core.alive(session)) return;
           if (!written) stored = false;
+          else messages.heardCommitted(session, locals);
           core.mergeArrived(peerId, locals);
           core.raiseRevision();
           let delivered: number | undefined;

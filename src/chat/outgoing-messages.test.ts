@@ -311,6 +311,148 @@ describe('sending a failed text again on its own', () => {
   });
 });
 
+describe('a committed copy that comes another way than the answer', () => {
+  const committedFrame = (message: unknown) => ({ type: 'chat.message.committed', payload: message }) as never;
+
+  /** A signed-in phone in the foreground with its chat socket open. */
+  async function online() {
+    const env = chatEngineSetup();
+    env.engine.setRunConditions({ realtimeReady: true, callUnderWay: false });
+    await settle();
+    env.socket().open();
+    await settle();
+    return env;
+  }
+
+  /** Every send is committed and pushed over the socket, and its answer then goes as `answer` says. */
+  function commitsPushedThen(env: ChatEngineSetup, answer: () => Promise<never>) {
+    const send = env.backend.sendChatMessage.getMockImplementation()!;
+    env.backend.sendChatMessage.mockImplementation(async (body) => {
+      const { message } = await send(body);
+      env.socket().receive(committedFrame(message));
+      return answer();
+    });
+  }
+
+  it.each([
+    ['never come', () => new Promise<never>(() => undefined)],
+    ['are dropped', () => Promise.reject(new Error('Network request failed'))],
+  ])('sends a burst of ten at once, in order and committed once each, when their answers %s', async (name, answer) => {
+    const env = await online();
+    await env.engine.hydratePeer(ASHA);
+    commitsPushedThen(env, answer);
+    for (let i = 1; i <= 10; i += 1) await env.engine.sendText(ASHA, `text ${i}`, null);
+    for (let i = 0; i < 10; i += 1) await settle();
+
+    const all = Array.from({ length: 10 }, (_, i) => `text ${i + 1}`);
+    expect(env.server.feed.map((message) => message.bodyText)).toEqual(all);
+    // A failure that comes before the frame may send the head once more, which the backend answers from what it committed.
+    if (name === 'never come') expect(sentBodies(env)).toEqual(all);
+    expect(await queue(env)).toEqual([]);
+    expect(await storedTexts(env)).toEqual(all.map((text) => `${text}:sent`));
+    expect(texts(env)).toEqual(all.map((text) => `${text}:sent`));
+    expect(env.window(ASHA).map((message) => message.sequence)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
+    env.engine.dispose();
+  });
+
+  it('takes a failed head out of the queue when a sync page brings its committed copy, and sends the next', async () => {
+    const env = chatEngineSetup();
+    const send = env.backend.sendChatMessage.getMockImplementation()!;
+    env.backend.sendChatMessage
+      .mockImplementationOnce(async (body) => {
+        await send(body);
+        throw new Error('Network request failed');
+      })
+      .mockRejectedValueOnce(new Error('Network request failed'));
+    await env.engine.sendText(ASHA, 'one', null);
+    await env.engine.sendText(DEV, 'two', null);
+    await settle();
+    expect(sentBodies(env)).toEqual(['one', 'one']);
+    expect(await storedTexts(env)).toEqual(['one:failed']);
+
+    await env.engine.runGlobalSync();
+    await settle();
+    // The head is not sent again: its committed copy came with the sync.
+    expect(sentBodies(env)).toEqual(['one', 'one', 'two']);
+    expect(await storedTexts(env)).toEqual(['one:sent']);
+    expect(await queue(env)).toEqual([]);
+  });
+
+  it('keeps a text sent that a failed retry would mark, once its committed copy is on the phone', async () => {
+    const env = chatEngineSetup();
+    const send = env.backend.sendChatMessage.getMockImplementation()!;
+    env.backend.sendChatMessage.mockImplementationOnce(async (body) => {
+      await send(body);
+      throw new Error('REQUEST_TIMEOUT');
+    });
+    await env.engine.sendText(ASHA, 'one', null);
+    await settle();
+    // Opening the conversation brings the committed copy with the backend's page.
+    await env.engine.hydratePeer(ASHA);
+    expect(texts(env)).toEqual(['one:sent']);
+
+    // The peer blocked the sender meanwhile, and the retry is refused.
+    env.backend.sendChatMessage.mockRejectedValueOnce(refusal(403, 'RECIPIENT_NOT_AVAILABLE'));
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(sentBodies(env)).toEqual(['one', 'one']);
+    expect(texts(env)).toEqual(['one:sent']);
+    expect(await storedTexts(env)).toEqual(['one:sent']);
+    expect(await queue(env)).toEqual([]);
+  });
+});
+
+describe('a held retry brought forward', () => {
+  function failingSends(env: ChatEngineSetup) {
+    const send = env.backend.sendChatMessage.getMockImplementation()!;
+    const control = { failing: true, at: [] as number[] };
+    env.backend.sendChatMessage.mockImplementation(async (body) => {
+      control.at.push(Date.now() - NOW);
+      if (control.failing) throw refusal(503);
+      return send(body);
+    });
+    return control;
+  }
+
+  it('runs when another request succeeds, but never sooner than 2 seconds after the failure', async () => {
+    const env = chatEngineSetup();
+    const sends = failingSends(env);
+    await env.engine.sendText(ASHA, 'one', null);
+    await jest.advanceTimersByTimeAsync(30_500);
+    expect(sends.at).toEqual([0, 2000, 6000, 14_000, 30_000]);
+
+    env.requestSucceeded();
+    await jest.advanceTimersByTimeAsync(1500);
+    expect(sends.at.slice(-1)).toEqual([32_000]);
+
+    sends.failing = false;
+    env.requestSucceeded();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(sends.at).toEqual([0, 2000, 6000, 14_000, 30_000, 32_000, 34_000]);
+    expect(await storedTexts(env)).toEqual(['one:sent']);
+    env.requestSucceeded();
+    await settle();
+    expect(sends.at).toHaveLength(7);
+  });
+
+  it('runs at once when the chat socket opens again, whatever the sync then does', async () => {
+    const env = chatEngineSetup();
+    env.engine.setRunConditions({ realtimeReady: true, callUnderWay: false });
+    await settle();
+    const sends = failingSends(env);
+    env.backend.syncAllChatMessages.mockRejectedValue(new Error('Network request failed'));
+    await env.engine.sendText(ASHA, 'one', null);
+    await jest.advanceTimersByTimeAsync(14_500);
+    expect(sends.at).toEqual([0, 2000, 6000, 14_000]);
+
+    sends.failing = false;
+    env.socket().open();
+    await settle();
+    expect(sends.at.slice(-1)).toEqual([14_500]);
+    expect(await storedTexts(env)).toEqual(['one:sent']);
+    env.engine.dispose();
+  });
+});
+
 describe('marking a conversation read', () => {
   it.each([0, 2.5, -3, Number.NaN])('sends nothing for %s', async (through) => {
     const env = chatEngineSetup();

@@ -16,7 +16,11 @@
  *   429) marks the text "failed" and arms one timer, 2, 4, 8, 16 and then 30 seconds after
  *   each failure in a row, reset by a success. It waits while the app is in the background
  *   (a retry due meanwhile runs on return), and stops on sign-out and when the engine goes.
- *   Any flush (a send, "Try again", the end of a sync) takes the timer's place.
+ *   Any flush (a send, "Try again", the end of a sync) takes the timer's place, and it runs
+ *   at once when the chat socket opens or another request succeeds.
+ * - A committed copy heard over the socket or in a sync page, by its client message id, is as
+ *   good as the send's answer: a send still waiting stops waiting, a held head goes, and the
+ *   text is not sent again. A message with a sequence is never marked "failed".
  */
 import { isRecord } from '@/foundation/backend/is-record';
 import type { ChatMessageStatus, LocalChatMessage, OutgoingChatQueueItem } from '@/foundation/store/chat-message-types';
@@ -30,6 +34,8 @@ type ReceiptType = 'delivered' | 'read';
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 const ignore = () => undefined;
+/** What a send's wait gives when the committed copy came another way first. */
+const HEARD = Symbol('heard');
 
 /** Past this, a stored text found in no queue item is shown as not sent instead of sent unasked. */
 export const RESEND_UNASKED_MS = 24 * 60 * 60 * 1000;
@@ -58,7 +64,7 @@ function refusedForGood(error: unknown): boolean {
 
 /** Sending texts through the outgoing queue, taking in committed messages, statuses and receipts. */
 export function createOutgoingMessages(core: ChatEngineCore) {
-  const { store, backend, timeText, random, monotonicNow, timers, appState } = core.deps;
+  const { store, backend, timeText, random, monotonicNow, timers, appState, subscribeSucceededRequests } = core.deps;
 
   // Every read and write of the queue runs here one after another. Steps are short: none of
   // them waits for the network.
@@ -69,8 +75,22 @@ export function createOutgoingMessages(core: ChatEngineCore) {
     return run;
   }
 
-  const retry = new OutgoingRetry(timers, appState, () => void flush());
-  core.onSessionChange(() => retry.reset());
+  const retry = new OutgoingRetry(timers, appState, subscribeSucceededRequests, () => void flush());
+
+  // Own texts whose committed copy came over the socket or in a sync page, while the queue may
+  // still hold them: the flush takes them out instead of sending them again, since an answer
+  // that was lost once may be lost again. Forgotten once they are in no queue item.
+  const heard = new Set<string>();
+  // The sends waiting for their answer, by client message id.
+  const waiting = new Map<string, () => void>();
+  // The item the flush is sending, or the failed head that waits for the retry.
+  let head: string | null = null;
+
+  core.onSessionChange(() => {
+    retry.reset();
+    heard.clear();
+    head = null;
+  });
 
   /** Appends the item unless its client message id is queued already. */
   function enqueue(session: ChatSession, item: OutgoingChatQueueItem): Promise<void> {
@@ -151,16 +171,43 @@ export function createOutgoingMessages(core: ChatEngineCore) {
     }
   }
 
+  /**
+   * Committed copies of own texts, stored, that came another way than the send's answer. The
+   * flush lets the next text go: a send of one of them stops waiting for its answer, and a
+   * failed head among them leaves the queue now instead of at the next retry.
+   */
+  function heardCommitted(session: ChatSession, messages: readonly LocalChatMessage[]) {
+    if (!core.alive(session)) return;
+    let atHead = false;
+    for (const message of messages) {
+      const clientMessageId = message.clientMessageId;
+      if (message.sender !== 'you' || !isText(clientMessageId) || !Number.isSafeInteger(message.sequence)) continue;
+      heard.add(clientMessageId);
+      waiting.get(clientMessageId)?.();
+      if (clientMessageId === head) atHead = true;
+    }
+    if (!atHead) return;
+    // A flush that is still on its way out after the failure goes round once more.
+    if (flushing) {
+      again = true;
+      return;
+    }
+    retry.succeeded();
+    retry.runNow();
+  }
+
   /** Takes in one committed message; false when it was not the session's or could not be stored. */
-  async function takeIn(session: ChatSession, value: unknown): Promise<boolean> {
+  async function takeIn(session: ChatSession, value: unknown, fromAnswer = false): Promise<boolean> {
     const userId = session.userId;
     if (!userId || !core.alive(session)) return false;
     const message = readServerMessage(value);
     const peerId = message && conversationOf(message, userId);
     if (!message || !peerId) return false;
     const local = toLocalChatMessage(message, userId, timeText);
-    await store.writeChatMessageCache(userId, peerId, [local], message.serverSequence);
+    const stored = await store.writeChatMessageCache(userId, peerId, [local], message.serverSequence);
     if (!core.alive(session)) return false;
+    // Only a stored copy lets its text leave the queue: nothing else would keep it.
+    if (stored && !fromAnswer) heardCommitted(session, [local]);
     if (core.hydrated.has(peerId) && !core.live.has(peerId) && local.sender === 'you') {
       await core.showNewest(session, peerId);
       if (!core.alive(session)) return false;
@@ -174,29 +221,46 @@ export function createOutgoingMessages(core: ChatEngineCore) {
 
   async function setStatus(session: ChatSession, peerId: string, clientMessageId: string, status: ChatMessageStatus) {
     if (!core.alive(session)) return;
+    // A message with a sequence reached the backend: a failure heard after its committed copy
+    // (an answer lost after the commit, a refusal of a retry) does not make it "Not sent".
+    const keeps = (message: LocalChatMessage) => status === 'failed' && Number.isSafeInteger(message.sequence);
     core.patchWindow(peerId, (message) =>
-      message.clientMessageId === clientMessageId && message.status !== status ? { ...message, status } : message,
+      message.clientMessageId === clientMessageId && message.status !== status && !keeps(message) ? { ...message, status } : message,
     );
     await store.updateCachedMessageStatus(session.userId, peerId, clientMessageId, status);
   }
 
-  /** Sends one item; "stale" when the session ended meanwhile and the item must stay as it is. */
+  /**
+   * Sends one item; "stale" when the session ended meanwhile and the item must stay as it is.
+   * A committed copy heard before the answer counts as the answer: the request is left to end
+   * on its own.
+   */
   async function sendItem(session: ChatSession, item: OutgoingChatQueueItem): Promise<'sent' | 'refused' | 'failed' | 'stale'> {
+    const clientMessageId = item.clientMessageId;
+    if (heard.has(clientMessageId)) return 'sent';
+    const heardMeanwhile = new Promise<typeof HEARD>((resolve) => waiting.set(clientMessageId, () => resolve(HEARD)));
     try {
-      const answer = await backend.sendChatMessage({
-        recipientUserId: item.peerUserId,
-        clientMessageId: item.clientMessageId,
-        kind: 'text',
-        bodyText: item.bodyText,
-        replyToMessageId: item.replyToMessageId ?? null,
-      });
+      const answer = await Promise.race([
+        backend.sendChatMessage({
+          recipientUserId: item.peerUserId,
+          clientMessageId,
+          kind: 'text',
+          bodyText: item.bodyText,
+          replyToMessageId: item.replyToMessageId ?? null,
+        }),
+        heardMeanwhile,
+      ]);
       if (!core.alive(session)) return 'stale';
-      if (await takeIn(session, isRecord(answer) ? answer.message : undefined)) return 'sent';
+      if (answer === HEARD) return 'sent';
+      if (await takeIn(session, isRecord(answer) ? answer.message : undefined, true)) return 'sent';
       if (!core.alive(session)) return 'stale';
       throw new Error('CHAT_MESSAGE_INVALID');
     } catch (error) {
       if (!core.alive(session)) return 'stale';
+      if (heard.has(clientMessageId)) return 'sent';
       return refusedForGood(error) ? 'refused' : 'failed';
+    } finally {
+      waiting.delete(clientMessageId);
     }
   }
 
@@ -218,7 +282,10 @@ export function createOutgoingMessages(core: ChatEngineCore) {
       const queue = await onQueueChain(() => store.readOutgoingChatQueue(session.userId));
       // Checked after every wait: a sign-out must not find the queue written back after its wipe.
       if (!core.alive(session)) return;
-      const item = queue.find((queued) => !skipped.has(queued.clientMessageId));
+      const queued = new Set(queue.map((entry) => entry.clientMessageId));
+      for (const clientMessageId of heard) if (!queued.has(clientMessageId)) heard.delete(clientMessageId);
+      const item = queue.find((entry) => !skipped.has(entry.clientMessageId));
+      head = item?.clientMessageId ?? null;
       if (!item) return;
       const outcome = await sendItem(session, item);
       if (outcome === 'stale') return;
@@ -230,6 +297,7 @@ export function createOutgoingMessages(core: ChatEngineCore) {
       }
       if (outcome === 'sent') retry.succeeded();
       if (!(await dequeue(session, item.clientMessageId))) skipped.add(item.clientMessageId);
+      heard.delete(item.clientMessageId);
       if (!core.alive(session)) return;
       // Marked after it left the queue, so a "Try again" on the mark queues it anew.
       if (outcome === 'refused') await setStatus(session, item.peerUserId, item.clientMessageId, 'failed');
@@ -356,8 +424,10 @@ export function createOutgoingMessages(core: ChatEngineCore) {
     sendText,
     retryText,
     flush,
+    /** The chat socket opened: the backend is there, so a held retry runs now. */
+    retryNow: () => retry.runNow(),
     acceptCommittedMessage,
-    takeIn,
+    heardCommitted,
     acknowledge,
     setMessageStatus,
     applyReceipt,

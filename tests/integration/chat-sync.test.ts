@@ -30,8 +30,11 @@ function storage(): PhoneStorage {
   return { directory, kv: createMemoryKeyValue() };
 }
 
-/** A signed-in phone running chat sync against the stand-in, in the foreground, with the flag on. */
-async function phone(userId: string, kept: PhoneStorage = storage()) {
+/**
+ * A signed-in phone running chat sync against the stand-in, in the foreground, with the flag on
+ * unless `realtime` is false: then it sends but holds no socket and syncs nothing.
+ */
+async function phone(userId: string, kept: PhoneStorage = storage(), realtime = true) {
   const { client, api } = signedIn(await standIn.token(userId));
   const store = createLocalStore({
     openDatabase: nodeDatabaseOpener(kept.directory),
@@ -42,7 +45,7 @@ async function phone(userId: string, kept: PhoneStorage = storage()) {
   const appState = { current: () => 'active' as const, subscribe: () => () => undefined };
   const engine = createChatSyncEngine(chatSyncDeps({ client, api, store, appState }));
   engines.push(engine);
-  engine.setRunConditions({ realtimeReady: true, callUnderWay: false });
+  engine.setRunConditions({ realtimeReady: realtime, callUnderWay: false });
   const view = () => snapshotReaders(engine.getSnapshot());
   const stored = async (peerId: string) => (await store.readChatMessagePage(userId, peerId, undefined, 250)).messages;
   return { engine, store, api, kept, view, stored };
@@ -110,9 +113,10 @@ describe('two phones chatting through the stand-in', () => {
 
   it('keeps one copy everywhere when a send is committed but its answer is lost, across a restart', async () => {
     const kept = storage();
-    const first = await phone(MEMBER, kept);
+    // Without its socket, the phone hears of the commit only from a later answer or sync.
+    const first = await phone(MEMBER, kept, false);
     const expert = await phone(EXPERT);
-    await Promise.all([connected(first), connected(expert)]);
+    await connected(expert);
     await standIn.fault({ method: 'POST', path: '/v1/chat/messages', kind: 'drop-answer', times: 1 });
 
     await first.engine.sendText(EXPERT, 'did it go?', null);
@@ -169,6 +173,52 @@ describe('two phones chatting through the stand-in', () => {
     await until(async () => (await feed()).length === 1, 'the text at the backend', 5000);
     expect((await feed()).map((message) => message.bodyText)).toEqual(['are you free?']);
     await until(async () => (await member.stored(EXPERT))[0]?.sequence === 1, 'the committed copy on the phone');
+    expect(await member.store.readOutgoingChatQueue(MEMBER)).toEqual([]);
+  });
+
+  it('sends a burst of ten whose answers are all lost after the commit within seconds, none of them shown not sent', async () => {
+    const member = await phone(MEMBER);
+    const expert = await phone(EXPERT);
+    await Promise.all([connected(member), connected(expert)]);
+    await standIn.fault({ method: 'POST', path: '/v1/chat/messages', kind: 'drop-answer' });
+
+    const all = Array.from({ length: 10 }, (_, i) => `text ${i + 1}`);
+    for (const text of all) await member.engine.sendText(EXPERT, text, null);
+    await until(async () => (await expert.stored(MEMBER)).length === 10, 'ten texts on the expert’s phone', 10_000);
+    await until(async () => (await member.store.readOutgoingChatQueue(MEMBER)).length === 0, 'the queue to empty');
+    expect((await feed()).map((message) => message.bodyText)).toEqual(all);
+    const mine = await member.stored(EXPERT);
+    expect(mine.map((message) => [message.text, message.sequence])).toEqual(all.map((text, i) => [text, i + 1]));
+    expect(mine.filter((message) => message.status === 'failed')).toEqual([]);
+  });
+
+  it('sends texts held by an outage of the send route as soon as another request succeeds', async () => {
+    const member = await phone(MEMBER);
+    await connected(member);
+    await standIn.fault({ method: 'POST', path: '/v1/chat/messages', kind: 'status', status: 503, code: 'UNAVAILABLE' });
+    const sends = async () => (await standIn.log()).filter((entry) => entry.path === '/v1/chat/messages').length;
+    for (const text of ['one', 'two', 'three']) await member.engine.sendText(EXPERT, text, null);
+    // Three failures in a row: the next try would come 8 seconds after the last.
+    await until(async () => (await sends()) >= 3, 'the retries to back off', 10_000);
+
+    await standIn.clearFaults();
+    await member.api.sendTyping(EXPERT, true);
+    await until(async () => (await feed()).length === 3, 'the texts at the backend', 5000);
+    expect((await feed()).map((message) => message.bodyText)).toEqual(['one', 'two', 'three']);
+  });
+
+  it('sends "Try again" of a text that got through before the peer blocked the sender, and shows it sent', async () => {
+    const member = await phone(MEMBER, storage(), false);
+    const expert = await phone(EXPERT);
+    await standIn.fault({ method: 'POST', path: '/v1/chat/messages', kind: 'drop-answer', times: 1 });
+    await member.engine.sendText(EXPERT, 'before the block', null);
+    await until(async () => (await member.stored(EXPERT))[0]?.status === 'failed', 'the send to fail on this phone');
+    await expert.api.blockUser(MEMBER);
+
+    await member.engine.retryText(EXPERT, (await member.stored(EXPERT))[0]);
+    const [mine] = await member.stored(EXPERT);
+    expect([mine.text, mine.sequence]).toEqual(['before the block', 1]);
+    expect(mine.status).not.toBe('failed');
     expect(await member.store.readOutgoingChatQueue(MEMBER)).toEqual([]);
   });
 

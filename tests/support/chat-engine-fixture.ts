@@ -3,6 +3,7 @@ import { FakeSocket } from '@test/call-test-fakes';
 import type { ChatBackend, ChatSocket, ChatSyncDeps } from '@/chat/chat-engine-core';
 import { createChatSyncEngine } from '@/chat/chat-sync-engine';
 import { ClientMessageIdCounter } from '@/chat/client-message-id';
+import { createListeners } from '@/foundation/state-store';
 import type { ServerChatMessage } from '@/foundation/store/chat-message-types';
 import { createLocalStore } from '@/foundation/store/local-store-setup';
 import type { AppStateStatus } from '@/platform/device/app-state';
@@ -144,6 +145,7 @@ export function chatEngineSetup(options: { userId?: string | null } = {}) {
     }),
   } satisfies ChatBackend;
   const appState = fakeAppState();
+  const successes = createListeners();
   const deps: ChatSyncDeps = {
     getSessionUserId: () => userId,
     backend,
@@ -161,6 +163,7 @@ export function chatEngineSetup(options: { userId?: string | null } = {}) {
     timeText: utcTimeText,
     collate: (a, b) => (a < b ? -1 : a > b ? 1 : 0),
     idCounter: new ClientMessageIdCounter(),
+    subscribeSucceededRequests: (listener) => successes.add(listener),
   };
   let engine = createChatSyncEngine(deps);
   return {
@@ -180,6 +183,8 @@ export function chatEngineSetup(options: { userId?: string | null } = {}) {
     sockets,
     appState,
     deps,
+    /** Another request of the app got a success from the backend. */
+    requestSucceeded: () => successes.notify(),
     setUser(next: string | null) {
       userId = next;
     },

@@ -87,6 +87,18 @@ describe('sending', () => {
     expert.close();
   });
 
+  it('answers a send it took before a block with that message, and refuses a new one', async () => {
+    const first = await send({});
+    await call('POST', '/v1/blocks', { userId: MEMBER }, EXPERT);
+    const again = await send({});
+    expect(again.status).toBe(200);
+    expect(again.body.message).toEqual(first.body.message);
+    const fresh = await send({ clientMessageId: 'msg_2' });
+    expect(fresh.status).toBe(403);
+    expect(fresh.body.error.code).toBe('RECIPIENT_NOT_AVAILABLE');
+    expect(chatOf(backend.state).feed).toHaveLength(1);
+  });
+
   it.each([
     ['another text', { bodyText: 'changed' }],
     ['another recipient', { recipientUserId: OTHER }],
@@ -172,6 +184,15 @@ describe('the conversations list', () => {
     await call('POST', '/v1/blocks', { userId: MEMBER }, EXPERT);
     expect((await peers()).map((peer: { peerUserId: string }) => peer.peerUserId)).toEqual([OTHER]);
     expect(await peers(EXPERT)).toEqual([]);
+  });
+
+  it.each([
+    ['its emoji and name', { emoji: '🌹', name: 'Rose', cost: 5 }, '🌹 Rose'],
+    ['"Sticker" without them', { cost: 5 }, 'Sticker'],
+  ])('names a sticker as the last message by %s, for both people', async (_name, metadata, text) => {
+    await control('POST', 'messages', { messages: [{ senderId: EXPERT, recipientId: MEMBER, kind: 'sticker', metadata }] });
+    expect(await peers()).toEqual([expect.objectContaining({ peerUserId: EXPERT, lastMessageText: text })]);
+    expect(await peers(EXPERT)).toEqual([expect.objectContaining({ peerUserId: MEMBER, lastMessageText: text })]);
   });
 
   it('gives a deleted last message no text and counts no deleted message as unread', async () => {

@@ -69,6 +69,15 @@ function messageRecord(row: ChatMessageRow) {
   return row.deletedAt !== null ? { ...record, bodyText: '' } : record;
 }
 
+/** A sticker has no body text: the list names it by its emoji and name, as its row does. */
+function lastMessageText(row: ChatMessageRow): string {
+  const text = messageRecord(row).bodyText;
+  if (row.kind !== 'sticker' || row.deletedAt !== null) return text;
+  const label = (key: string) => (typeof row.metadata?.[key] === 'string' ? (row.metadata[key] as string).trim() : '');
+  if (label('emoji') && label('name')) return `${label('emoji')} ${label('name')}`;
+  return text.trim() !== '' ? text : 'Sticker';
+}
+
 type NewMessage = Omit<ChatMessageRow, 'id' | 'serverSequence' | 'feedPosition'>;
 
 function commit(state: State, fields: NewMessage): ChatMessageRow {
@@ -139,10 +148,9 @@ export const chatArea: Area = (app) => {
     if (bodyText.length > MAX_TEXT_LENGTH) fail(400, 'MESSAGE_TOO_LONG');
     const replyToMessageId = body.replyToMessageId ?? null;
     if (replyToMessageId !== null && typeof replyToMessageId !== 'string') fail(400, 'INVALID_REPLY_TARGET');
-    // The code alone, whoever blocked whom: the sender learns no more than that it was not sent.
-    if (isBlockedEitherWay(app.state, userId, recipientId)) fail(403, 'RECIPIENT_NOT_AVAILABLE');
 
-    // A retry of an accepted text answers what was committed, and commits nothing.
+    // A retry of an accepted text answers what was committed, and commits nothing. It comes
+    // before the block: a text that got through before the block was still delivered.
     const book = chatOf(app.state);
     const earlier = book.keyed.get(`${userId}\u0000${clientMessageId}`);
     if (earlier) {
@@ -151,6 +159,8 @@ export const chatArea: Area = (app) => {
       if (!same) fail(409, 'IDEMPOTENCY_KEY_REUSED');
       return ok({ message: messageRecord(earlier) });
     }
+    // The code alone, whoever blocked whom: the sender learns no more than that it was not sent.
+    if (isBlockedEitherWay(app.state, userId, recipientId)) fail(403, 'RECIPIENT_NOT_AVAILABLE');
 
     const conversation = conversationOf(book, userId, recipientId);
     if (replyToMessageId !== null && !conversation.messages.some((message) => message.id === replyToMessageId)) {
@@ -197,7 +207,7 @@ export const chatArea: Area = (app) => {
           peerUserId: peerId,
           peerDisplayName: peer.displayName,
           peerAvatarUrl: peer.avatarUrl,
-          lastMessageText: messageRecord(last).bodyText,
+          lastMessageText: lastMessageText(last),
           lastMessageAt: last.createdAt,
           unreadCount,
         },

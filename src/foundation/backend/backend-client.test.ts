@@ -144,6 +144,26 @@ describe('request', () => {
     expect(order).toEqual(['caller']);
   });
 
+  it('tells its success subscribers of every answered success, and of nothing else', async () => {
+    const t = setup();
+    let successes = 0;
+    const stop = t.client.subscribeSucceededRequests(() => (successes += 1));
+    t.client.subscribeSucceededRequests(() => {
+      throw new Error('listener bug');
+    });
+    t.reply(() => answer(200, { ok: true }));
+    await expect(t.client.request('/v1/a')).resolves.toEqual({ ok: true });
+    t.reply(() => answer(503, { error: { code: 'UNAVAILABLE' } }));
+    await t.client.request('/v1/a').catch(() => undefined);
+    t.reply(() => Promise.reject(new TypeError('Network request failed')));
+    await t.client.request('/v1/a').catch(() => undefined);
+    expect(successes).toBe(1);
+    stop();
+    t.reply(() => answer(204, undefined));
+    await t.client.request('/v1/a', { method: 'POST' });
+    expect(successes).toBe(1);
+  });
+
   it('passes a network failure on unchanged', async () => {
     const t = setup();
     const failure = new TypeError('Network request failed');

@@ -166,8 +166,9 @@ export function createBackendClient(ports: BackendClientPorts) {
   const random = ports.random ?? Math.random;
   let token: string | null = null;
   let memo: ProfileMemo | null = null;
-  // One listener's fault must not keep the failure from the caller.
+  // One listener's fault must not keep the failure, or the answer, from the caller.
   const standingListeners = createListeners({ isolateFaults: true });
+  const successListeners = createListeners({ isolateFaults: true });
 
   function randomTail(length: number): string {
     return random().toString(36).slice(2, 2 + length);
@@ -180,7 +181,10 @@ export function createBackendClient(ports: BackendClientPorts) {
   async function finish(response: { status: number; readText(): Promise<string> }): Promise<unknown> {
     const text = await response.readText().catch(() => '');
     const body = parseBody(text);
-    if (response.status >= 200 && response.status < 300) return body;
+    if (response.status >= 200 && response.status < 300) {
+      successListeners.notify();
+      return body;
+    }
     const { code, detail } = envelopeOf(body);
     if (code && STANDING_CODES.includes(code)) standingListeners.notify();
     throw new BackendError(detail ?? code ?? `BACKEND_${response.status}`, response.status, code);
@@ -195,6 +199,11 @@ export function createBackendClient(ports: BackendClientPorts) {
 
   function subscribeStandingProblems(listener: () => void): () => void {
     return standingListeners.add(listener);
+  }
+
+  /** Every request answered with a success: a sign, for work waiting on an outage, that the backend is there. */
+  function subscribeSucceededRequests(listener: () => void): () => void {
+    return successListeners.add(listener);
   }
 
   function openSocket(url: string): WebSocket {
@@ -309,6 +318,7 @@ export function createBackendClient(ports: BackendClientPorts) {
     },
 
     subscribeStandingProblems,
+    subscribeSucceededRequests,
 
     async openUserSocket(): Promise<WebSocket> {
       if (!client.getSessionUserId()) throw new Error('UNAUTHORIZED');

@@ -145,6 +145,15 @@ describe('receipts and status', () => {
     expect(await statuses()).toMatchObject({ srv: 'sent' });
   });
 
+  it('never marks a row failed once its committed copy is stored, whatever the order of the two', async () => {
+    const { store, statuses } = await ownMessages();
+    await store.writeChatMessageCache('a', 'p', [{ ...unsent(1, 1), id: 'srv', sequence: 13, status: 'sent' }]);
+    await store.updateCachedMessageStatus('a', 'p', 'c1', 'failed');
+    expect(await statuses()).toMatchObject({ srv: 'sent' });
+    await store.markCachedMessagesDelivered('a', 'p', 13);
+    expect(await statuses()).toMatchObject({ srv: 'delivered' });
+  });
+
   it('lists the account’s own unsent messages of every conversation, oldest first, with their status', async () => {
     const { store } = setup();
     await store.writeChatMessageCache('a', 'p', [unsent(1, 300), committed(1, { sender: 'you' }), committed(2)]);

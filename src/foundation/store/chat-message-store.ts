@@ -373,10 +373,12 @@ export function createChatMessageStore(deps: ChatMessageStoreDeps): ChatMessageS
 
     async updateCachedMessageStatus(account, peer, clientMessageId, status) {
       if (!account || !isNonEmptyText(clientMessageId) || !isNonEmptyText(status)) return;
+      // A row with a sequence reached the backend, whatever a late failure of its send says.
       await markQuietly(
         account,
-        'UPDATE chat_messages SET status = ? WHERE account_id = ? AND peer_id = ? AND client_message_id = ?',
-        [status, account, peer, clientMessageId],
+        `UPDATE chat_messages SET status = ? WHERE account_id = ? AND peer_id = ? AND client_message_id = ?
+           AND NOT (? = 'failed' AND server_sequence IS NOT NULL)`,
+        [status, account, peer, clientMessageId, status],
       );
     },
 
