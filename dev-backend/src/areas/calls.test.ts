@@ -55,18 +55,24 @@ describe('the media mode', () => {
 
 describe('billing', () => {
   it.each([
-    ['a member who calls an expert', MEMBER, EXPERT],
-    ['a member whom an expert calls back', EXPERT, MEMBER],
-  ])('charges %s block by block and pays the expert', async (_name, callerId, calleeId) => {
+    ['a member who calls an expert', MEMBER, EXPERT, MEMBER],
+    ['a member whom an expert calls back', EXPERT, MEMBER, MEMBER],
+    // An expert keeps a member's wallet: calling another expert, she is the one who pays.
+    ['an expert who calls another expert', 'usr_astrologer', EXPERT, 'usr_astrologer'],
+  ])('charges %s block by block and pays the expert', async (_name, callerId, calleeId, payerId) => {
+    const earnerId = payerId === callerId ? calleeId : callerId;
+    walletOf(backend.state, payerId).balance = 200;
+    const earned = walletOf(backend.state, earnerId).withdrawableCredits;
     await call('POST', '/__control/calls/settings', { blockMs: 40 });
     const { row, caller, callee } = await joinedCall(callerId, calleeId);
-    await call('POST', `/v1/calls/${row.id}/media-connected`);
+    await call('POST', `/v1/calls/${row.id}/media-connected`, undefined, callerId);
     await until(() => row.billedBlocks >= 2);
-    expect((await call('GET', '/v1/balance')).body).toMatchObject({ callRate: { coinsPerBlock: 10 } });
-    await call('POST', `/v1/calls/${row.id}/end`);
+    expect((await call('GET', '/v1/balance', undefined, payerId)).body).toMatchObject({ callRate: { coinsPerBlock: 10 } });
+    expect((await call('GET', '/v1/calls/active', undefined, calleeId)).body.call.callerRole).toBe(payerId === callerId ? 'spender' : 'expert');
+    await call('POST', `/v1/calls/${row.id}/end`, undefined, callerId);
     expect(row).toMatchObject({ status: 'ended', endReason: 'normal', billedCredits: row.billedBlocks * 10 });
-    expect(walletOf(backend.state, MEMBER).balance).toBe(200 - row.billedCredits);
-    expect(walletOf(backend.state, EXPERT)).toMatchObject({ balance: 0, withdrawableCredits: 1200 + row.billedCredits });
+    expect(walletOf(backend.state, payerId).balance).toBe(200 - row.billedCredits);
+    expect(walletOf(backend.state, earnerId)).toMatchObject({ balance: 0, withdrawableCredits: earned + row.billedCredits });
     caller.close();
     callee.close();
   });

@@ -14,7 +14,7 @@ export interface CallRow {
   requestId: string;
   callerId: string;
   calleeId: string;
-  /** The member, who pays for the call, and the expert, who earns from it, whoever dialled. */
+  /** Who pays for the call and who earns from it, as the caller's role decides. */
   payerId: string;
   earnerId: string;
   mode: 'audio' | 'video';
@@ -82,7 +82,7 @@ export function callRecord(state: State, call: CallRow, viewerId: string) {
     contactName: contact?.displayName ?? '',
     contactAvatarUrl: contact?.avatarUrl ?? '',
     createdBy: call.callerId,
-    callerRole: state.users.get(call.callerId)?.isExpert ? 'expert' : 'spender',
+    callerRole: call.payerId === call.callerId ? 'spender' : 'expert',
     createdAt: call.createdAt,
     mediaConnectedAt: call.mediaConnectedAt,
     endedAt: call.endedAt,
@@ -100,26 +100,43 @@ export function participantCall(state: State, callId: string, userId: string): C
   return call;
 }
 
+export type CallerRole = 'spender' | 'expert';
+
 /**
- * Who pays a call and who earns from it: a member calling an expert pays, and so does a member
- * whom an expert calls back. The app reads the caller's role the same way (its expert session).
+ * The caller's side of a call: whoever calls an expert pays for it, an expert who calls another
+ * expert too (an expert keeps a member's wallet). The caller is on the expert side only when
+ * calling someone who is not an expert: an expert calling a member back, who then pays.
  */
-function billingSides(state: State, callerId: string, calleeId: string) {
-  const callerIsExpert = state.users.get(callerId)?.isExpert === true;
-  return callerIsExpert ? { payerId: calleeId, earnerId: callerId } : { payerId: callerId, earnerId: calleeId };
+export function callerRoleFor(state: State, callerId: string, calleeId: string): CallerRole {
+  const isExpert = (userId: string) => state.users.get(userId)?.isExpert === true;
+  return isExpert(callerId) && !isExpert(calleeId) ? 'expert' : 'spender';
+}
+
+/** Who pays a call and who earns from it, by the caller's role. */
+function billingSides(callerRole: CallerRole, callerId: string, calleeId: string) {
+  return callerRole === 'expert' ? { payerId: calleeId, earnerId: callerId } : { payerId: callerId, earnerId: calleeId };
 }
 
 /** Creates an accepted call; the call requests area and the control API both use it. */
 export function createAcceptedCall(
   app: Backend,
-  fields: { callerId: string; calleeId: string; mode: 'audio' | 'video'; requestId?: string; category?: string | null },
+  fields: {
+    callerId: string;
+    calleeId: string;
+    mode: 'audio' | 'video';
+    requestId?: string;
+    category?: string | null;
+    /** The role its request was made with; without a request, as the two users are now. */
+    callerRole?: CallerRole;
+  },
 ): CallRow {
+  const callerRole = fields.callerRole ?? callerRoleFor(app.state, fields.callerId, fields.calleeId);
   const call: CallRow = {
     id: nextId(app.state, 'call'),
     requestId: fields.requestId ?? nextId(app.state, 'creq'),
     callerId: fields.callerId,
     calleeId: fields.calleeId,
-    ...billingSides(app.state, fields.callerId, fields.calleeId),
+    ...billingSides(callerRole, fields.callerId, fields.calleeId),
     mode: fields.mode,
     category: fields.category ?? null,
     status: 'accepted',
