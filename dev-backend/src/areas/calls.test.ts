@@ -135,6 +135,28 @@ describe('a call whose phones are gone', () => {
     await until(() => joined[stays].socket.readyState === joined[stays].socket.CLOSED);
   });
 
+  it.each(['caller', 'callee'] as const)('bills no block while the %s has no call socket, and bills again once it is back', async (gone) => {
+    const BLOCK_MS = 90;
+    await call('POST', '/__control/calls/settings', { blockMs: BLOCK_MS });
+    const joined = await joinedCall();
+    const { row, path } = joined;
+    await call('POST', `/v1/calls/${row.id}/media-connected`);
+    await until(() => row.billedBlocks >= 1);
+    joined[gone].close();
+    const billed = row.billedBlocks;
+    // Most of the grace, three blocks long: none of them is billed.
+    await wait(GRACE_MS * 0.75);
+    expect(row).toMatchObject({ status: 'active', billedBlocks: billed });
+    const back = await openSocket(backend, path, gone === 'caller' ? MEMBER : EXPERT);
+    const returned = Date.now();
+    await until(() => row.billedBlocks > billed);
+    // A whole block after the return, not the blocks missed while it was away.
+    expect(Date.now() - returned).toBeGreaterThanOrEqual(BLOCK_MS - 10);
+    expect(walletOf(backend.state, MEMBER).balance).toBe(200 - row.billedCredits);
+    back.close();
+    joined[gone === 'caller' ? 'callee' : 'caller'].close();
+  });
+
   it('goes on when a side comes back within the grace, however often', async () => {
     const { row, caller, callee, path } = await joinedCall();
     await call('POST', `/v1/calls/${row.id}/media-connected`);

@@ -167,10 +167,13 @@ export function activeCallOf(state: State, userId: string): CallRow | null {
 export const callsArea: Area = (app) => {
   const settings = { blockMs: CALL_BLOCK_MS };
   const billingTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  /** Calls whose billing waits for a side to hold its call socket again. */
+  const billingPaused = new Set<string>();
 
   app.onReset(() => {
     billingTimers.forEach((timer) => clearTimeout(timer));
     billingTimers.clear();
+    billingPaused.clear();
     settings.blockMs = CALL_BLOCK_MS;
   });
 
@@ -196,6 +199,7 @@ export const callsArea: Area = (app) => {
     const timer = billingTimers.get(call.id);
     if (timer) clearTimeout(timer);
     billingTimers.delete(call.id);
+    billingPaused.delete(call.id);
     app.hub.stopWaiting(channelOf(call.id));
     endedListeners.get(app)?.forEach((listener) => listener(call));
     return true;
@@ -214,14 +218,22 @@ export const callsArea: Area = (app) => {
 
   const blockPrice = (call: CallRow) => creditsPerBlockFor(app.state, call.earnerId);
 
-  // Each block is billed once it has been talked; a member who cannot pay the next one is cut off.
-  const scheduleBlock = (call: CallRow) => {
-    const due = (call.mediaConnectedAt ?? Date.now()) + (call.billedBlocks + 1) * settings.blockMs;
+  const bothPresent = (call: CallRow) =>
+    app.hub.isPresent(channelOf(call.id), call.callerId) && app.hub.isPresent(channelOf(call.id), call.calleeId);
+
+  // Each block is billed once it has been talked; a payer who cannot pay the next one is cut off.
+  // A block that comes due while a side has no call socket is not billed: that phone may be gone
+  // for good, and nobody talks to it. Billing waits until the side is back (`resumeBilling`).
+  const scheduleBlock = (call: CallRow, due: number) => {
     billingTimers.set(
       call.id,
       setTimeout(() => {
         billingTimers.delete(call.id);
         if (call.status !== 'active') return;
+        if (!bothPresent(call)) {
+          billingPaused.add(call.id);
+          return;
+        }
         const price = blockPrice(call);
         const payer = walletOf(app.state, call.payerId);
         if (payer.balance < price) return endByCoins(call);
@@ -233,9 +245,16 @@ export const callsArea: Area = (app) => {
         call.billedCredits += price;
         sendBoth(call, { type: 'call.billing.updated', payload: { callId: call.id, billedCredits: call.billedCredits } });
         if (payer.balance < price) return endByCoins(call);
-        scheduleBlock(call);
+        scheduleBlock(call, due + settings.blockMs);
       }, Math.max(0, due - Date.now())),
     );
+  };
+
+  /** Both sides hold their call sockets again: a whole new block from now. */
+  const resumeBilling = (call: CallRow) => {
+    if (call.status !== 'active' || !billingPaused.has(call.id) || !bothPresent(call)) return;
+    billingPaused.delete(call.id);
+    scheduleBlock(call, Date.now() + settings.blockMs);
   };
 
   app.router.post('/v1/calls/:callId/ice-servers', ({ params, userId }) => {
@@ -251,7 +270,7 @@ export const callsArea: Area = (app) => {
       call.status = 'active';
       call.mediaConnectedAt = Date.now();
       if (walletOf(app.state, call.payerId).balance < blockPrice(call)) endByCoins(call);
-      else scheduleBlock(call);
+      else scheduleBlock(call, call.mediaConnectedAt + settings.blockMs);
     }
     return ok({ call: callRecord(app.state, call, userId) });
   });
@@ -349,6 +368,7 @@ export const callsArea: Area = (app) => {
       if (call.mediaConnectedAt === null && present.has(call.callerId) && present.has(call.calleeId)) {
         sendBoth(call, { type: 'call.accept', actorId: call.calleeId, payload: { callId: call.id } });
       }
+      resumeBilling(call);
     },
     onMessage: (ctx, data) => {
       const call = callsOf(app.state).get(ctx.params.callId);
