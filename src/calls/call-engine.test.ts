@@ -103,6 +103,21 @@ describe('a call from accept to its end', () => {
     }
   });
 
+  it('keeps how a call ended when it is ended again', async () => {
+    const env = setup();
+    const socket = await connectedCall(env);
+    socket.receive({ type: 'call.terminal', payload: { status: 'ended', reason: 'coins_exhausted' } });
+    env.engine.endCall();
+    env.engine.failCall('Media could not connect. Check your connection and try again.');
+    expect(env.engine.getState()).toMatchObject({
+      callStatus: 'ended',
+      callEndReason: 'coins_exhausted',
+      callFailure: 'Your call ended because your coin balance ran out.',
+    });
+    expect(env.backend.endCallRemote).toHaveBeenCalledTimes(1);
+    expect(socket.sentOfType('call.end')).toHaveLength(1);
+  });
+
   it('ends on the peer’s end frame with its text, and without one on its own echo', async () => {
     const env = setup();
     const socket = await connectedCall(env);
