@@ -90,6 +90,34 @@ describe('a call from accept to its end', () => {
     expect(socket.sentOfType('call.signal').map((frame) => frame.payload?.kind)).toEqual(['answer']);
   });
 
+  it.each([
+    ['the other phone stayed away too long', { status: 'ended', reason: 'participant_reconnect_timeout' }, 'The connection to the other person was lost.'],
+    ['the call failed', { status: 'failed', reason: 'call_setup_timeout' }, 'The call could not be connected. Try again.'],
+    ['a plain end', { status: 'ended', reason: 'normal' }, null],
+  ])('tells why the backend ended the call when %s', async (_name, payload, text) => {
+    for (const call of [ownCall(), ownCall({ createdBy: 'usr_peer' })]) {
+      const env = setup();
+      const socket = await connectedCall(env, call);
+      socket.receive({ type: 'call.terminal', payload });
+      expect(env.engine.getState()).toMatchObject({ callStatus: 'ended', callEndReason: 'normal', callFailure: text });
+    }
+  });
+
+  it('keeps how a call ended when it is ended again', async () => {
+    const env = setup();
+    const socket = await connectedCall(env);
+    socket.receive({ type: 'call.terminal', payload: { status: 'ended', reason: 'coins_exhausted' } });
+    env.engine.endCall();
+    env.engine.failCall('Media could not connect. Check your connection and try again.');
+    expect(env.engine.getState()).toMatchObject({
+      callStatus: 'ended',
+      callEndReason: 'coins_exhausted',
+      callFailure: 'Your call ended because your coin balance ran out.',
+    });
+    expect(env.backend.endCallRemote).toHaveBeenCalledTimes(1);
+    expect(socket.sentOfType('call.end')).toHaveLength(1);
+  });
+
   it('ends on the peer’s end frame with its text, and without one on its own echo', async () => {
     const env = setup();
     const socket = await connectedCall(env);

@@ -95,6 +95,8 @@ export interface EngineCore {
   set(patch: Partial<CallState>): void;
   // attempt and ids
   generation: number;
+  /** Raised by every `dispose`: a step still on its way from before does nothing when it lands. */
+  disposals: number;
   startInProgress: boolean;
   joinedCallId: string | null;
   ownRequestId: string | null;
@@ -190,6 +192,7 @@ export function createCallEngine(deps: CallEngineDeps) {
       listeners.notify();
     },
     generation: 0,
+    disposals: 0,
     startInProgress: false,
     joinedCallId: null,
     ownRequestId: null,
@@ -317,6 +320,8 @@ export function createCallEngine(deps: CallEngineDeps) {
 
     /** Closes what the engine opened; the call itself stays live at the backend, as after a restart. */
     dispose() {
+      core.disposals += 1;
+      core.startInProgress = false;
       presence.dispose();
       removeControlFrames();
       lifecycle.closeCallConnections(core);

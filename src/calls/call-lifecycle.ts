@@ -40,8 +40,25 @@ export function closeCallConnections(core: EngineCore): void {
   media?.close();
 }
 
-/** Ends the current call, or withdraws the pending request; safe in any status. */
+/** A call that has ended and nothing of an attempt still under way: nothing is left to end. */
+function alreadyEnded(core: EngineCore): boolean {
+  return (
+    core.state.callStatus === 'ended' &&
+    !core.startInProgress &&
+    !core.state.isPreparingIncomingCall &&
+    core.joinedCallId === null &&
+    core.ownRequestId === null &&
+    core.ownClientRequestId === null
+  );
+}
+
+/**
+ * Ends the current call, or withdraws the pending request; safe in any status. A call that has
+ * already ended stays as it ended: a later end (a second tap, a late frame) must not overwrite
+ * why it ended, such as the coins running out.
+ */
 export function endCall(core: EngineCore, reason: string = 'normal'): void {
+  if (alreadyEnded(core)) return;
   const { timers } = core;
   const callId = core.joinedCallId;
   const seconds = core.mediaConnectedAt === null ? 0 : Math.max(0, Math.round((timers.now() - core.mediaConnectedAt) / 1000));
@@ -98,6 +115,7 @@ export function endCall(core: EngineCore, reason: string = 'normal'): void {
 }
 
 export function failCall(core: EngineCore, text: string): void {
+  if (alreadyEnded(core)) return;
   core.set({ callFailure: text });
   endCall(core, 'normal');
 }

@@ -305,3 +305,45 @@ describe('acceptIncomingCall and declineIncomingCall', () => {
     expect(env.engine.getState().incomingCalls.map((call) => call.id)).toEqual(['a']);
   });
 });
+
+describe('a step still on its way when the engine is disposed', () => {
+  /** Nothing of the attempt started again: no socket, no timer, nothing posted. */
+  function leftAlone(env: EngineSetup) {
+    expect(env.backend.openAcceptedCallSocket).not.toHaveBeenCalled();
+    expect(env.backend.endCallRemote).not.toHaveBeenCalled();
+    expect(env.backend.cancelCallRequest).not.toHaveBeenCalled();
+    expect(env.backend.cancelCallRequestByClientId).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+  }
+
+  it.each([
+    ['ringing', { status: 'ringing', expiresAt: NOW + 45000 }],
+    ['accepted', { status: 'accepted', callId: 'call-1' }],
+  ])('does nothing with a call request answered "%s" after the dispose', async (_status, fields) => {
+    const env = setup();
+    const post = held<unknown>();
+    (env.requests.createCallRequest as jest.Mock).mockReturnValueOnce(post.promise);
+    const starting = env.engine.startOutgoingCall(ASHA, 'audio');
+    await flush();
+    expect(env.requests.createCallRequest).toHaveBeenCalled();
+    env.engine.dispose();
+    post.resolve({ request: { requestId: 'req-1', clientRequestId: 'callreq-1', mediaType: 'audio', ...fields } });
+    await starting;
+    await jest.advanceTimersByTimeAsync(61_000);
+    leftAlone(env);
+  });
+
+  it('does nothing with an accept answered after the dispose', async () => {
+    const env = setup();
+    await withIncoming(env, [ringing('a', NOW)]);
+    const accept = held<{ callId: string }>();
+    (env.requests.acceptCallRequest as jest.Mock).mockReturnValueOnce(accept.promise);
+    const accepting = env.engine.acceptIncomingCall();
+    await flush();
+    env.engine.dispose();
+    accept.resolve({ callId: 'call-1' });
+    await accepting;
+    await jest.advanceTimersByTimeAsync(61_000);
+    leftAlone(env);
+  });
+});

@@ -65,6 +65,9 @@ export async function startOutgoingCall(core: EngineCore, contact: Contact, mode
   core.generation += 1;
   const generation = core.generation;
   const current = () => core.generation === generation;
+  // After a dispose the engine's sockets and timers are gone; a step landing then must not start them again.
+  const disposals = core.disposals;
+  const disposed = () => core.disposals !== disposals;
   core.startInProgress = true;
   core.set({ callFailure: null });
   let tookOver = false;
@@ -76,7 +79,7 @@ export async function startOutgoingCall(core: EngineCore, contact: Contact, mode
     if (!callerIsExpert) {
       // A failed read judges with the coins already held.
       await readBalance(core);
-      if (!current()) return;
+      if (disposed() || !current()) return;
       if (core.state.coins < core.state.coinsPerBlock) {
         core.set({ callFailure: OUT_OF_COINS_TEXT, isRechargeModalOpen: true });
         return;
@@ -87,7 +90,7 @@ export async function startOutgoingCall(core: EngineCore, contact: Contact, mode
       callingStateText: mode === 'video' ? 'Checking microphone and camera access…' : 'Checking microphone access…',
     });
     await requestCallPermissions(deps.permissions, mode === 'video');
-    if (!current()) return;
+    if (disposed() || !current()) return;
 
     tookOver = true;
     core.cameraOff = false;
@@ -125,6 +128,8 @@ export async function startOutgoingCall(core: EngineCore, contact: Contact, mode
     core.ownClientRequestId = clientRequestId;
     const answer = await deps.requests.createCallRequest(contact.id, mode, clientRequestId, contact.category);
     const request = answer?.request;
+    // Left at the backend as a restart leaves it: the next engine's reconciliation finds it.
+    if (disposed()) return;
 
     if (!current()) {
       // The user left while the request was being made: withdraw it again, and keep a
@@ -161,7 +166,7 @@ export async function startOutgoingCall(core: EngineCore, contact: Contact, mode
       if (core.ownRequestId === requestId) failCall(core, NO_ANSWER_TEXT);
     });
   } catch (error) {
-    if (!current()) return;
+    if (disposed() || !current()) return;
     core.set({ callFailure: deps.userFacingError(error, START_FALLBACK) });
     if (tookOver) endCall(core, 'normal');
     if (isPermissionError(error)) showPermissionAlert(core, error);
@@ -196,15 +201,19 @@ export async function acceptIncomingCall(core: EngineCore): Promise<void> {
   }
 
   const mode: CallMode = request.mode === 'video' ? 'video' : 'audio';
+  const disposals = core.disposals;
+  const disposed = () => core.disposals !== disposals;
   core.set({ isPreparingIncomingCall: true });
   try {
     await requestCallPermissions(deps.permissions, mode === 'video');
   } catch (error) {
+    if (disposed()) return;
     core.set({ isPreparingIncomingCall: false });
     if (isPermissionError(error)) showPermissionAlert(core, error);
     else deps.showAlert(PERMISSION_TITLE, deps.userFacingError(error, ACCEPT_PERMISSION_FALLBACK), [{ text: 'OK' }]);
     return;
   }
+  if (disposed()) return;
   // While the system asked, another call may have taken over, or the request may have gone:
   // declined from the same screen, withdrawn by the caller, dropped by a reconciliation.
   if (!idleOrEnded(core) || !core.state.incomingCalls.some((call) => call.id === request.id)) {
@@ -246,6 +255,7 @@ export async function acceptIncomingCall(core: EngineCore): Promise<void> {
 
   try {
     const answer = await deps.requests.acceptCallRequest(requestId);
+    if (disposed()) return;
     const callId = answer && typeof answer.callId === 'string' && answer.callId ? answer.callId : null;
     if (core.generation !== generation) {
       // The attempt ended while the accept was on its way; its call must not stay open.
@@ -259,7 +269,7 @@ export async function acceptIncomingCall(core: EngineCore): Promise<void> {
     if (core.joinedCallId === null) core.joinedCallId = callId;
     joinCall(core, { callId, mediaType: mode, requestId });
   } catch (error) {
-    if (core.generation === generation) failCall(core, deps.userFacingError(error, ACCEPT_FALLBACK));
+    if (!disposed() && core.generation === generation) failCall(core, deps.userFacingError(error, ACCEPT_FALLBACK));
   }
 }
 

@@ -22,6 +22,9 @@ const CONNECTION_LOST_TEXT = 'The call connection could not be restored. Try aga
 const REBIND_FAILED_TEXT = 'The call media connection could not be restored. Try again.';
 const MEDIA_START_FALLBACK = 'Could not start call media. Check your permissions and connection.';
 const COINS_EXHAUSTED_TEXT = 'Your call ended because your coin balance ran out.';
+const PEER_LOST_TEXT = 'The connection to the other person was lost.';
+/** The backend's end of a call whose other phone stayed away from its call socket too long. */
+const PEER_LOST_REASON = 'participant_reconnect_timeout';
 
 export interface JoinRequest {
   callId: string;
@@ -213,6 +216,7 @@ function handleCallFrame(core: EngineCore, frame: RealtimeFrame): void {
       // The balance text is the paying member's; the expert's own coins did not run out.
       if (exhausted && !core.state.isExpertSession) core.set({ callFailure: COINS_EXHAUSTED_TEXT });
       else if (payload.status === 'failed') core.set({ callFailure: 'The call could not be connected. Try again.' });
+      else if (payload.reason === PEER_LOST_REASON) core.set({ callFailure: PEER_LOST_TEXT });
       endCall(core, exhausted ? 'coins_exhausted' : 'normal');
       return;
     }

@@ -23,6 +23,8 @@ const stage = browserStage({ media: true });
 
 const ASHA_PHONE = { national: '97000 10001', e164: '+919700010001' };
 const RIYA_PHONE = { national: '97000 20002', e164: '+919700020002' };
+// The stand-in's demo astrologer signs in with his own number.
+const DEV_PHONE = '98000 00003';
 const PROFILE_PHOTO = join(__dirname, 'fixtures', 'profile-photo.jpg');
 // A billed block lasts 10 s here instead of 15. Riya's 50 coins are five blocks of 10: after
 // the first one (10 s in) the clock shows one block's 15 s less what is used of it, and at 15 s
@@ -97,7 +99,7 @@ async function onboard(
 }
 
 describe('the whole product', () => {
-  it('two new people: Asha becomes an expert, Riya pays for a call with her, they chat, and both leave', async () => {
+  it('two new people: Asha becomes an expert, Riya pays for a call with her, Asha pays for one with Dev, they chat, and both leave', async () => {
     const { standIn } = stage;
     // What the academy teaches: published by the team before anyone applies.
     await control(standIn, 'POST', 'guides', {
@@ -259,6 +261,46 @@ describe('the whole product', () => {
     await settle(asha.page);
     await screenshot(asha.page, 'whole-3-asha-earnings');
 
+    // An expert keeps a member's wallet: Asha moves what she earned into it and calls Dev, an
+    // astrologer who is live, as any member would. She pays for the call, by the block.
+    await enabledControl(asha.page, 'Move earned coins to your wallet').click();
+    await asha.page.getByText('Move coins to your wallet').waitFor();
+    await asha.page.getByLabel('Coins to move').fill('50');
+    await button(asha.page, 'Move 50 coins to wallet').click();
+    await asha.page.getByText('Moved 50 coins to your wallet.').waitFor();
+    await button(asha.page, 'Go back').click();
+    await asha.page.getByLabel('50 coins, add coins', { exact: true }).waitFor();
+    const dev = await openPhone();
+    await signInWithDemoCode(dev.page, DEV_PHONE);
+    await button(dev.page, 'Go live').click();
+    await dev.page.getByText('You are live. Callers can reach you.').waitFor();
+    await asha.page.getByRole('tab', { name: 'Home' }).click();
+    await button(asha.page, "Open Dev's profile").getByText('Available now').waitFor({ timeout: 40_000 });
+    await button(asha.page, 'Call Dev').click();
+    // Dev's phone rings with what the caller has to spend: she calls as a member.
+    const devRinging = dev.page.getByRole('dialog');
+    await devRinging.getByText('Asha', { exact: true }).waitFor({ timeout: 15_000 });
+    await devRinging.getByLabel('Coins left: 50', { exact: true }).waitFor();
+    await button(dev.page, 'Accept call').click();
+    for (const side of [asha, dev]) {
+      await button(side.page, 'End Call').waitFor({ timeout: 20_000 });
+      await waitForCallMedia(side.page, hearsTheOtherPerson);
+    }
+    // One block talked, one block billed: her pill shows one block's price less.
+    await asha.page.getByTestId('call-pill-coins').getByText('40', { exact: true }).waitFor({ timeout: 15_000 });
+    await settle(asha.page);
+    await screenshot(asha.page, 'whole-3-asha-calls-dev');
+    await button(asha.page, 'End Call').click();
+    await asha.page.getByLabel('Skip rating').click({ timeout: 15_000 });
+    await asha.page.getByLabel('40 coins, add coins', { exact: true }).waitFor();
+    expect(await asha.page.getByText('Your call ended because your coin balance ran out.').count()).toBe(0);
+    await button(dev.page, 'End Call').waitFor({ state: 'detached', timeout: 15_000 });
+    await button(dev.page, 'Go offline').click();
+    await dev.page.getByText('You are offline.').waitFor();
+    expect(dev.errors).toEqual([]);
+    await dev.context.close();
+    opened.splice(opened.indexOf(dev), 1);
+
     // 4. After the call.
     await riya.page.getByRole('tab', { name: 'Recent' }).click();
     const row = button(riya.page, 'Open chat with Asha');
@@ -306,7 +348,7 @@ describe('the whole product', () => {
     expect(asha.errors).toEqual([]);
     const kept = await storedAccountData(asha.page, stage.standIn.url, ashaId);
     expect(kept.localStorage).toContain('kelvor.session.token');
-    expect(kept.database).toMatchObject({ chat_messages: 3, call_history: 1 });
+    expect(kept.database).toMatchObject({ chat_messages: 3, call_history: 2 });
     await openApp(asha);
     await asha.page.getByText('You are live. Callers can reach you.').waitFor();
     await riya.page.getByRole('tab', { name: 'Home' }).click();

@@ -139,7 +139,7 @@ describe('two engines on one call over the stand-in', () => {
     expect(member.engine.getState().callFailure).toBe('The other person ended the call.');
   });
 
-  it('ends the expert’s call as lost once the member’s phone is gone, and stops billing the member', async () => {
+  it('ends the expert’s call as lost once the member’s phone is gone, tells the expert, and bills the gone member nothing', async () => {
     await control('POST', 'calls/settings', { blockMs: 300 });
     await control('POST', 'sockets/settings', { graceMs: 600 });
     await standIn.updateUser(MEMBER, { extra: { balance: 100_000 } });
@@ -150,14 +150,17 @@ describe('two engines on one call over the stand-in', () => {
     // The member's app is killed: its call socket vanishes and nothing of the phone comes back.
     member.link.up = false;
     await standIn.dropSockets(`call:${call.id}`, MEMBER);
+    // No block is billed for the phone that is gone, in the grace or after it.
+    const left = await balance();
     await until(() => expert.engine.getState().callStatus === 'ended', 'the expert’s end', 5000);
     expect(expert.link.frames).toContainEqual(
       expect.objectContaining({ type: 'call.terminal', payload: expect.objectContaining({ callId: call.id, status: 'ended' }) }),
     );
+    expect(expert.engine.getState()).toMatchObject({ callEndReason: 'normal', callFailure: 'The connection to the other person was lost.' });
     const [record] = (await readAs(EXPERT, '/v1/calls')).calls;
     expect(callHistoryStatusLabel(record.status, record.endReason)).toBe('Completed · Connection lost');
 
-    const left = await balance();
+    expect(await balance()).toBe(left);
     await new Promise((resolve) => setTimeout(resolve, 1000));
     expect(await balance()).toBe(left);
   });

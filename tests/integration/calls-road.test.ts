@@ -163,6 +163,44 @@ describe('the main road of a call over the stand-in', () => {
     expect(await storedEnd()).toMatchObject({ contactId: EXPERT, contactName: 'Asha', billedCredits: expect.any(Number) });
   });
 
+  it('bills an expert who calls a live expert like any member: her own coins, block by block, to the one she called', async () => {
+    await control('POST', 'calls/settings', { blockMs: 600 });
+    const { user } = await standIn.createUser({
+      phone: '+919800000042',
+      displayName: 'Nila',
+      onboardingCompleted: true,
+      isExpert: true,
+      verificationStatus: 'approved',
+      extra: { categories: ['listener'], balance: 50 },
+    });
+    const expert = await phone(EXPERT);
+    const caller = await phone(user.id);
+    await expert.api.setExpertAvailability(true);
+    await presenceOpen(2);
+    const earned = async () => ((await expert.api.getWalletBalance()) as { balance: { withdrawableCredits: number } }).balance.withdrawableCredits;
+    const earnedBefore = await earned();
+
+    // From Discover: a plain start, with the balance check of any member.
+    await caller.engine.startOutgoingCall(ASHA, 'audio');
+    await until(() => expert.state().incomingCall !== null, 'the ring on Asha’s phone');
+    expect(expert.state().incomingCall).toMatchObject({ contactName: 'Nila', callerRole: 'spender' });
+    await expert.engine.acceptIncomingCall();
+    await until(() => caller.state().callStatus === 'connected' && expert.state().callStatus === 'connected', 'both connected');
+    expect(caller.state()).toMatchObject({ isExpertSession: false, coins: 50, coinsPerBlock: 10 });
+    expect(expert.state().isExpertSession).toBe(true);
+
+    await until(() => caller.state().coins === 40, 'one billed block');
+    expect(caller.engine.clock.current.remainingSeconds).toBeGreaterThan(45);
+    const callId = caller.engine.getActiveCallId()!;
+    caller.engine.endCall();
+    await until(() => expert.state().callStatus === 'ended', 'Asha’s end');
+    const { call } = await control('GET', `calls/${callId}`);
+    expect(call).toMatchObject({ payerId: user.id, earnerId: EXPERT, endReason: 'normal', billedCredits: 10 });
+    expect(await earned()).toBe(earnedBefore + 10);
+    for (const side of [caller, expert]) expect(side.state().callEndReason).toBe('normal');
+    expect(caller.state().callFailure).toBeNull();
+  });
+
   it('ends the member’s attempt when the expert declines', async () => {
     const { member, expert } = await ringing();
     expert.engine.declineIncomingCall();

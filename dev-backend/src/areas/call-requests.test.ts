@@ -2,7 +2,8 @@ import { WebSocket } from 'ws';
 
 import { WS_BEARER_PROTOCOL } from '../session-token';
 import { requestsAs, testBackend } from '../test-backend';
-import { createAcceptedCall, endCallRow } from './calls';
+import { walletOf } from '../wallet';
+import { callsOf, createAcceptedCall, endCallRow } from './calls';
 
 const backend = testBackend();
 
@@ -85,6 +86,25 @@ describe('call requests', () => {
     expect((await call('GET', '/v1/calls/active')).body.call).toBeNull();
     member.close();
     expert.close();
+  });
+
+  it('makes an expert who calls a live expert the one who pays, checked against her own coins', async () => {
+    const CALLER = 'usr_astrologer';
+    const fromExpert = (clientRequestId: string) =>
+      call('POST', '/v1/call-requests', { calleeUserId: EXPERT, mediaType: 'audio', clientRequestId }, CALLER);
+    await goLive();
+    expect((await fromExpert('callreq-1-a')).body.error.code).toBe('INSUFFICIENT_CREDITS');
+
+    walletOf(backend.state, CALLER).balance = 50;
+    const { request } = (await fromExpert('callreq-1-b')).body;
+    expect(request).toMatchObject({ status: 'ringing', callerRole: 'spender' });
+    const { incoming } = (await call('GET', '/v1/call-requests/pending', undefined, EXPERT)).body;
+    expect(incoming).toEqual([expect.objectContaining({ requestId: request.requestId, callerRole: 'spender' })]);
+    const { callId } = (await call('POST', `/v1/call-requests/${request.requestId}/accept`, undefined, EXPERT)).body;
+    expect(callsOf(backend.state).get(callId)).toMatchObject({ payerId: CALLER, earnerId: EXPERT });
+    for (const userId of [CALLER, EXPERT]) {
+      expect((await call('GET', '/v1/calls/active', undefined, userId)).body.call).toMatchObject({ id: callId, callerRole: 'spender' });
+    }
   });
 
   it('makes a request whose cancel by client id came first born cancelled', async () => {

@@ -5,6 +5,7 @@ import { table, nextId, type State, type UserRow } from '../state';
 import { creditsPerBlockFor, creditsPerMinuteFor, walletOf } from '../wallet';
 import {
   activeCallOf,
+  callerRoleFor,
   callRecord,
   callsOf,
   createAcceptedCall,
@@ -12,6 +13,7 @@ import {
   isParticipant,
   onCallEnded,
   participantCall,
+  type CallerRole,
 } from './calls';
 import { isBlockedEitherWay, onBlocked } from './blocks';
 import { expertAvailabilityOf, offlineWhenAbsent, standingCode } from './standing';
@@ -29,6 +31,8 @@ export interface CallRequestRow {
   clientRequestId: string;
   callerId: string;
   calleeId: string;
+  /** Decided when the request is made; its call bills by it. */
+  callerRole: CallerRole;
   mediaType: 'audio' | 'video';
   category: string | null;
   status: CallRequestStatus;
@@ -66,7 +70,6 @@ const clientKey = (callerId: string, clientRequestId: string) => `${callerId}\u0
 /** The request a caller made with this client request id, if it arrived. */
 const requestByClientKey = (state: State, key: string) =>
   [...requestsOf(state).values()].find((row) => clientKey(row.callerId, row.clientRequestId) === key);
-const roleOf = (user: UserRow | undefined) => (user?.isExpert ? 'expert' : 'spender');
 
 /** The categories an expert works in, first the main one: `extra.categories`, else the one `extra.category`. */
 export function expertCategoriesOf(user: UserRow | undefined): string[] {
@@ -102,7 +105,7 @@ function requestRecord(state: State, request: CallRequestRow, viewerId: string) 
     category: request.category,
     callerId: request.callerId,
     calleeId: request.calleeId,
-    callerRole: roleOf(state.users.get(request.callerId)),
+    callerRole: request.callerRole,
     peerUserId: peerId,
     peerDisplayName: peer?.displayName ?? '',
     peerAvatarUrl: peer?.avatarUrl ?? '',
@@ -143,7 +146,7 @@ function unansweredCallRecord(state: State, request: CallRequestRow, viewerId: s
     contactName: contact?.displayName ?? '',
     contactAvatarUrl: contact?.avatarUrl ?? '',
     createdBy: request.callerId,
-    callerRole: roleOf(state.users.get(request.callerId)),
+    callerRole: request.callerRole,
     createdAt: request.createdAt,
     mediaConnectedAt: null,
     endedAt: request.updatedAt,
@@ -278,7 +281,8 @@ export const callRequestsArea: Area = (app: Backend) => {
     // Members call experts who are live; experts may call anyone back.
     if (!caller.isExpert && (!callee.isExpert || !isLive(app.state, calleeId))) fail(409, 'EXPERT_NOT_AVAILABLE');
     if (isBusy(app.state, userId)) fail(409, 'CALL_ALREADY_ACTIVE');
-    if (!caller.isExpert && walletOf(app.state, userId).balance < creditsPerBlockFor(app.state, calleeId)) {
+    const callerRole = callerRoleFor(app.state, userId, calleeId);
+    if (callerRole === 'spender' && walletOf(app.state, userId).balance < creditsPerBlockFor(app.state, calleeId)) {
       fail(402, 'INSUFFICIENT_CREDITS');
     }
 
@@ -288,6 +292,7 @@ export const callRequestsArea: Area = (app: Backend) => {
       clientRequestId,
       callerId: userId,
       calleeId,
+      callerRole,
       mediaType,
       category: typeof category === 'string' ? category : (expertCategoriesOf(callee)[0] ?? null),
       status: 'ringing',
@@ -344,6 +349,7 @@ export const callRequestsArea: Area = (app: Backend) => {
       mode: request.mediaType,
       requestId: request.requestId,
       category: request.category,
+      callerRole: request.callerRole,
     });
     request.callId = call.id;
     settle(request, 'accepted', userId);

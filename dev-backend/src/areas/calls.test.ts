@@ -55,18 +55,24 @@ describe('the media mode', () => {
 
 describe('billing', () => {
   it.each([
-    ['a member who calls an expert', MEMBER, EXPERT],
-    ['a member whom an expert calls back', EXPERT, MEMBER],
-  ])('charges %s block by block and pays the expert', async (_name, callerId, calleeId) => {
+    ['a member who calls an expert', MEMBER, EXPERT, MEMBER],
+    ['a member whom an expert calls back', EXPERT, MEMBER, MEMBER],
+    // An expert keeps a member's wallet: calling another expert, she is the one who pays.
+    ['an expert who calls another expert', 'usr_astrologer', EXPERT, 'usr_astrologer'],
+  ])('charges %s block by block and pays the expert', async (_name, callerId, calleeId, payerId) => {
+    const earnerId = payerId === callerId ? calleeId : callerId;
+    walletOf(backend.state, payerId).balance = 200;
+    const earned = walletOf(backend.state, earnerId).withdrawableCredits;
     await call('POST', '/__control/calls/settings', { blockMs: 40 });
     const { row, caller, callee } = await joinedCall(callerId, calleeId);
-    await call('POST', `/v1/calls/${row.id}/media-connected`);
+    await call('POST', `/v1/calls/${row.id}/media-connected`, undefined, callerId);
     await until(() => row.billedBlocks >= 2);
-    expect((await call('GET', '/v1/balance')).body).toMatchObject({ callRate: { coinsPerBlock: 10 } });
-    await call('POST', `/v1/calls/${row.id}/end`);
+    expect((await call('GET', '/v1/balance', undefined, payerId)).body).toMatchObject({ callRate: { coinsPerBlock: 10 } });
+    expect((await call('GET', '/v1/calls/active', undefined, calleeId)).body.call.callerRole).toBe(payerId === callerId ? 'spender' : 'expert');
+    await call('POST', `/v1/calls/${row.id}/end`, undefined, callerId);
     expect(row).toMatchObject({ status: 'ended', endReason: 'normal', billedCredits: row.billedBlocks * 10 });
-    expect(walletOf(backend.state, MEMBER).balance).toBe(200 - row.billedCredits);
-    expect(walletOf(backend.state, EXPERT)).toMatchObject({ balance: 0, withdrawableCredits: 1200 + row.billedCredits });
+    expect(walletOf(backend.state, payerId).balance).toBe(200 - row.billedCredits);
+    expect(walletOf(backend.state, earnerId)).toMatchObject({ balance: 0, withdrawableCredits: earned + row.billedCredits });
     caller.close();
     callee.close();
   });
@@ -127,6 +133,28 @@ describe('a call whose phones are gone', () => {
     expect(row.billedCredits).toBe(billed);
     expect(walletOf(backend.state, MEMBER).balance).toBe(200 - billed);
     await until(() => joined[stays].socket.readyState === joined[stays].socket.CLOSED);
+  });
+
+  it.each(['caller', 'callee'] as const)('bills no block while the %s has no call socket, and bills again once it is back', async (gone) => {
+    const BLOCK_MS = 90;
+    await call('POST', '/__control/calls/settings', { blockMs: BLOCK_MS });
+    const joined = await joinedCall();
+    const { row, path } = joined;
+    await call('POST', `/v1/calls/${row.id}/media-connected`);
+    await until(() => row.billedBlocks >= 1);
+    joined[gone].close();
+    const billed = row.billedBlocks;
+    // Most of the grace, three blocks long: none of them is billed.
+    await wait(GRACE_MS * 0.75);
+    expect(row).toMatchObject({ status: 'active', billedBlocks: billed });
+    const back = await openSocket(backend, path, gone === 'caller' ? MEMBER : EXPERT);
+    const returned = Date.now();
+    await until(() => row.billedBlocks > billed);
+    // A whole block after the return, not the blocks missed while it was away.
+    expect(Date.now() - returned).toBeGreaterThanOrEqual(BLOCK_MS - 10);
+    expect(walletOf(backend.state, MEMBER).balance).toBe(200 - row.billedCredits);
+    back.close();
+    joined[gone === 'caller' ? 'callee' : 'caller'].close();
   });
 
   it('goes on when a side comes back within the grace, however often', async () => {

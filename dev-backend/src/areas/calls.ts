@@ -15,7 +15,7 @@ export interface CallRow {
   requestId: string;
   callerId: string;
   calleeId: string;
-  /** The member, who pays for the call, and the expert, who earns from it, whoever dialled. */
+  /** Who pays for the call and who earns from it, as the caller's role decides. */
   payerId: string;
   earnerId: string;
   mode: 'audio' | 'video';
@@ -83,7 +83,7 @@ export function callRecord(state: State, call: CallRow, viewerId: string) {
     contactName: contact?.displayName ?? '',
     contactAvatarUrl: contact?.avatarUrl ?? '',
     createdBy: call.callerId,
-    callerRole: state.users.get(call.callerId)?.isExpert ? 'expert' : 'spender',
+    callerRole: call.payerId === call.callerId ? 'spender' : 'expert',
     createdAt: call.createdAt,
     mediaConnectedAt: call.mediaConnectedAt,
     endedAt: call.endedAt,
@@ -101,26 +101,43 @@ export function participantCall(state: State, callId: string, userId: string): C
   return call;
 }
 
+export type CallerRole = 'spender' | 'expert';
+
 /**
- * Who pays a call and who earns from it: a member calling an expert pays, and so does a member
- * whom an expert calls back. The app reads the caller's role the same way (its expert session).
+ * The caller's side of a call: whoever calls an expert pays for it, an expert who calls another
+ * expert too (an expert keeps a member's wallet). The caller is on the expert side only when
+ * calling someone who is not an expert: an expert calling a member back, who then pays.
  */
-function billingSides(state: State, callerId: string, calleeId: string) {
-  const callerIsExpert = state.users.get(callerId)?.isExpert === true;
-  return callerIsExpert ? { payerId: calleeId, earnerId: callerId } : { payerId: callerId, earnerId: calleeId };
+export function callerRoleFor(state: State, callerId: string, calleeId: string): CallerRole {
+  const isExpert = (userId: string) => state.users.get(userId)?.isExpert === true;
+  return isExpert(callerId) && !isExpert(calleeId) ? 'expert' : 'spender';
+}
+
+/** Who pays a call and who earns from it, by the caller's role. */
+function billingSides(callerRole: CallerRole, callerId: string, calleeId: string) {
+  return callerRole === 'expert' ? { payerId: calleeId, earnerId: callerId } : { payerId: callerId, earnerId: calleeId };
 }
 
 /** Creates an accepted call; the call requests area and the control API both use it. */
 export function createAcceptedCall(
   app: Backend,
-  fields: { callerId: string; calleeId: string; mode: 'audio' | 'video'; requestId?: string; category?: string | null },
+  fields: {
+    callerId: string;
+    calleeId: string;
+    mode: 'audio' | 'video';
+    requestId?: string;
+    category?: string | null;
+    /** The role its request was made with; without a request, as the two users are now. */
+    callerRole?: CallerRole;
+  },
 ): CallRow {
+  const callerRole = fields.callerRole ?? callerRoleFor(app.state, fields.callerId, fields.calleeId);
   const call: CallRow = {
     id: nextId(app.state, 'call'),
     requestId: fields.requestId ?? nextId(app.state, 'creq'),
     callerId: fields.callerId,
     calleeId: fields.calleeId,
-    ...billingSides(app.state, fields.callerId, fields.calleeId),
+    ...billingSides(callerRole, fields.callerId, fields.calleeId),
     mode: fields.mode,
     category: fields.category ?? null,
     status: 'accepted',
@@ -151,10 +168,13 @@ export function activeCallOf(state: State, userId: string): CallRow | null {
 export const callsArea: Area = (app) => {
   const settings = { blockMs: CALL_BLOCK_MS };
   const billingTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  /** Calls whose billing waits for a side to hold its call socket again. */
+  const billingPaused = new Set<string>();
 
   app.onReset(() => {
     billingTimers.forEach((timer) => clearTimeout(timer));
     billingTimers.clear();
+    billingPaused.clear();
     settings.blockMs = CALL_BLOCK_MS;
   });
 
@@ -180,6 +200,7 @@ export const callsArea: Area = (app) => {
     const timer = billingTimers.get(call.id);
     if (timer) clearTimeout(timer);
     billingTimers.delete(call.id);
+    billingPaused.delete(call.id);
     app.hub.stopWaiting(channelOf(call.id));
     endedListeners.get(app)?.forEach((listener) => listener(call));
     return true;
@@ -198,14 +219,22 @@ export const callsArea: Area = (app) => {
 
   const blockPrice = (call: CallRow) => creditsPerBlockFor(app.state, call.earnerId);
 
-  // Each block is billed once it has been talked; a member who cannot pay the next one is cut off.
-  const scheduleBlock = (call: CallRow) => {
-    const due = (call.mediaConnectedAt ?? Date.now()) + (call.billedBlocks + 1) * settings.blockMs;
+  const bothPresent = (call: CallRow) =>
+    app.hub.isPresent(channelOf(call.id), call.callerId) && app.hub.isPresent(channelOf(call.id), call.calleeId);
+
+  // Each block is billed once it has been talked; a payer who cannot pay the next one is cut off.
+  // A block that comes due while a side has no call socket is not billed: that phone may be gone
+  // for good, and nobody talks to it. Billing waits until the side is back (`resumeBilling`).
+  const scheduleBlock = (call: CallRow, due: number) => {
     billingTimers.set(
       call.id,
       setTimeout(() => {
         billingTimers.delete(call.id);
         if (call.status !== 'active') return;
+        if (!bothPresent(call)) {
+          billingPaused.add(call.id);
+          return;
+        }
         const price = blockPrice(call);
         const payer = walletOf(app.state, call.payerId);
         if (payer.balance < price) return endByCoins(call);
@@ -217,9 +246,16 @@ export const callsArea: Area = (app) => {
         call.billedCredits += price;
         sendBoth(call, { type: 'call.billing.updated', payload: { callId: call.id, billedCredits: call.billedCredits } });
         if (payer.balance < price) return endByCoins(call);
-        scheduleBlock(call);
+        scheduleBlock(call, due + settings.blockMs);
       }, Math.max(0, due - Date.now())),
     );
+  };
+
+  /** Both sides hold their call sockets again: a whole new block from now. */
+  const resumeBilling = (call: CallRow) => {
+    if (call.status !== 'active' || !billingPaused.has(call.id) || !bothPresent(call)) return;
+    billingPaused.delete(call.id);
+    scheduleBlock(call, Date.now() + settings.blockMs);
   };
 
   app.router.post('/v1/calls/:callId/ice-servers', ({ params, userId }) => {
@@ -235,7 +271,7 @@ export const callsArea: Area = (app) => {
       call.status = 'active';
       call.mediaConnectedAt = Date.now();
       if (walletOf(app.state, call.payerId).balance < blockPrice(call)) endByCoins(call);
-      else scheduleBlock(call);
+      else scheduleBlock(call, call.mediaConnectedAt + settings.blockMs);
     }
     return ok({ call: callRecord(app.state, call, userId) });
   });
@@ -343,6 +379,7 @@ export const callsArea: Area = (app) => {
       if (call.mediaConnectedAt === null && present.has(call.callerId) && present.has(call.calleeId)) {
         sendBoth(call, { type: 'call.accept', actorId: call.calleeId, payload: { callId: call.id } });
       }
+      resumeBilling(call);
     },
     onMessage: (ctx, data) => {
       const call = callsOf(app.state).get(ctx.params.callId);
