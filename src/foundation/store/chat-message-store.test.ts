@@ -154,6 +154,14 @@ describe('receipts and status', () => {
     expect(await statuses()).toMatchObject({ srv: 'delivered' });
   });
 
+  it('reads a committed row that an earlier version left "failed" as sent, and a delivered receipt raises it', async () => {
+    const { store, statuses } = await ownMessages();
+    await store.writeChatMessageCache('a', 'p', [committed(13, { sender: 'you', status: 'failed' })]);
+    expect(await statuses()).toMatchObject({ m13: 'sent' });
+    await store.markCachedMessagesDelivered('a', 'p', 13);
+    expect(await statuses()).toMatchObject({ m13: 'delivered' });
+  });
+
   it('lists the account’s own unsent messages of every conversation, oldest first, with their status', async () => {
     const { store } = setup();
     await store.writeChatMessageCache('a', 'p', [unsent(1, 300), committed(1, { sender: 'you' }), committed(2)]);

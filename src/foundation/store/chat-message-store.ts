@@ -223,6 +223,9 @@ export function createChatMessageStore(deps: ChatMessageStoreDeps): ChatMessageS
     }
     if (!message || typeof message !== 'object') return null;
     if (row.status) message.status = row.status as LocalChatMessage['status'];
+    // Earlier versions could mark a text "failed" after its committed copy was stored; a
+    // sequence means it reached the backend, so it reads as sent.
+    if (message.status === 'failed' && Number.isSafeInteger(message.sequence)) message.status = 'sent';
     return message;
   }
 
@@ -384,11 +387,12 @@ export function createChatMessageStore(deps: ChatMessageStoreDeps): ChatMessageS
 
     async markCachedMessagesDelivered(account, peer, sequence) {
       if (!account || !Number.isSafeInteger(sequence)) return;
+      // A row with a sequence that reads "failed" was left so by an earlier version: it got through.
       await markQuietly(
         account,
         `UPDATE chat_messages SET status = 'delivered'
          WHERE account_id = ? AND peer_id = ? AND sender = 'you' AND server_sequence <= ?
-           AND (status IS NULL OR status = 'sent')`,
+           AND (status IS NULL OR status IN ('sent', 'failed'))`,
         [account, peer, sequence],
       );
     },

@@ -18,12 +18,12 @@ afterAll(() => {
 });
 
 describe('opening the local database', () => {
-  it('creates the schema, WAL and version 2 on a new file', async () => {
+  it('creates the schema, WAL and version 1 on a new file', async () => {
     const dir = tempDirectory();
     const local = createLocalDatabase(nodeDatabaseOpener(dir));
     const db = await local.openLocalDatabase();
     expect(await db.getFirstRow('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' });
-    expect(await db.getFirstRow('PRAGMA user_version')).toEqual({ user_version: 2 });
+    expect(await db.getFirstRow('PRAGMA user_version')).toEqual({ user_version: 1 });
     const names = await db.getAllRows<{ name: string }>(
       "SELECT name FROM sqlite_master WHERE type IN ('table', 'index') AND name NOT LIKE 'sqlite_%' ORDER BY name",
     );
@@ -40,8 +40,8 @@ describe('opening the local database', () => {
   });
 
   it.each([
-    [0, 2],
-    [1, 2],
+    [0, 1],
+    [1, 1],
     [3, 3],
   ])('keeps the rows of an earlier file and takes version %i to %i', async (before, after) => {
     const dir = tempDirectory();
@@ -59,30 +59,6 @@ describe('opening the local database', () => {
       { account_id: 'a', state_key: 'chat:b', state_value: '7' },
     ]);
     expect(await db.getFirstRow('PRAGMA user_version')).toEqual({ user_version: after });
-  });
-
-  it('shows as sent the own texts that a version 1 file kept as failed after their committed copy came', async () => {
-    const dir = tempDirectory();
-    const earlier = createLocalDatabase(nodeDatabaseOpener(dir));
-    const old = await earlier.openLocalDatabase();
-    const row = (id: string, sequence: number | null, status: string | null) =>
-      old.runStatement(
-        `INSERT INTO chat_messages (account_id, peer_id, dedupe_key, message_id, client_message_id, sender, server_sequence,
-         created_at, status, payload_json) VALUES ('a', 'p', ?, ?, ?, 'you', ?, 1, ?, '{}')`,
-        [id, id, id, sequence, status],
-      );
-    await row('delivered-late', 4, 'failed');
-    await row('never-sent', null, 'failed');
-    await row('seen', 3, 'seen');
-    await old.execScript('PRAGMA user_version = 1;');
-    await earlier.closeLocalDatabase();
-
-    const db = await createLocalDatabase(nodeDatabaseOpener(dir)).openLocalDatabase();
-    expect(await db.getAllRows('SELECT message_id, status FROM chat_messages ORDER BY message_id')).toEqual([
-      { message_id: 'delivered-late', status: 'sent' },
-      { message_id: 'never-sent', status: 'failed' },
-      { message_id: 'seen', status: 'seen' },
-    ]);
   });
 
   it('shares one open between callers, and forgets a failed open so the next call retries', async () => {

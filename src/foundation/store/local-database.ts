@@ -3,7 +3,7 @@ import type { DatabaseConnection, OpenDatabase } from '@/platform/storage/databa
 import { createAccountWriteGuard, type AccountWriteGuard } from './account-write-guard';
 
 export const LOCAL_DATABASE_NAME = 'kelvor-local.db';
-const LOCAL_DATABASE_VERSION = 2;
+const LOCAL_DATABASE_VERSION = 1;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS chat_messages (
@@ -76,11 +76,6 @@ async function prepare(db: DatabaseConnection): Promise<void> {
   const row = await db.getFirstRow<{ user_version?: number }>('PRAGMA user_version');
   const version = Number(row?.user_version ?? 0);
   if (!(version >= LOCAL_DATABASE_VERSION)) {
-    // Earlier versions could mark a text "failed" after its committed copy was stored: it
-    // reached the backend, so it shows as sent, and receipts raise it from there.
-    if (version < 2) {
-      await db.execScript("UPDATE chat_messages SET status = 'sent' WHERE status = 'failed' AND server_sequence IS NOT NULL;");
-    }
     // A constant of this file, not outside input: PRAGMA takes no bound parameters.
     await db.execScript(`PRAGMA user_version = ${LOCAL_DATABASE_VERSION};`);
   }
