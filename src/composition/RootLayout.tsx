@@ -8,7 +8,7 @@ import { CallProvider, useCall } from '@/calls/CallProvider';
 import { ChatSyncProvider } from '@/chat/ChatSyncProvider';
 import { resetExpertLive } from '@/expert/expert-live';
 import { startLoadingAppFonts, useAppFonts } from '@/foundation/ui/app-fonts';
-import { AppInstanceGate } from '@/foundation/session/AppInstanceGate';
+import { AppInstanceGate, appRunsHere } from '@/foundation/session/AppInstanceGate';
 import { BackendAuthGate } from '@/foundation/session/BackendAuthGate';
 import { kelvor } from '@/foundation/ui/theme';
 import { AlertHost } from '@/foundation/ui/AlertHost';
@@ -22,8 +22,10 @@ const CallExperienceOverlay = deferredComponent((code) => code.CallExperienceOve
 
 // The faces download while the router builds its first screen.
 startLoadingAppFonts();
-// A stored session: the hub piece and the account's record are fetched from the start.
-void startSignedInLoads({ ...appSignedInStartDeps, loadHubPiece });
+// A stored session: the hub piece and the account's record are fetched from the start, once
+// the app runs in this tab. A tab that waits beside another reads no session until it takes
+// over, and then reads the one stored at that moment.
+void appRunsHere().then(() => startSignedInLoads({ ...appSignedInStartDeps, loadHubPiece }));
 
 /**
  * A screen opened at launch from a link (or a reload on the web) has the hub below it: the

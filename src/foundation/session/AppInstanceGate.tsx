@@ -31,6 +31,9 @@ const appInstance = createAppInstanceControl({
   closeLocalData: closeLocalDatabase,
 });
 
+/** Settles once the app runs in this tab; whatever reads the stored session waits for it. */
+export const appRunsHere = (): Promise<void> => appInstance.runsHere();
+
 /**
  * Draws the app only in the copy that holds the local data; every other copy shows one plain
  * screen, with nothing of the app mounted (no database, no socket) until it is asked to run here.

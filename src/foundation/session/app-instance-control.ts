@@ -24,12 +24,25 @@ export interface AppInstanceControl {
   useHere(): Promise<void>;
   /** Called once the app has left the screen (its engines and sockets are gone). */
   release(): Promise<void>;
+  /**
+   * Settles once the app runs in this copy: as it starts for the holder, after "Use here" for
+   * another copy. What the app reads of the stored session waits for it, so a copy that takes
+   * over starts from what is stored then, not from what was stored when it loaded.
+   */
+  runsHere(): Promise<void>;
 }
 
 /** Which copy of the app runs it, when several share the local data (tabs of one browser). */
 export function createAppInstanceControl(ports: AppInstancePorts): AppInstanceControl {
   const state = createStateStore<AppInstanceState>('checking');
   let releasing = false;
+  const runsHere = new Promise<void>((resolve) => {
+    const stop = state.subscribe(() => {
+      if (state.get() !== 'owner') return;
+      stop();
+      resolve();
+    });
+  });
 
   ports.onWanted(() => {
     if (state.get() === 'owner') state.set('letting-go');
@@ -65,5 +78,5 @@ export function createAppInstanceControl(ports: AppInstancePorts): AppInstanceCo
     state.set('handed-over');
   }
 
-  return { state, useHere, release };
+  return { state, useHere, release, runsHere: () => runsHere };
 }
