@@ -30,6 +30,9 @@ function setup(claim: AppInstanceClaim) {
       events.push('close');
       return closed.promise;
     }),
+    loadCode: jest.fn(async () => {
+      events.push('code loaded');
+    }),
   };
   const control = createAppInstanceControl(ports);
   const runsHere = jest.fn();
@@ -65,8 +68,8 @@ describe('AppInstanceGate', () => {
     const { events, runsHere } = setup(claim);
     expect(await screen.findByText(shown)).toBeTruthy();
     // Another tab's copy mounts nothing of the app (no engine, no database, no socket) and
-    // reads no session.
-    expect(events).toEqual(claim === 'owner' ? ['app mounted'] : []);
+    // reads no session; it only loads the app's code, ready for "Use here".
+    expect(events).toEqual(claim === 'owner' ? ['app mounted'] : ['code loaded']);
     expect(runsHere).toHaveBeenCalledTimes(claim === 'owner' ? 1 : 0);
   });
 

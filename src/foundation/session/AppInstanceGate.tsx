@@ -8,6 +8,7 @@ import {
   takeOverAppInstance,
 } from '@/platform/storage/app-instance';
 
+import { loadDeferredCode } from '../deferred-piece';
 import { useStateStore } from '../state-store';
 import { closeLocalDatabase } from '../store/local-store';
 import { FONT_FACES, kelvor } from '../ui/theme';
@@ -29,6 +30,7 @@ const appInstance = createAppInstanceControl({
   onWanted: onAppInstanceWanted,
   letGo: letGoAppInstance,
   closeLocalData: closeLocalDatabase,
+  loadCode: loadDeferredCode,
 });
 
 /** Settles once the app runs in this tab; whatever reads the stored session waits for it. */

@@ -16,6 +16,8 @@ export interface AppInstancePorts {
   letGo: () => Promise<void>;
   /** Closes the local database once its queued writes have settled. */
   closeLocalData: () => Promise<void>;
+  /** Loads the app's code, and nothing of the account, so that "Use here" starts it at once. */
+  loadCode: () => Promise<unknown>;
 }
 
 export interface AppInstanceControl {
@@ -48,7 +50,11 @@ export function createAppInstanceControl(ports: AppInstancePorts): AppInstanceCo
     if (state.get() === 'owner') state.set('letting-go');
   });
   ports.claim().then(
-    (claim) => state.set(claim),
+    (claim) => {
+      state.set(claim);
+      // A failed load is tried again when the app asks for its code.
+      if (claim !== 'owner') ports.loadCode().catch(() => undefined);
+    },
     // Nothing to coordinate with: run the app, as a single copy always did.
     () => state.set('owner'),
   );
