@@ -44,7 +44,10 @@ export function AppInstanceGate({ children, control = appInstance }: { children:
   const state = useStateStore(control.state);
 
   useEffect(() => {
-    // Runs after the app's own effects have been cleaned up: its engines write nothing more.
+    // Runs after the app's own effects have been cleaned up, so the engines start nothing new.
+    // Work already begun may still write until the page reloads (a sent text's queue-and-store
+    // step goes on without its provider; a write after the close opens the file again). The
+    // next tab gets the data only once this page has gone, and picks up a step cut short.
     if (state === 'letting-go') void control.release();
   }, [control, state]);
 
