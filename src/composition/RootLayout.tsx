@@ -22,10 +22,9 @@ const CallExperienceOverlay = deferredComponent((code) => code.CallExperienceOve
 
 // The faces download while the router builds its first screen.
 startLoadingAppFonts();
-// A stored session: the hub piece and the account's record are fetched from the start, once
-// the app runs in this tab. A tab that waits beside another reads no session until it takes
-// over, and then reads the one stored at that moment.
-void appRunsHere().then(() => startSignedInLoads({ ...appSignedInStartDeps, loadHubPiece }));
+// A stored session: the hub piece and the account's record are fetched from the start, the
+// record once the app runs in this tab.
+void startSignedInLoads({ ...appSignedInStartDeps, runsHere: appRunsHere, loadHubPiece });
 
 /**
  * A screen opened at launch from a link (or a reload on the web) has the hub below it: the

@@ -357,6 +357,17 @@ describe('session token', () => {
     expect(t.client.getSessionToken()).toBe('a.b');
   });
 
+  it('peeks at the stored session without taking it', async () => {
+    const t = setup();
+    t.store.set('kelvor.session.token', token({ userId: 'u1', expiresAt: 2_000_000 }));
+    await expect(t.client.peekStoredSession()).resolves.toBe(true);
+    expect(t.client.getSessionToken()).toBeNull();
+    t.store.set('kelvor.session.token', token({ userId: 'u1', expiresAt: 999_999 }));
+    await expect(t.client.peekStoredSession()).resolves.toBe(false);
+    t.secureStore.getItem.mockRejectedValueOnce(new Error('no keystore'));
+    await expect(t.client.peekStoredSession()).resolves.toBe(false);
+  });
+
   it('loads the stored token once and gives none when the store cannot be read', async () => {
     const t = setup();
     t.store.set('kelvor.session.token', 'stored.token');

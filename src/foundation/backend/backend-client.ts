@@ -197,6 +197,11 @@ export function createBackendClient(ports: BackendClientPorts) {
     return standingListeners.add(listener);
   }
 
+  function isUnexpired(value: string | null): boolean {
+    const payload = decodeSessionPayload(value);
+    return !!payload && typeof payload.expiresAt === 'number' && payload.expiresAt > now();
+  }
+
   // The stored copy follows the token's changes one after another, in their order. The token
   // in memory stays authoritative for this run; a failed write is ignored.
   let storeWrites: Promise<void> = Promise.resolve();
@@ -306,8 +311,15 @@ export function createBackendClient(ports: BackendClientPorts) {
     },
 
     hasValidSession(): boolean {
-      const payload = decodeSessionPayload(token);
-      return !!payload && typeof payload.expiresAt === 'number' && payload.expiresAt > now();
+      return isUnexpired(token);
+    },
+
+    /**
+     * Whether the secure store holds a session that has not expired, read without taking it:
+     * the token in memory stays as it is. A store that cannot be read holds none.
+     */
+    async peekStoredSession(): Promise<boolean> {
+      return isUnexpired(await ports.secureStore.getItem(SESSION_TOKEN_KEY).catch(() => null));
     },
 
     getSessionUserId(): string | null {
@@ -381,6 +393,7 @@ export const {
   getSessionToken,
   loadSessionToken,
   hasValidSession,
+  peekStoredSession,
   getSessionUserId,
   getProfile,
   subscribeStandingProblems,
