@@ -33,7 +33,7 @@ const appInstance = createAppInstanceControl({
   loadCode: loadDeferredCode,
 });
 
-/** Settles once the app runs in this tab; whatever reads the stored session waits for it. */
+/** Settles once the app runs in this tab; whatever takes the stored session waits for it. */
 export const appRunsHere = (): Promise<void> => appInstance.runsHere();
 
 /**

@@ -28,8 +28,8 @@ export interface AppInstanceControl {
   release(): Promise<void>;
   /**
    * Settles once the app runs in this copy: as it starts for the holder, after "Use here" for
-   * another copy. What the app reads of the stored session waits for it, so a copy that takes
-   * over starts from what is stored then, not from what was stored when it loaded.
+   * another copy. Taking the stored session waits for it, so a copy that takes over starts
+   * from what is stored then, not from what was stored when it loaded.
    */
   runsHere(): Promise<void>;
 }
