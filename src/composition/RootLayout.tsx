@@ -8,7 +8,7 @@ import { CallProvider, useCall } from '@/calls/CallProvider';
 import { ChatSyncProvider } from '@/chat/ChatSyncProvider';
 import { refreshExpertLive, refreshExpertLiveInForeground, resetExpertLive } from '@/expert/expert-live';
 import { startLoadingAppFonts, useAppFonts } from '@/foundation/ui/app-fonts';
-import { AppInstanceGate } from '@/foundation/session/AppInstanceGate';
+import { AppInstanceGate, appRunsHere } from '@/foundation/session/AppInstanceGate';
 import { BackendAuthGate } from '@/foundation/session/BackendAuthGate';
 import { kelvor } from '@/foundation/ui/theme';
 import { AlertHost } from '@/foundation/ui/AlertHost';
@@ -23,8 +23,9 @@ const CallExperienceOverlay = deferredComponent((code) => code.CallExperienceOve
 
 // The faces download while the router builds its first screen.
 startLoadingAppFonts();
-// A stored session: the hub piece and the account's record are fetched from the start.
-void startSignedInLoads({ ...appSignedInStartDeps, loadHubPiece });
+// A stored session: the hub piece and the account's record are fetched from the start, the
+// record once the app runs in this tab.
+void startSignedInLoads({ ...appSignedInStartDeps, runsHere: appRunsHere, loadHubPiece });
 
 /**
  * A screen opened at launch from a link (or a reload on the web) has the hub below it: the

@@ -1,10 +1,14 @@
 import { listAvailableExperts } from '@/foundation/backend/backend-api';
-import { getProfile, getSessionUserId, hasValidSession, loadSessionToken } from '@/foundation/backend/backend-client';
+import { getProfile, getSessionUserId, hasValidSession, loadSessionToken, peekStoredSession } from '@/foundation/backend/backend-client';
 import { RESTORE_PROFILE_TIMEOUT_MS } from '@/foundation/session/sign-in-session';
 import { readProfileCache } from '@/foundation/store/local-store';
 import { askDiscoverEarly } from '@/home/discover/discover-early';
 
 export interface SignedInStartDeps {
+  /** Whether an unexpired session is stored, read without taking it. */
+  peekStoredSession: () => Promise<boolean>;
+  /** Settles once the app runs in this tab (a tab beside another waits for "Use here"). */
+  runsHere: () => Promise<void>;
   loadSessionToken: () => Promise<unknown>;
   hasValidSession: () => boolean;
   loadHubPiece: () => Promise<unknown>;
@@ -23,16 +27,23 @@ export interface SignedInStartDeps {
  * outcome. A cached record that has finished onboarding opens the hub on Discover, so its
  * first list is asked for too. Without a session nothing starts, so the welcome screen's
  * start stays as it was.
+ *
+ * The session itself is taken only once the app runs in this tab: a tab that waits beside
+ * another and takes over later starts from the session stored then. The hub piece is code
+ * only, so it starts at once on a peek at the store.
  */
 export async function startSignedInLoads(deps: SignedInStartDeps): Promise<boolean> {
+  // Failures are the gate's and the loader's to handle when they ask again.
+  const early = await deps.peekStoredSession().catch(() => false);
+  if (early) deps.loadHubPiece().catch(() => undefined);
+  await deps.runsHere();
   try {
     await deps.loadSessionToken();
   } catch {
     return false;
   }
   if (!deps.hasValidSession()) return false;
-  // Failures are the gate's and the loader's to handle when they ask again.
-  deps.loadHubPiece().catch(() => undefined);
+  if (!early) deps.loadHubPiece().catch(() => undefined);
   deps.getProfile({ timeoutMs: RESTORE_PROFILE_TIMEOUT_MS }).catch(() => undefined);
   try {
     const cached = await deps.readProfileCache(deps.getSessionUserId());
@@ -44,6 +55,7 @@ export async function startSignedInLoads(deps: SignedInStartDeps): Promise<boole
 }
 
 export const appSignedInStartDeps = {
+  peekStoredSession,
   loadSessionToken,
   hasValidSession,
   getProfile,

@@ -2,10 +2,12 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { newUser } from '../../dev-backend/src/state';
 import { browserStage, enabledControl, LARGE_PHONE, newPhoneContext, screenshot, settle, watchErrors, type StandIn } from './harness';
-import { signInAs } from './session';
+import { signInAs, signInWithDemoCode, storedSessionToken } from './session';
 
 const ASHA = 'usr_asha0001';
 const RAVI = 'usr_ravi0001';
+const NEEL = 'usr_neel0001';
+const TARA = 'usr_tara0001';
 const HOUR = 3_600_000;
 
 const contexts: BrowserContext[] = [];
@@ -139,5 +141,56 @@ describe('a second tab of the same account', () => {
     expect(firstErrors).toEqual([]);
     expect(secondErrors).toEqual([]);
     expect(raviErrors).toEqual([]);
+  }, 120_000);
+});
+
+describe('a tab that takes the app over after the account changed in another tab', () => {
+  it('runs as the account stored at that moment, and its sign-out clears only that account', async () => {
+    const { standIn, browser } = stage;
+    const { state } = standIn.backend;
+    newUser(state, { id: NEEL, phone: '+919811100011', displayName: 'Neel', onboardingCompleted: true });
+    newUser(state, { id: TARA, phone: '+919811100012', displayName: 'Tara', onboardingCompleted: true });
+
+    // 1. Neel is signed in in the first tab; a second tab waits beside it.
+    const context = await newPhoneContext(browser, LARGE_PHONE);
+    contexts.push(context);
+    const first = await context.newPage();
+    const firstErrors = watchErrors(first);
+    await signInAs(first, standIn.url, standIn.backend.tokens.issue(NEEL));
+    await first.getByRole('tab', { name: 'Profile' }).click();
+    await first.getByText('Neel', { exact: true }).waitFor();
+    const second = await context.newPage();
+    const secondErrors = watchErrors(second);
+    await second.goto(standIn.url);
+    await second.getByText(OTHER_TAB, { exact: true }).waitFor();
+
+    // 2. Neel signs out in the first tab, and Tara signs in there.
+    await first.getByRole('button', { name: 'Log out' }).click();
+    await signInWithDemoCode(first, '98111 00012');
+    await first.getByRole('tab', { name: 'Profile' }).click();
+    await first.getByText('Tara', { exact: true }).waitFor();
+
+    // 3. "Use here" in the second tab runs the app as Tara, and nothing goes out as Neel.
+    const since = standIn.backend.log.length;
+    await second.getByRole('button', { name: 'Use here' }).click();
+    await first.getByText(MOVED, { exact: true }).waitFor();
+    await second.getByRole('tab', { name: 'Profile' }).click();
+    await second.getByText(/^(Neel|Tara)$/).first().waitFor();
+    expect(await second.getByText('Tara', { exact: true }).count()).toBe(1);
+    expect(await second.getByText('Neel', { exact: true }).count()).toBe(0);
+    expect(standIn.backend.log.slice(since).filter((entry) => entry.userId === NEEL)).toEqual([]);
+
+    // 4. Tara signs out there. The first tab, which read Tara's session when it reloaded to let
+    // go, takes the app back signed out.
+    await second.getByRole('button', { name: 'Log out' }).click();
+    await second.getByText('Get started').waitFor();
+    expect(await storedSessionToken(second)).toBeNull();
+    await enabledControl(first, 'Use here').click();
+    await second.getByText(MOVED, { exact: true }).waitFor();
+    await first.getByText('Get started').waitFor();
+    expect(standIn.backend.log.slice(since).filter((entry) => entry.userId === NEEL)).toEqual([]);
+
+    expect(firstErrors).toEqual([]);
+    expect(secondErrors).toEqual([]);
   }, 120_000);
 });

@@ -328,15 +328,45 @@ describe('session token', () => {
     expect(t.client.hasValidSession()).toBe(valid);
   });
 
+  const settled = () => new Promise((done) => setTimeout(done, 0));
+
   it('keeps none for an empty token and writes or deletes the stored copy', async () => {
     const t = setup();
     t.client.setSessionToken('a.b');
+    await settled();
     expect(t.store.get('kelvor.session.token')).toBe('a.b');
     t.client.setSessionToken('');
     expect(t.client.getSessionToken()).toBeNull();
-    await Promise.resolve();
+    await settled();
     expect(t.store.has('kelvor.session.token')).toBe(false);
     expect(t.client.hasValidSession()).toBe(false);
+  });
+
+  it('signs out only its own session: a token another sign-in stored since stays', async () => {
+    const t = setup();
+    t.client.setSessionToken('x.token');
+    await settled();
+    // Another tab signed out of x and signed y in.
+    t.store.set('kelvor.session.token', 'y.token');
+    t.client.setSessionToken(null);
+    await settled();
+    expect(t.store.get('kelvor.session.token')).toBe('y.token');
+    expect(t.secureStore.deleteItem).not.toHaveBeenCalled();
+  });
+
+  it('stores the token changes in their order, a sign-in right after a sign-out included', async () => {
+    const t = setup();
+    t.client.setSessionToken('x.token');
+    t.client.setSessionToken(null);
+    t.client.setSessionToken('y.token');
+    await settled();
+    expect(t.store.get('kelvor.session.token')).toBe('y.token');
+
+    // A store that cannot be read is still cleared.
+    t.secureStore.getItem.mockRejectedValueOnce(new Error('keystore locked'));
+    t.client.setSessionToken(null);
+    await settled();
+    expect(t.store.has('kelvor.session.token')).toBe(false);
   });
 
   it('ignores a failing store write: the token in memory still holds', async () => {
@@ -345,6 +375,17 @@ describe('session token', () => {
     t.client.setSessionToken('a.b');
     await new Promise((done) => setTimeout(done, 0));
     expect(t.client.getSessionToken()).toBe('a.b');
+  });
+
+  it('peeks at the stored session without taking it', async () => {
+    const t = setup();
+    t.store.set('kelvor.session.token', token({ userId: 'u1', expiresAt: 2_000_000 }));
+    await expect(t.client.peekStoredSession()).resolves.toBe(true);
+    expect(t.client.getSessionToken()).toBeNull();
+    t.store.set('kelvor.session.token', token({ userId: 'u1', expiresAt: 999_999 }));
+    await expect(t.client.peekStoredSession()).resolves.toBe(false);
+    t.secureStore.getItem.mockRejectedValueOnce(new Error('no keystore'));
+    await expect(t.client.peekStoredSession()).resolves.toBe(false);
   });
 
   it('loads the stored token once and gives none when the store cannot be read', async () => {

@@ -206,6 +206,29 @@ export function createBackendClient(ports: BackendClientPorts) {
     return successListeners.add(listener);
   }
 
+  function isUnexpired(value: string | null): boolean {
+    const payload = decodeSessionPayload(value);
+    return !!payload && typeof payload.expiresAt === 'number' && payload.expiresAt > now();
+  }
+
+  // The stored copy follows the token's changes one after another, in their order. The token
+  // in memory stays authoritative for this run; a failed write is ignored.
+  let storeWrites: Promise<void> = Promise.resolve();
+  function queueStoreWrite(write: () => Promise<unknown>) {
+    storeWrites = storeWrites.then(write).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  // A sign-out clears only its own session: a token stored since by another sign-in (another
+  // tab of the web build) stays. A store that cannot be read is cleared as before.
+  async function deleteStoredToken(ending: string | null) {
+    const stored = await ports.secureStore.getItem(SESSION_TOKEN_KEY).catch(() => ending);
+    if (stored !== ending) return;
+    await ports.secureStore.deleteItem(SESSION_TOKEN_KEY);
+  }
+
   function openSocket(url: string): WebSocket {
     if (!token) throw new Error('UNAUTHORIZED');
     return ports.websocket.openAuthorizedSocket(url, token);
@@ -271,11 +294,11 @@ export function createBackendClient(ports: BackendClientPorts) {
     deleteLocalFile: (uri: string) => ports.files.deleteFile(uri),
 
     setSessionToken(next: string | null | undefined) {
+      const ending = token;
       token = next ? next : null;
       memo = null;
-      const write = token ? ports.secureStore.setItem(SESSION_TOKEN_KEY, token) : ports.secureStore.deleteItem(SESSION_TOKEN_KEY);
-      // The token in memory stays authoritative for this run; a failed write is ignored.
-      Promise.resolve(write).catch(() => undefined);
+      const value = token;
+      queueStoreWrite(() => (value ? ports.secureStore.setItem(SESSION_TOKEN_KEY, value) : deleteStoredToken(ending)));
     },
 
     getSessionToken(): string | null {
@@ -297,8 +320,15 @@ export function createBackendClient(ports: BackendClientPorts) {
     },
 
     hasValidSession(): boolean {
-      const payload = decodeSessionPayload(token);
-      return !!payload && typeof payload.expiresAt === 'number' && payload.expiresAt > now();
+      return isUnexpired(token);
+    },
+
+    /**
+     * Whether the secure store holds a session that has not expired, read without taking it:
+     * the token in memory stays as it is. A store that cannot be read holds none.
+     */
+    async peekStoredSession(): Promise<boolean> {
+      return isUnexpired(await ports.secureStore.getItem(SESSION_TOKEN_KEY).catch(() => null));
     },
 
     getSessionUserId(): string | null {
@@ -373,6 +403,7 @@ export const {
   getSessionToken,
   loadSessionToken,
   hasValidSession,
+  peekStoredSession,
   getSessionUserId,
   getProfile,
   subscribeStandingProblems,

@@ -30,8 +30,13 @@ function setup(claim: AppInstanceClaim) {
       events.push('close');
       return closed.promise;
     }),
+    loadCode: jest.fn(async () => {
+      events.push('code loaded');
+    }),
   };
   const control = createAppInstanceControl(ports);
+  const runsHere = jest.fn();
+  void control.runsHere().then(runsHere);
 
   // Stands in for the engines: what they hold lives from mount to clean-up.
   function App() {
@@ -49,7 +54,7 @@ function setup(claim: AppInstanceClaim) {
       </AppInstanceGate>
     </SafeAreaProvider>,
   );
-  return { ports, events, takeOver, closed, askToLetGo: () => act(async () => wanted()) };
+  return { ports, events, takeOver, closed, runsHere, askToLetGo: () => act(async () => wanted()) };
 }
 
 const useHere = () => screen.getByRole('button', { name: APP_INSTANCE_TEXTS.useHere });
@@ -60,14 +65,16 @@ describe('AppInstanceGate', () => {
     ['open-elsewhere', APP_INSTANCE_TEXTS.openElsewhere],
     ['handed-over', APP_INSTANCE_TEXTS.handedOver],
   ] as const)('with the claim %s, draws “%s”', async (claim, shown) => {
-    const { events } = setup(claim);
+    const { events, runsHere } = setup(claim);
     expect(await screen.findByText(shown)).toBeTruthy();
-    // Another tab's copy mounts nothing of the app: no engine, no database, no socket.
-    expect(events).toEqual(claim === 'owner' ? ['app mounted'] : []);
+    // Another tab's copy mounts nothing of the app (no engine, no database, no socket) and
+    // reads no session; it only loads the app's code, ready for "Use here".
+    expect(events).toEqual(claim === 'owner' ? ['app mounted'] : ['code loaded']);
+    expect(runsHere).toHaveBeenCalledTimes(claim === 'owner' ? 1 : 0);
   });
 
   it('"Use here" asks the holder, waits, then runs the app', async () => {
-    const { ports, takeOver } = setup('open-elsewhere');
+    const { ports, takeOver, runsHere } = setup('open-elsewhere');
     await screen.findByText(APP_INSTANCE_TEXTS.openElsewhere);
     fireEvent.press(useHere());
     expect(ports.takeOver).toHaveBeenCalledTimes(1);
@@ -76,8 +83,12 @@ describe('AppInstanceGate', () => {
     fireEvent.press(useHere());
     expect(ports.takeOver).toHaveBeenCalledTimes(1);
 
+    expect(runsHere).not.toHaveBeenCalled();
+
     await act(async () => takeOver.resolve());
     expect(screen.getByText('The app')).toBeTruthy();
+    // Only now is the stored session read: the one stored at this moment.
+    expect(runsHere).toHaveBeenCalledTimes(1);
   });
 
   it('stays on the screen, ready to try again, when the ask fails', async () => {

@@ -8,6 +8,7 @@ import {
   takeOverAppInstance,
 } from '@/platform/storage/app-instance';
 
+import { loadDeferredCode } from '../deferred-piece';
 import { useStateStore } from '../state-store';
 import { closeLocalDatabase } from '../store/local-store';
 import { FONT_FACES, kelvor } from '../ui/theme';
@@ -29,7 +30,11 @@ const appInstance = createAppInstanceControl({
   onWanted: onAppInstanceWanted,
   letGo: letGoAppInstance,
   closeLocalData: closeLocalDatabase,
+  loadCode: loadDeferredCode,
 });
+
+/** Settles once the app runs in this tab; whatever takes the stored session waits for it. */
+export const appRunsHere = (): Promise<void> => appInstance.runsHere();
 
 /**
  * Draws the app only in the copy that holds the local data; every other copy shows one plain
@@ -39,7 +44,10 @@ export function AppInstanceGate({ children, control = appInstance }: { children:
   const state = useStateStore(control.state);
 
   useEffect(() => {
-    // Runs after the app's own effects have been cleaned up: its engines write nothing more.
+    // Runs after the app's own effects have been cleaned up, so the engines start nothing new.
+    // Work already begun may still write until the page reloads (a sent text's queue-and-store
+    // step goes on without its provider; a write after the close opens the file again). The
+    // next tab gets the data only once this page has gone, and picks up a step cut short.
     if (state === 'letting-go') void control.release();
   }, [control, state]);
 

@@ -16,6 +16,8 @@ export interface AppInstancePorts {
   letGo: () => Promise<void>;
   /** Closes the local database once its queued writes have settled. */
   closeLocalData: () => Promise<void>;
+  /** Loads the app's code, and nothing of the account, so that "Use here" starts it at once. */
+  loadCode: () => Promise<unknown>;
 }
 
 export interface AppInstanceControl {
@@ -24,18 +26,35 @@ export interface AppInstanceControl {
   useHere(): Promise<void>;
   /** Called once the app has left the screen (its engines and sockets are gone). */
   release(): Promise<void>;
+  /**
+   * Settles once the app runs in this copy: as it starts for the holder, after "Use here" for
+   * another copy. Taking the stored session waits for it, so a copy that takes over starts
+   * from what is stored then, not from what was stored when it loaded.
+   */
+  runsHere(): Promise<void>;
 }
 
 /** Which copy of the app runs it, when several share the local data (tabs of one browser). */
 export function createAppInstanceControl(ports: AppInstancePorts): AppInstanceControl {
   const state = createStateStore<AppInstanceState>('checking');
   let releasing = false;
+  const runsHere = new Promise<void>((resolve) => {
+    const stop = state.subscribe(() => {
+      if (state.get() !== 'owner') return;
+      stop();
+      resolve();
+    });
+  });
 
   ports.onWanted(() => {
     if (state.get() === 'owner') state.set('letting-go');
   });
   ports.claim().then(
-    (claim) => state.set(claim),
+    (claim) => {
+      state.set(claim);
+      // A failed load is tried again when the app asks for its code.
+      if (claim !== 'owner') ports.loadCode().catch(() => undefined);
+    },
     // Nothing to coordinate with: run the app, as a single copy always did.
     () => state.set('owner'),
   );
@@ -65,5 +84,5 @@ export function createAppInstanceControl(ports: AppInstancePorts): AppInstanceCo
     state.set('handed-over');
   }
 
-  return { state, useHere, release };
+  return { state, useHere, release, runsHere: () => runsHere };
 }
