@@ -13,17 +13,14 @@ import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { Backend } from '../dev-backend/src/backend';
-import { newUser } from '../dev-backend/src/state';
 import { launchChromium } from '../tests/browser/harness';
-import { signInAs } from '../tests/browser/session';
+import { ASHA, RAVI, seedAshaAndRavi, signInAs } from '../tests/browser/session';
 import { median } from './median';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 8);
 // BENCH_DIST times another web export (say, one built from an earlier commit).
 const DIST = process.env.BENCH_DIST ?? join(resolve(__dirname, '..'), 'dist');
 const VIEWPORT = { width: 412, height: 915 };
-const ASHA = 'usr_asha0001';
-const RAVI = 'usr_ravi0001';
 
 /**
  * When each step first holds in the page, on the page's own clock: the DOM is looked at on
@@ -76,16 +73,7 @@ const pressable = (page: Page, label: string) =>
 async function standIn() {
   const backend = new Backend({ port: 0, staticDir: DIST, development: true });
   const url = await backend.listen();
-  newUser(backend.state, { id: ASHA, phone: '+919811100001', displayName: 'Asha', onboardingCompleted: true });
-  newUser(backend.state, {
-    id: RAVI,
-    phone: '+919811100002',
-    displayName: 'Ravi',
-    onboardingCompleted: true,
-    isExpert: true,
-    verificationStatus: 'approved',
-    extra: { category: 'listener' },
-  });
+  seedAshaAndRavi(backend.state);
   const res = await fetch(new URL('/__control/chat/messages', url), {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

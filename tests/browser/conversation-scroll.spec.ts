@@ -1,12 +1,9 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { chatOf } from '../../dev-backend/src/areas/chat';
-import { newUser } from '../../dev-backend/src/state';
 import { browserStage, control, LARGE_PHONE, newPhoneContext, screenshot, settle, watchErrors, type StandIn } from './harness';
-import { signInAs, signInWithDemoCode } from './session';
+import { ASHA, RAVI, seedAshaAndRavi, signInAs, signInWithDemoCode } from './session';
 
-const ASHA = 'usr_asha0001';
-const RAVI = 'usr_ravi0001';
 const ASHA_PHONE = '98111 00001';
 const MINUTE = 60_000;
 
@@ -28,20 +25,6 @@ const LINK = `https://kelvor.example/articles/${'evening-routines-for-better-sle
 const REPLY = 'Thank you, I will try the quiet evenings';
 const LAST_SENT = 'See you on Thursday';
 const NOT_SENT = 'Is Thursday at six fine?';
-
-function seedUsers(standIn: StandIn) {
-  const { state } = standIn.backend;
-  newUser(state, { id: ASHA, phone: `+91${ASHA_PHONE.replace(' ', '')}`, displayName: 'Asha', onboardingCompleted: true });
-  newUser(state, {
-    id: RAVI,
-    phone: '+919811100002',
-    displayName: 'Ravi',
-    onboardingCompleted: true,
-    isExpert: true,
-    verificationStatus: 'approved',
-    extra: { category: 'listener' },
-  });
-}
 
 /** What Ravi sent before Asha opens the app: two long texts and two stickers among short ones. */
 async function seedRavisMessages(standIn: StandIn) {
@@ -128,7 +111,7 @@ async function expectOpenAtNewest(page: Page, newest: string, shot: string) {
 describe('a conversation with tall rows', () => {
   it('opens at its newest message from Chats, from Recent, after a reload and after signing in again', async () => {
     const { standIn, browser } = stage;
-    seedUsers(standIn);
+    seedAshaAndRavi(standIn.backend.state);
     await seedRavisMessages(standIn);
     await seedEndedCall(standIn);
 

@@ -2,10 +2,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { newUser } from '../../dev-backend/src/state';
 import { browserStage, enabledControl, LARGE_PHONE, newPhoneContext, screenshot, settle, watchErrors, type StandIn } from './harness';
-import { signInAs, signInWithDemoCode, storedSessionToken } from './session';
+import { ASHA, RAVI, seedAshaAndRavi, signInAs, signInWithDemoCode, storedSessionToken } from './session';
 
-const ASHA = 'usr_asha0001';
-const RAVI = 'usr_ravi0001';
 const NEEL = 'usr_neel0001';
 const TARA = 'usr_tara0001';
 const HOUR = 3_600_000;
@@ -18,20 +16,6 @@ afterAll(async () => {
 });
 
 const stage = browserStage({ standIn: async () => ({ seedDemo: false }) });
-
-function seed(standIn: StandIn) {
-  const { state } = standIn.backend;
-  newUser(state, { id: ASHA, phone: '+919811100001', displayName: 'Asha', onboardingCompleted: true });
-  newUser(state, {
-    id: RAVI,
-    phone: '+919811100002',
-    displayName: 'Ravi',
-    onboardingCompleted: true,
-    isExpert: true,
-    verificationStatus: 'approved',
-    extra: { category: 'listener' },
-  });
-}
 
 async function seedMessage(standIn: StandIn, senderId: string, recipientId: string, bodyText: string) {
   const res = await fetch(`${standIn.url}/__control/chat/messages`, {
@@ -65,7 +49,7 @@ const MOVED = 'Kelvor is now open in another tab';
 describe('a second tab of the same account', () => {
   it('takes the app over when asked, and hands it back, without losing a text', async () => {
     const { standIn, browser } = stage;
-    seed(standIn);
+    seedAshaAndRavi(standIn.backend.state);
     await seedMessage(standIn, RAVI, ASHA, 'Hello Asha, how can I help?');
     const token = standIn.backend.tokens.issue(ASHA);
 

@@ -1,6 +1,24 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { newUser, type State } from '../../dev-backend/src/state';
 import { newPhoneContext, type StandIn } from './harness';
+
+export const ASHA = 'usr_asha0001';
+export const RAVI = 'usr_ravi0001';
+
+/** Asha, a member (98111 00001), and Ravi, an approved listener (98111 00002). */
+export function seedAshaAndRavi(state: State) {
+  newUser(state, { id: ASHA, phone: '+919811100001', displayName: 'Asha', onboardingCompleted: true });
+  newUser(state, {
+    id: RAVI,
+    phone: '+919811100002',
+    displayName: 'Ravi',
+    onboardingCompleted: true,
+    isExpert: true,
+    verificationStatus: 'approved',
+    extra: { category: 'listener' },
+  });
+}
 
 /** Where the web build keeps the session token (its secure store is the page's localStorage). */
 export const SESSION_TOKEN_KEY = 'kelvor.session.token';
