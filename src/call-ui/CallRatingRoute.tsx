@@ -11,12 +11,12 @@ export function CallRatingRoute() {
   const onClose = useBackOrHome();
   const callId = readRouteParam(params.callId);
   if (!callId) return <HomeRedirect />;
-  const secondsText = readRouteParam(params.seconds) ?? '';
+  const secondsText = readRouteParam(params.seconds);
   const seconds = Number(secondsText);
   return (
     <CallRatingScreen
       callId={callId}
-      name={readRouteParam(params.name) ?? ''}
+      name={readRouteParam(params.name)}
       avatar={readRouteParam(params.avatar) || null}
       seconds={secondsText !== '' && Number.isFinite(seconds) ? seconds : 0}
       onClose={onClose}

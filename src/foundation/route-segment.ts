@@ -30,13 +30,13 @@ export function routeHref(path: string, query: Readonly<Record<string, string>> 
   return pairs.length > 0 ? `${path}?${pairs.join('&')}` : path;
 }
 
-/** A route parameter as its screen reads it: a repeated one counts as its first value. */
-export function readRouteParam(param: string | string[] | undefined): string | undefined {
-  return Array.isArray(param) ? param[0] : param;
+/** A route parameter as its screen reads it: a repeated one counts as its first value, a missing one as "". */
+export function readRouteParam(param: string | string[] | undefined): string {
+  return (Array.isArray(param) ? param[0] : param) ?? '';
 }
 
 /** The id of a route: "", "." and ".." name nothing, so they give "". */
 export function readRouteId(param: string | string[] | undefined): string {
-  const id = readRouteParam(param) ?? '';
+  const id = readRouteParam(param);
   return id === '.' || id === '..' ? '' : id;
 }

@@ -73,8 +73,12 @@ function messageRecord(row: ChatMessageRow) {
 function lastMessageText(row: ChatMessageRow): string {
   const text = messageRecord(row).bodyText;
   if (row.kind !== 'sticker' || row.deletedAt !== null) return text;
-  const label = (key: string) => (typeof row.metadata?.[key] === 'string' ? (row.metadata[key] as string).trim() : '');
-  if (label('emoji') && label('name')) return `${label('emoji')} ${label('name')}`;
+  const label = (key: string) => {
+    const value = row.metadata?.[key];
+    return typeof value === 'string' ? value.trim() : '';
+  };
+  const [emoji, name] = [label('emoji'), label('name')];
+  if (emoji && name) return `${emoji} ${name}`;
   return text.trim() !== '' ? text : 'Sticker';
 }
 

@@ -33,15 +33,15 @@ export function ChatRoute() {
   const { callStatus, callMode } = useCall();
   const insets = useSafeAreaInsets();
   const peerId = readRouteId(params.peerId);
-  const name = readRouteParam(params.name) ?? '';
-  const handle = readRouteParam(params.handle) ?? '';
-  const avatar = readRouteParam(params.avatar) ?? '';
-  const imageUri = readRouteParam(params.imageUri) ?? '';
+  const name = readRouteParam(params.name);
+  const handle = readRouteParam(params.handle);
+  const avatar = readRouteParam(params.avatar);
+  const imageUri = readRouteParam(params.imageUri);
   const contact = useMemo(
     () => contactFromRoute({ peerId, name, handle, avatar, imageUri }),
     [peerId, name, handle, avatar, imageUri],
   );
-  const callerIsExpert = honouredCallerIsExpert(readRouteParam(params.callerIsExpert) ?? '', chatScreenServices.ownRecord());
+  const callerIsExpert = honouredCallerIsExpert(readRouteParam(params.callerIsExpert), chatScreenServices.ownRecord());
 
   if (!peerId) {
     return (

@@ -10,6 +10,6 @@ import { PeerProfileScreen } from './PeerProfileScreen';
 export function PeerProfileRoute() {
   const params = useLocalSearchParams<{ peerId?: string | string[]; name?: string | string[]; avatar?: string | string[] }>();
   const onBack = useBackOrHome();
-  const { name, avatar } = peerRouteInputs(readRouteParam(params.name) ?? '', readRouteParam(params.avatar) ?? '');
+  const { name, avatar } = peerRouteInputs(readRouteParam(params.name), readRouteParam(params.avatar));
   return <PeerProfileScreen peerId={readRouteId(params.peerId)} name={name} avatar={avatar} onBack={onBack} />;
 }
