@@ -1,3 +1,5 @@
+import type { CallRequestBackend } from '@/calls/call-backend';
+import type { RealtimeSocket } from '@/calls/realtime-frame';
 import { createBackendApi } from '@/foundation/backend/backend-api';
 import { createBackendClient, type BackendClientPorts } from '@/foundation/backend/backend-client';
 import { fileInfo } from '@/platform/storage/file-info';
@@ -43,4 +45,15 @@ export function signedIn(token: string, ports: Partial<BackendClientPorts> = {})
   const built = appBackend(ports);
   built.client.setSessionToken(token);
   return built;
+}
+
+/** What the call engine's presence socket and reconciliation read, over a real client. */
+export function reconciliationRequests({ client, api }: ReturnType<typeof appBackend>) {
+  return {
+    openUserSocket: () => client.openUserSocket() as Promise<RealtimeSocket>,
+    listPendingCallRequests: () => api.listPendingCallRequests() as Promise<never>,
+    listCalls: (limit) => api.listCalls(limit) as Promise<never>,
+    getActiveCall: () => api.getActiveCall() as Promise<never>,
+    createCallRequestId: () => client.createCallRequestId(),
+  } satisfies Partial<CallRequestBackend>;
 }

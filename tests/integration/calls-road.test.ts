@@ -13,7 +13,7 @@ import { createMemoryKeyValue } from '@test/key-value-memory';
 import { mapCallRows } from '@/home/recent/call-rows';
 import { avatarCodeFromProfile } from '@/profiles/profile-fields';
 
-import { signedIn } from './backend-client-fixture';
+import { reconciliationRequests, signedIn } from './backend-client-fixture';
 import { renderOnPhone } from './phone-screen';
 import { ScriptedStack } from './scripted-media';
 import { control, standIn } from './stand-in';
@@ -45,11 +45,7 @@ async function phone(userId: string) {
     cancelCallRequestByClientId: (clientRequestId) => api.cancelCallRequestByClientId(clientRequestId),
   };
   const requests: CallRequestBackend = {
-    openUserSocket: () => client.openUserSocket() as Promise<RealtimeSocket>,
-    listPendingCallRequests: () => api.listPendingCallRequests() as Promise<never>,
-    listCalls: (limit) => api.listCalls(limit) as Promise<never>,
-    getActiveCall: () => api.getActiveCall() as Promise<never>,
-    createCallRequestId: () => client.createCallRequestId(),
+    ...reconciliationRequests({ client, api }),
     createCallRequest: (callee, mode, clientRequestId, category) =>
       api.createCallRequest(callee, mode, clientRequestId, category) as Promise<never>,
     acceptCallRequest: (requestId) => api.acceptCallRequest(requestId),

@@ -1,6 +1,5 @@
 import type { CallRequestBackend } from '@/calls/call-backend';
 import { createCallEngine } from '@/calls/call-engine';
-import type { RealtimeSocket } from '@/calls/realtime-frame';
 import { createExpertLive } from '@/expert/expert-live';
 import { readPeerRecord } from '@/home/peer/peer-record';
 import { fileInfo as webFileInfo } from '@/platform/storage/file-info.web';
@@ -8,7 +7,7 @@ import { http as webHttp } from '@/platform/network/http.web';
 import { fakeBackend, fakeEngineDeps } from '@test/call-test-fakes';
 import { mp4Fixture } from '@test/mp4-fixture';
 
-import { appBackend, signedIn } from './backend-client-fixture';
+import { appBackend, reconciliationRequests, signedIn } from './backend-client-fixture';
 import { control, standIn } from './stand-in';
 import { until } from './until';
 
@@ -83,11 +82,7 @@ describe('the live state after the phone was away', () => {
     });
     // The call engine holds the presence socket; the rest of its ports stay fakes.
     const requests: CallRequestBackend = {
-      openUserSocket: () => client.openUserSocket() as Promise<RealtimeSocket>,
-      listPendingCallRequests: () => api.listPendingCallRequests() as Promise<never>,
-      listCalls: (limit) => api.listCalls(limit) as Promise<never>,
-      getActiveCall: () => api.getActiveCall() as Promise<never>,
-      createCallRequestId: () => client.createCallRequestId(),
+      ...reconciliationRequests({ client, api }),
       createCallRequest: () => Promise.reject(new Error('not used')),
       acceptCallRequest: () => Promise.reject(new Error('not used')),
       declineCallRequest: () => Promise.reject(new Error('not used')),
